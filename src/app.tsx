@@ -1,0 +1,105 @@
+import { useEffect, useLayoutEffect, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useWatch } from './framework/stores';
+import { Navigator, NavigatorView } from './framework/navigator';
+import { OverlayView } from './framework/overlay';
+import { frameWidthFor, setFrameSize, DESIGN_WIDTH } from './framework/scale';
+import { isLightMode, themeVars } from './framework/theme';
+import { Store } from './store/index';
+import { onGenerateRoute } from './route/index';
+import { loadLocale } from './generated/l10n';
+import { onExitRequested } from './platform/system';
+
+export const APP_TITLE = 'KALMOR Hub';
+export const INITIAL_ROUTE = '/splash';
+
+/** The request language: "en" for `Store.lang` "en", "zh" for anything else. */
+export function localeOf(lang: string): 'en' | 'zh' {
+  return lang === 'en' ? 'en' : 'zh';
+}
+
+function useFrameSize(): { width: number; height: number } {
+  const measure = () => ({
+    width: frameWidthFor(typeof window === 'undefined' ? DESIGN_WIDTH : window.innerWidth),
+    height: typeof window === 'undefined' ? 812 : window.innerHeight,
+  });
+  const [size, setSize] = useState(measure);
+  useEffect(() => {
+    const onResize = () => setSize(measure());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  // Before children render, so `sw()` already uses this frame.
+  setFrameSize(size.width, size.height);
+  return size;
+}
+
+/** The root widget: scaling, theme, language and the page stack. */
+export function MyApp() {
+  const store = useWatch(Store);
+  const { width, height } = useFrameSize();
+  const locale = localeOf(store.lang);
+  loadLocale(locale);
+  const light = isLightMode(store.themConfig);
+  const [closed, setClosed] = useState(false);
+
+  useLayoutEffect(() => {
+    document.title = APP_TITLE;
+    Navigator.setRouteFactory(onGenerateRoute);
+    const detach = Navigator.attachHistory(window);
+    if (Navigator.entries.length === 0) void Navigator.pushNamed(INITIAL_ROUTE);
+    return detach;
+  }, []);
+  useEffect(() => onExitRequested(() => setClosed(true)), []);
+
+  const style = {
+    ...themeVars(store.themConfig),
+    '--sw': `${width / DESIGN_WIDTH}px`,
+    width: `${width}px`,
+    height: `${height}px`,
+  } as CSSProperties;
+
+  return (
+    <div className="app-root" data-theme={light ? 'light' : 'dark'} lang={locale} style={style}>
+      {closed ? (
+        <div className="app-closed" role="status" />
+      ) : (
+        <>
+          <NavigatorView />
+          <OverlayView />
+        </>
+      )}
+    </div>
+  );
+}
+
+const CONTROL_SELECTOR =
+  'button, a[href], input, textarea, select, label, [role="button"], [role="switch"], [role="slider"], [role="tab"], [role="option"], [contenteditable=""], [contenteditable="true"], [data-control]';
+const EDITABLE_SELECTOR = 'input, textarea, select, [contenteditable=""], [contenteditable="true"]';
+
+function isEditable(el: Element | null): boolean {
+  return !!el && el.matches(EDITABLE_SELECTOR);
+}
+
+/**
+ * Closes the soft keyboard on a tap that no control takes: a tap on empty
+ * space releases the focused field; taps on fields and buttons keep it.
+ */
+export function HideKeyboard({ children }: { children: ReactNode }) {
+  const onMouseDown = (e: MouseEvent) => {
+    // A button would otherwise take the focus from the field (and close the keyboard).
+    const target = e.target as Element;
+    const control = target.closest?.(CONTROL_SELECTOR);
+    if (control && !isEditable(control) && isEditable(document.activeElement)) e.preventDefault();
+  };
+  const onClick = (e: MouseEvent) => {
+    const target = e.target as Element;
+    if (target.closest?.(CONTROL_SELECTOR)) return;
+    const focused = document.activeElement as HTMLElement | null;
+    if (focused && focused !== document.body && isEditable(focused)) focused.blur();
+  };
+  return (
+    <div className="hide-keyboard" onMouseDownCapture={onMouseDown} onClick={onClick}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+import { ChangeNotifier, useListenable } from './notifier';
+
+/**
+ * App-wide stores. Each is registered once at start-up (in a fixed order) and
+ * created lazily the first time something reads it; it then lives as long as
+ * the app. Tests call `resetStores()` to start from fresh instances.
+ */
+type StoreClass<T extends ChangeNotifier = ChangeNotifier> = new () => T;
+
+const registered: StoreClass[] = [];
+const instances = new Map<StoreClass, ChangeNotifier>();
+
+export function registerStores(classes: StoreClass[]): void {
+  for (const c of classes) if (!registered.includes(c)) registered.push(c);
+}
+
+export function registeredStores(): readonly StoreClass[] {
+  return registered;
+}
+
+/** Reads a store once, creating it on first use. */
+export function read<T extends ChangeNotifier>(cls: StoreClass<T>): T {
+  let inst = instances.get(cls);
+  if (!inst) {
+    inst = new cls();
+    instances.set(cls, inst);
+  }
+  return inst as T;
+}
+
+/** Reads a store and re-renders the component whenever it notifies. */
+export function useWatch<T extends ChangeNotifier>(cls: StoreClass<T>): T {
+  return useListenable(read(cls));
+}
+
+/** Whether a store has been created yet (for start-up checks and tests). */
+export function isCreated(cls: StoreClass): boolean {
+  return instances.has(cls);
+}
+
+/** Replaces a store's instance (tests). */
+export function overrideStore<T extends ChangeNotifier>(cls: StoreClass<T>, inst: T): void {
+  instances.set(cls, inst);
+}
+
+export function resetStores(): void {
+  instances.clear();
+}

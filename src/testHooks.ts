@@ -1,0 +1,15 @@
+import { settings } from './settings';
+import { Navigator } from './framework/navigator';
+import { Overlay } from './framework/overlay';
+import { read } from './framework/stores';
+import { Store } from './store/index';
+
+/** In the test build, browser tests reach the app's services through window.__kalmor. */
+export function exposeTestHooks(): void {
+  if (!settings.testHooks) return;
+  (window as unknown as { __kalmor: unknown }).__kalmor = {
+    Navigator,
+    Overlay,
+    store: () => read(Store),
+  };
+}

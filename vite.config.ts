@@ -1,0 +1,16 @@
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+
+// The test build (mode "test") goes to dist-test and carries the hooks and
+// pages the browser tests use; the app build (dist) has none of them.
+export default defineConfig(({ mode }) => ({
+  plugins: [react()],
+  base: './',
+  build: {
+    outDir: mode === 'test' ? 'dist-test' : 'dist',
+    target: 'es2022',
+    sourcemap: mode === 'test',
+    chunkSizeWarningLimit: 800,
+  },
+  server: { host: '127.0.0.1' },
+}));
