@@ -1,0 +1,161 @@
+// Conversions per second of each colour model to RGB (and RGB to CMYK), with
+// culori's figure for the same conversion of the same colours in the same run,
+// where culori has the model (it has no CMYK and no HSP).
+//
+// Run: npx tsx bench/color_models.bench.ts
+//
+// Each case writes out its own loop so that every loop's call site sees one
+// kind of value only; a shared loop would make the later cases pay for the
+// earlier ones.
+import { converter } from 'culori';
+import {
+  HsbColor,
+  HsiColor,
+  HslColor,
+  HspColor,
+  LabColor,
+  OklabColor,
+  RgbColor,
+  XyzColor,
+} from '../src/plugins/color_spaces';
+
+const WARMUP_MS = 60;
+const MEASURE_MS = 300;
+const N = 1024;
+
+type Rgb = { mode: 'rgb'; r: number; g: number; b: number };
+
+// Fixed pseudo-random colours, so that runs compare like with like.
+let seed = 0x2545f491;
+const random = () => (seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 2 ** 32;
+const colours: Rgb[] = Array.from({ length: N }, () => ({ mode: 'rgb', r: random(), g: random(), b: random() }));
+
+let sink = 0;
+// Every result is kept, as a caller would keep it, so that no conversion's
+// result can be optimised away.
+const out: unknown[] = new Array(N).fill(null);
+
+/** Conversions per second of `round`, which converts all N inputs once. */
+function rate(round: () => number): number {
+  let start = performance.now();
+  while (performance.now() - start < WARMUP_MS) sink += round();
+  let rounds = 0;
+  let elapsed: number;
+  start = performance.now();
+  do {
+    sink += round();
+    rounds++;
+    elapsed = performance.now() - start;
+  } while (elapsed < MEASURE_MS);
+  return (rounds * N) / (elapsed / 1000);
+}
+
+interface Case {
+  label: string;
+  ours: () => number;
+  culori?: () => number;
+}
+
+function buildCases(): Case[] {
+  const toRgb = converter('rgb');
+  const toHsv = converter('hsv');
+  const toHsl = converter('hsl');
+  const toHsi = converter('hsi');
+  const toLab = converter('lab65');
+  const toOklab = converter('oklab');
+  const toXyz = converter('xyz65');
+
+  const hsv = colours.map((c) => toHsv(c));
+  const hsl = colours.map((c) => toHsl(c));
+  const hsi = colours.map((c) => toHsi(c));
+  const lab = colours.map((c) => toLab(c));
+  const oklab = colours.map((c) => toOklab(c));
+  const xyz = colours.map((c) => toXyz(c));
+
+  const ourRgb = colours.map((c) => new RgbColor(c.r * 255, c.g * 255, c.b * 255));
+  const ourCmyk = ourRgb.map((c) => c.toCmykColor());
+  const ourHsb = hsv.map((c) => new HsbColor(c.h ?? 0, c.s * 100, c.v * 100));
+  const ourHsi = hsi.map((c) => new HsiColor(c.h ?? 0, c.s * 100, c.i * 100));
+  const ourHsl = hsl.map((c) => new HslColor(c.h ?? 0, c.s * 100, c.l * 100));
+  // HSP brightness from its own weights; hue and saturation as for HSB.
+  const ourHsp = colours.map(
+    (c, i) =>
+      new HspColor(
+        hsv[i].h ?? 0,
+        hsv[i].s * 100,
+        Math.sqrt(0.2989 * c.r * c.r + 0.587 * c.g * c.g + 0.114 * c.b * c.b) * 100,
+      ),
+  );
+  const ourLab = lab.map((c) => new LabColor(c.l, c.a, c.b));
+  const ourOklab = oklab.map((c) => new OklabColor(c.l, c.a, c.b));
+  const ourXyz = xyz.map((c) => new XyzColor(c.x * 105.21266389510953, c.y * 100.0000000000007, c.z * 91.82249511582535));
+
+  return [
+    {
+      label: 'rgb→cmyk',
+      ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourRgb[i].toCmykColor(); return N; }),
+    },
+    {
+      label: 'cmyk→rgb',
+      ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourCmyk[i].toRgbColor(); return N; }),
+    },
+    {
+      label: 'hsb→rgb',
+      ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourHsb[i].toRgbColor(); return N; }),
+      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = toRgb(hsv[i]); return N; }),
+    },
+    {
+      label: 'hsi→rgb',
+      ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourHsi[i].toRgbColor(); return N; }),
+      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = toRgb(hsi[i]); return N; }),
+    },
+    {
+      label: 'hsl→rgb',
+      ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourHsl[i].toRgbColor(); return N; }),
+      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = toRgb(hsl[i]); return N; }),
+    },
+    {
+      label: 'hsp→rgb',
+      ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourHsp[i].toRgbColor(); return N; }),
+    },
+    {
+      label: 'lab→rgb',
+      ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourLab[i].toRgbColor(); return N; }),
+      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = toRgb(lab[i]); return N; }),
+    },
+    {
+      label: 'oklab→rgb',
+      ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourOklab[i].toRgbColor(); return N; }),
+      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = toRgb(oklab[i]); return N; }),
+    },
+    {
+      label: 'xyz→rgb',
+      ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourXyz[i].toRgbColor(); return N; }),
+      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = toRgb(xyz[i]); return N; }),
+    },
+  ];
+}
+
+const fmt = (n: number) => String(Math.round(n));
+
+function main(): void {
+  let cases: Case[];
+  try {
+    cases = buildCases();
+  } catch (e) {
+    console.log(`color models: could not prepare the inputs (${String(e)})`);
+    return;
+  }
+  for (const c of cases) {
+    try {
+      const ours = c.ours();
+      const theirs = c.culori ? `culori ${fmt(c.culori())} ops/s` : 'culori n/a';
+      console.log(`color ${c.label}: ${fmt(ours)} ops/s (${theirs})`);
+    } catch (e) {
+      console.log(`color ${c.label}: failed (${String(e)})`);
+    }
+  }
+  if (Number.isNaN(sink) || out.length !== N) console.log('');
+}
+
+main();

@@ -1,0 +1,281 @@
+import type { ColorModel } from '../color_model';
+import { type CmykColor, cmykFromFactors } from '../models/cmyk_color';
+import type { HsbColor } from '../models/hsb_color';
+import type { HsiColor } from '../models/hsi_color';
+import type { HslColor } from '../models/hsl_color';
+import type { HspColor } from '../models/hsp_color';
+import type { LabColor } from '../models/lab_color';
+import type { OklabColor } from '../models/oklab_color';
+import { RgbColor, rgbFromFactors } from '../models/rgb_color';
+import { type XyzColor, xyzFromFactors } from '../models/xyz_color';
+
+// The routines work on factored components (RGB / 255, CMYK / 100, hue / 360,
+// the other hue-model components / 100) and build their results through the
+// models' `extrapolate` (in its list-free forms `rgbFromFactors` and so on).
+// Alpha travels as alpha / 255 and comes back as the same integer.
+//
+// Nothing is validated. Where the routines clamp, and where they do not, is
+// part of their contract: HSB and HSL give channels outside 0..255 for
+// components outside their ranges, HSI bounds its channels only from above.
+
+const clamp = (v: number, lo: number, hi: number): number => (v < lo ? lo : v > hi ? hi : v);
+const clamp01 = (v: number): number => (v < 0 ? 0 : v > 1 ? 1 : v);
+
+/** i modulo 6 in 0..5, also for negative i. */
+const sectorOf = (i: number): number => ((i % 6) + 6) % 6;
+
+/** Floor of h × 6; a hue that is not a finite number has none. */
+function hueSextant(h: number, model: string): number {
+  if (!Number.isFinite(h)) throw new RangeError(`${model}: the hue is not a finite number (${h})`);
+  return Math.floor(h * 6);
+}
+
+/** sRGB transfer curve (encode), without clamping. */
+const encodeSrgb = (v: number): number => (v > 0.0031308 ? 1.055 * Math.pow(v, 0.4166666666666667) - 0.055 : 12.92 * v);
+
+// Perceived-brightness weights of HSP. Pr is 0.2989, not 0.299: the weights
+// sum to 0.9999, so a grey of brightness 50 comes out at 127.506…, not 127.5.
+const Pr = 0.2989;
+const Pg = 0.587;
+const Pb = 0.114;
+
+// CIE constants as this library has always used them (not the exact rationals
+// 216/24389 and 24389/27).
+const LAB_E = 0.008856;
+const LAB_K = 903.3;
+const LAB_KE = 7.9996247999999985; // LAB_E × LAB_K
+
+/** One HSL channel from the hue offset t, wrapped once into 0..1. */
+function hueToRgb(p: number, q: number, t: number): number {
+  if (t < 0) t += 1;
+  else if (t > 1) t -= 1;
+  if (t < 0.16666666666666666) return p + (q - p) * 6 * t;
+  if (t < 0.5) return q;
+  if (t < 0.6666666666666666) return p + (q - p) * (0.6666666666666666 - t) * 6;
+  return p;
+}
+
+/** Linear-light RGB on the way from OKLab to RGB. */
+class _LinearRgbColor {
+  constructor(
+    readonly red: number,
+    readonly green: number,
+    readonly blue: number,
+  ) {}
+
+  toList(): number[] {
+    return [this.red, this.green, this.blue];
+  }
+
+  /** sRGB-encoded, times 255 and clamped to 0..255; alpha 255. */
+  normalize(): RgbColor {
+    return new RgbColor(
+      clamp(encodeSrgb(this.red) * 255, 0, 255),
+      clamp(encodeSrgb(this.green) * 255, 0, 255),
+      clamp(encodeSrgb(this.blue) * 255, 0, 255),
+    );
+  }
+}
+
+/** Conversions between the colour models; static routines only. */
+export class ColorConverter {
+  private constructor() {}
+
+  /** Any model to CMYK, by way of RGB. */
+  static toCmykColor(model: ColorModel): CmykColor {
+    return ColorConverter.rgbToCmyk(model.toRgbColor());
+  }
+
+  static rgbToCmyk(rgb: RgbColor): CmykColor {
+    const [r, g, b] = rgb.toFactoredList();
+    const ir = 1 - r;
+    const ig = 1 - g;
+    const ib = 1 - b;
+    const k = clamp01(Math.min(ir, ig, ib));
+    let c = 0;
+    let m = 0;
+    let y = 0;
+    if (k !== 1) {
+      c = clamp01((ir - k) / (1 - k));
+      m = clamp01((ig - k) / (1 - k));
+      y = clamp01((ib - k) / (1 - k));
+    }
+    return cmykFromFactors(c, m, y, k, rgb.alpha / 255);
+  }
+
+  static cmykToRgb(cmyk: CmykColor): RgbColor {
+    const c = cmyk.cyan / 100;
+    const m = cmyk.magenta / 100;
+    const y = cmyk.yellow / 100;
+    const k = cmyk.black / 100;
+    return rgbFromFactors(
+      1 - clamp01(c * (1 - k) + k),
+      1 - clamp01(m * (1 - k) + k),
+      1 - clamp01(y * (1 - k) + k),
+      cmyk.alpha / 255,
+    );
+  }
+
+  static hsbToRgb(hsb: HsbColor): RgbColor {
+    const h = hsb.hue / 360;
+    const s = hsb.saturation / 100;
+    const v = hsb.brightness / 100;
+    const i = hueSextant(h, 'HsbColor');
+    const f = h * 6 - i;
+    const sector = sectorOf(i);
+    const p = v * (1 - s);
+    const x = v * (1 - (sector % 2 === 0 ? 1 - f : f) * s);
+    let r: number;
+    let g: number;
+    let b: number;
+    switch (sector) {
+      case 0: r = v; g = x; b = p; break;
+      case 1: r = x; g = v; b = p; break;
+      case 2: r = p; g = v; b = x; break;
+      case 3: r = p; g = x; b = v; break;
+      case 4: r = x; g = p; b = v; break;
+      default: r = v; g = p; b = x; break;
+    }
+    return rgbFromFactors(r, g, b, hsb.alpha / 255);
+  }
+
+  static hsiToRgb(hsi: HsiColor): RgbColor {
+    const h = hsi.hue / 360;
+    const s = hsi.saturation / 100;
+    const i = hsi.intensity / 100;
+    const H = h * Math.PI * 2;
+    const m = i * (1 - s);
+    const third = 1.0471975511965976; // π/3
+    let r: number;
+    let g: number;
+    let b: number;
+    if (H < 2.0943951023931953) {
+      const q = Math.cos(H) / Math.cos(third - H);
+      r = i * (1 + s * q);
+      g = i * (1 + s * (1 - q));
+      b = m;
+    } else if (H >= 4.1887902047863905) {
+      const h2 = H - 4.1887902047863905;
+      const q = Math.cos(h2) / Math.cos(third - h2);
+      r = i * (1 + s * (1 - q));
+      g = m;
+      b = i * (1 + s * q);
+    } else {
+      const h2 = H - 2.0943951023931953;
+      const q = Math.cos(h2) / Math.cos(third - h2);
+      r = m;
+      g = i * (1 + s * q);
+      b = i * (1 + s * (1 - q));
+    }
+    // Bounded from above only.
+    return rgbFromFactors(Math.min(r, 1), Math.min(g, 1), Math.min(b, 1), hsi.alpha / 255);
+  }
+
+  static hslToRgb(hsl: HslColor): RgbColor {
+    const h = hsl.hue / 360;
+    const s = hsl.saturation / 100;
+    const l = hsl.lightness / 100;
+    let r: number;
+    let g: number;
+    let b: number;
+    if (s === 0) {
+      r = g = b = l;
+    } else {
+      const q = l < 0.5 ? l * (1 + s) : l + s - l * s;
+      const p = 2 * l - q;
+      r = hueToRgb(p, q, h + 0.3333333333333333);
+      g = hueToRgb(p, q, h);
+      b = hueToRgb(p, q, h - 0.3333333333333333);
+    }
+    return rgbFromFactors(r, g, b, hsl.alpha / 255);
+  }
+
+  static hspToRgb(hsp: HspColor): RgbColor {
+    const h = hsp.hue / 360;
+    const s = hsp.saturation / 100;
+    const P = hsp.perceivedBrightness / 100;
+    const i = hueSextant(h, 'HspColor');
+    const sector = sectorOf(i);
+    // Position within the sextant. It is measured from the unwrapped sextant i,
+    // not from i modulo 6: for hues in 0..360 the two agree, and this way a
+    // hue of 360 (or any hue outside 0..360) gives what its equivalent in
+    // 0..360 gives instead of a position of up to 6.
+    const t = sector % 2 === 0 ? 6 * (h - i / 6) : 6 * ((i + 1) / 6 - h);
+    let r: number;
+    let g: number;
+    let b: number;
+    if (s >= 1) {
+      // The smallest channel is 0.
+      const P2 = P * P;
+      switch (sector) {
+        case 0: r = clamp01(Math.sqrt(P2 / (Pr + Pg * t * t))); g = clamp01(r * t); b = 0; break;
+        case 1: g = clamp01(Math.sqrt(P2 / (Pg + Pr * t * t))); r = clamp01(g * t); b = 0; break;
+        case 2: g = clamp01(Math.sqrt(P2 / (Pg + Pb * t * t))); b = clamp01(g * t); r = 0; break;
+        case 3: b = clamp01(Math.sqrt(P2 / (Pb + Pg * t * t))); g = clamp01(b * t); r = 0; break;
+        case 4: b = clamp01(Math.sqrt(P2 / (Pb + Pr * t * t))); r = clamp01(b * t); g = 0; break;
+        default: r = clamp01(Math.sqrt(P2 / (Pr + Pb * t * t))); b = clamp01(r * t); g = 0; break;
+      }
+    } else {
+      const d = 1 - s; // smallest channel over largest
+      const d2 = d * d;
+      const part = 1 + t * (1 / d - 1);
+      const part2 = part * part;
+      switch (sector) {
+        case 0: b = clamp01(P / Math.sqrt(Pr / d2 + Pg * part2 + Pb)); r = clamp01(b / d); g = clamp01(b + t * (r - b)); break;
+        case 1: b = clamp01(P / Math.sqrt(Pg / d2 + Pr * part2 + Pb)); g = clamp01(b / d); r = clamp01(b + t * (g - b)); break;
+        case 2: r = clamp01(P / Math.sqrt(Pg / d2 + Pb * part2 + Pr)); g = clamp01(r / d); b = clamp01(r + t * (g - r)); break;
+        case 3: r = clamp01(P / Math.sqrt(Pb / d2 + Pg * part2 + Pr)); b = clamp01(r / d); g = clamp01(r + t * (b - r)); break;
+        case 4: g = clamp01(P / Math.sqrt(Pb / d2 + Pr * part2 + Pg)); b = clamp01(g / d); r = clamp01(g + t * (b - g)); break;
+        default: g = clamp01(P / Math.sqrt(Pr / d2 + Pb * part2 + Pg)); r = clamp01(g / d); b = clamp01(g + t * (r - g)); break;
+      }
+    }
+    return rgbFromFactors(r, g, b, hsp.alpha / 255);
+  }
+
+  /** CIE L*a*b* to XYZ relative to the reference white (white Lab gives (100, 100, 100)). */
+  static labToXyz(lab: LabColor): XyzColor {
+    const L = lab.lightness;
+    const fy = (L + 16) / 116;
+    const fx = fy + lab.a / 500;
+    const fz = fy - lab.b / 200;
+    const fx3 = fx * fx * fx;
+    const fz3 = fz * fz * fz;
+    const x = fx3 > LAB_E ? fx3 : (116 * fx - 16) / LAB_K;
+    const y = L > LAB_KE ? fy * fy * fy : L / LAB_K;
+    const z = fz3 > LAB_E ? fz3 : (116 * fz - 16) / LAB_K;
+    return xyzFromFactors(Math.max(x, 0), Math.max(y, 0), Math.max(z, 0), lab.alpha / 255);
+  }
+
+  static xyzToRgb(xyz: XyzColor): RgbColor {
+    // 100 over the D65 white that the matrix maps to RGB (1, 1, 1).
+    const x = xyz.x / 105.21266389510953;
+    const y = xyz.y / 100.0000000000007;
+    const z = xyz.z / 91.82249511582535;
+    const R = 3.240969941904521 * x - 1.537383177570093 * y - 0.498610760293 * z;
+    const G = -0.96924363628087 * x + 1.87596750150772 * y + 0.041555057407175 * z;
+    const B = 0.055630079696993 * x - 0.20397695888897 * y + 1.056971514242878 * z;
+    return rgbFromFactors(clamp01(encodeSrgb(R)), clamp01(encodeSrgb(G)), clamp01(encodeSrgb(B)), xyz.alpha / 255);
+  }
+
+  static labToRgb(lab: LabColor): RgbColor {
+    return ColorConverter.xyzToRgb(ColorConverter.labToXyz(lab));
+  }
+
+  static oklabToRgb(oklab: OklabColor): RgbColor {
+    if (oklab.isBlack) return new RgbColor(0, 0, 0, oklab.alpha);
+    if (oklab.isWhite) return new RgbColor(255, 255, 255, oklab.alpha);
+    const { lightness: L, a, b } = oklab;
+    const l_ = L + 0.3963377774 * a + 0.2158037573 * b;
+    const m_ = L - 0.1055613458 * a - 0.0638541728 * b;
+    const s_ = L - 0.0894841775 * a - 1.291485548 * b;
+    const l = l_ * l_ * l_;
+    const m = m_ * m_ * m_;
+    const s = s_ * s_ * s_;
+    const linear = new _LinearRgbColor(
+      4.0767416621 * l - 3.3077115913 * m + 0.2309699292 * s,
+      -1.2684380046 * l + 2.6097574011 * m - 0.3413193965 * s,
+      -0.0041960863 * l - 0.7034186147 * m + 1.707614701 * s,
+    );
+    return linear.normalize().copyWith(oklab.alpha);
+  }
+}

@@ -1,0 +1,65 @@
+import { ColorModel } from '../color_model';
+import { ColorConverter } from '../helpers/color_converter';
+import {
+  formatModel,
+  hashComponents,
+  inferReals3,
+  listAlpha,
+  requireItems,
+  sameComponents,
+} from '../helpers/numbers';
+import type { RgbColor } from './rgb_color';
+
+/** Hue in degrees (0 to 360), saturation and perceived brightness in percent (0 to 100). */
+export class HspColor extends ColorModel {
+  override readonly alpha: number;
+  readonly hue: number;
+  readonly saturation: number;
+  readonly perceivedBrightness: number;
+  /** Bit i set: component i is held as a real (see helpers/numbers). */
+  readonly realMask: number;
+
+  /**
+   * @param reals bit mask of the components held as reals; by default a
+   *   component is a real when it is not a whole number.
+   */
+  constructor(hue: number, saturation: number, perceivedBrightness: number, alpha = 255, reals?: number) {
+    super();
+    this.alpha = alpha;
+    this.hue = hue;
+    this.saturation = saturation;
+    this.perceivedBrightness = perceivedBrightness;
+    this.realMask = reals ?? inferReals3(hue, saturation, perceivedBrightness);
+  }
+
+  /** Three components, or four items with the last as alpha (rounded); any other length gives alpha 255. */
+  static fromList(list: readonly number[]): HspColor {
+    requireItems(list, 3, 'HspColor');
+    return new HspColor(list[0], list[1], list[2], listAlpha(list, 3));
+  }
+
+  override toRgbColor(): RgbColor {
+    return ColorConverter.hspToRgb(this);
+  }
+
+  override toList(): number[] {
+    return [this.hue, this.saturation, this.perceivedBrightness];
+  }
+
+  /** Hue / 360 and the other two / 100. */
+  toFactoredList(): number[] {
+    return [this.hue / 360, this.saturation / 100, this.perceivedBrightness / 100];
+  }
+
+  override equals(other: unknown): boolean {
+    return other instanceof HspColor && this.alpha === other.alpha && sameComponents(this.toList(), other.toList());
+  }
+
+  override get hashCode(): number {
+    return hashComponents(this.toList(), this.alpha);
+  }
+
+  override toString(): string {
+    return formatModel('HspColor', this.toList(), this.realMask, this.alpha);
+  }
+}

@@ -1,0 +1,60 @@
+import { ColorModel } from '../color_model';
+import { ColorConverter } from '../helpers/color_converter';
+import {
+  formatModel,
+  hashComponents,
+  inferReals3,
+  listAlpha,
+  requireItems,
+  sameComponents,
+} from '../helpers/numbers';
+import type { RgbColor } from './rgb_color';
+
+/** CIE L*a*b*: lightness 0 to 100, a* and b* signed. */
+export class LabColor extends ColorModel {
+  override readonly alpha: number;
+  readonly lightness: number;
+  readonly a: number;
+  readonly b: number;
+  /** Bit i set: component i is held as a real (see helpers/numbers). */
+  readonly realMask: number;
+
+  /**
+   * @param reals bit mask of the components held as reals; by default a
+   *   component is a real when it is not a whole number.
+   */
+  constructor(lightness: number, a: number, b: number, alpha = 255, reals?: number) {
+    super();
+    this.alpha = alpha;
+    this.lightness = lightness;
+    this.a = a;
+    this.b = b;
+    this.realMask = reals ?? inferReals3(lightness, a, b);
+  }
+
+  /** Three components, or four items with the last as alpha (rounded); any other length gives alpha 255. */
+  static fromList(list: readonly number[]): LabColor {
+    requireItems(list, 3, 'LabColor');
+    return new LabColor(list[0], list[1], list[2], listAlpha(list, 3));
+  }
+
+  override toRgbColor(): RgbColor {
+    return ColorConverter.labToRgb(this);
+  }
+
+  override toList(): number[] {
+    return [this.lightness, this.a, this.b];
+  }
+
+  override equals(other: unknown): boolean {
+    return other instanceof LabColor && this.alpha === other.alpha && sameComponents(this.toList(), other.toList());
+  }
+
+  override get hashCode(): number {
+    return hashComponents(this.toList(), this.alpha);
+  }
+
+  override toString(): string {
+    return formatModel('LabColor', this.toList(), this.realMask, this.alpha);
+  }
+}

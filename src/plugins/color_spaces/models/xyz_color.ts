@@ -1,0 +1,73 @@
+import { ColorModel } from '../color_model';
+import { ColorConverter } from '../helpers/color_converter';
+import {
+  allReals,
+  formatModel,
+  hashComponents,
+  inferReals3,
+  listAlpha,
+  requireItems,
+  roundHalfAway,
+  sameComponents,
+} from '../helpers/numbers';
+import type { RgbColor } from './rgb_color';
+
+/** `XyzColor.extrapolate([x, y, z, alphaFactor])` without building the list. */
+export function xyzFromFactors(x: number, y: number, z: number, alphaFactor: number): XyzColor {
+  return new XyzColor(x * 100, y * 100, z * 100, roundHalfAway(alphaFactor * 255), allReals(3));
+}
+
+/** CIE XYZ relative to the D65 white, times 100: the white is (100, 100, 100). */
+export class XyzColor extends ColorModel {
+  override readonly alpha: number;
+  readonly x: number;
+  readonly y: number;
+  readonly z: number;
+  /** Bit i set: component i is held as a real (see helpers/numbers). */
+  readonly realMask: number;
+
+  /**
+   * @param reals bit mask of the components held as reals; by default a
+   *   component is a real when it is not a whole number.
+   */
+  constructor(x: number, y: number, z: number, alpha = 255, reals?: number) {
+    super();
+    this.alpha = alpha;
+    this.x = x;
+    this.y = y;
+    this.z = z;
+    this.realMask = reals ?? inferReals3(x, y, z);
+  }
+
+  /** Three components, or four items with the last as alpha (rounded); any other length gives alpha 255. */
+  static fromList(list: readonly number[]): XyzColor {
+    requireItems(list, 3, 'XyzColor');
+    return new XyzColor(list[0], list[1], list[2], listAlpha(list, 3));
+  }
+
+  /** From three factors (each times 100, as reals) and an optional alpha factor. */
+  static extrapolate(list: readonly number[]): XyzColor {
+    requireItems(list, 3, 'XyzColor');
+    return xyzFromFactors(list[0], list[1], list[2], list.length > 3 ? list[3] : 1);
+  }
+
+  override toRgbColor(): RgbColor {
+    return ColorConverter.xyzToRgb(this);
+  }
+
+  override toList(): number[] {
+    return [this.x, this.y, this.z];
+  }
+
+  override equals(other: unknown): boolean {
+    return other instanceof XyzColor && this.alpha === other.alpha && sameComponents(this.toList(), other.toList());
+  }
+
+  override get hashCode(): number {
+    return hashComponents(this.toList(), this.alpha);
+  }
+
+  override toString(): string {
+    return formatModel('XyzColor', this.toList(), this.realMask, this.alpha);
+  }
+}
