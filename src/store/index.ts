@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../framework/notifier';
 import type { Color } from '../framework/color';
+import { apiConfigInfo } from '../http/home';
 
 /** A theme palette: five colours and a mode (1 dark, 2 light). */
 export class ThemConfigData {
@@ -62,6 +63,13 @@ export class Store extends ChangeNotifier {
 
   changeCurrTab(index: number): void {
     this.currTab = index;
+    this.notifyListeners();
+  }
+
+  /** Loads the server configuration; an expired login leaves it empty. */
+  async getConfigInfo(): Promise<void> {
+    const answer = await apiConfigInfo();
+    this.configInfo = typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};
     this.notifyListeners();
   }
 

@@ -1,0 +1,97 @@
+import { SecureStoragePlugin } from 'capacitor-secure-storage-plugin';
+import { isNative } from './index';
+import { prefs } from './prefs';
+
+/**
+ * Storage for secrets (the login token). On a phone the platform's keychain
+ * or keystore holds them; in the browser there is nothing better than the
+ * preferences; tests use memory.
+ */
+export interface SecureStorage {
+  /** The stored text, or null when the key is absent. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  /** Removing an absent key is not an error. */
+  remove(key: string): Promise<void>;
+}
+
+/** The key of the login token. */
+export const TOKEN_KEY = 'token';
+
+// The plugin rejects a read or removal of an absent key with this text on
+// both Android and iOS; every other rejection is a real failure.
+function isMissingKey(e: unknown): boolean {
+  const text = e instanceof Error ? e.message : String(e);
+  return text.includes('does not exist');
+}
+
+export function nativeSecureStorage(): SecureStorage {
+  return {
+    async get(key) {
+      try {
+        return (await SecureStoragePlugin.get({ key })).value;
+      } catch (e) {
+        if (isMissingKey(e)) return null;
+        throw e;
+      }
+    },
+    async set(key, value) {
+      await SecureStoragePlugin.set({ key, value });
+    },
+    async remove(key) {
+      try {
+        await SecureStoragePlugin.remove({ key });
+      } catch (e) {
+        if (!isMissingKey(e)) throw e;
+      }
+    },
+  };
+}
+
+/** The browser has no secret store: the values live in the preferences. */
+export function webSecureStorage(): SecureStorage {
+  return {
+    get: (key) => prefs().getString(key),
+    set: (key, value) => prefs().setString(key, value),
+    remove: (key) => prefs().remove(key),
+  };
+}
+
+export function memorySecureStorage(initial: Record<string, string> = {}): SecureStorage & { data: Map<string, string> } {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    get: async (key) => (data.has(key) ? data.get(key)! : null),
+    set: async (key, value) => {
+      data.set(key, value);
+    },
+    remove: async (key) => {
+      data.delete(key);
+    },
+  };
+}
+
+let current: SecureStorage | null = null;
+
+export function secureStorage(): SecureStorage {
+  return (current ??= isNative() ? nativeSecureStorage() : webSecureStorage());
+}
+
+export function setSecureStorage(s: SecureStorage): void {
+  current = s;
+}
+
+/** The stored login token, or the empty text when none is stored. */
+export async function getToken(): Promise<string> {
+  return (await secureStorage().get(TOKEN_KEY)) ?? '';
+}
+
+/** Stores the "CT_token" of a login answer. */
+export function saveToken(token: string): Promise<void> {
+  return secureStorage().set(TOKEN_KEY, token);
+}
+
+/** The logout. */
+export function removeToken(): Promise<void> {
+  return secureStorage().remove(TOKEN_KEY);
+}

@@ -1,0 +1,72 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AToast } from '../common/aToast';
+import { Navigator } from '../framework/navigator';
+import { setApiBase } from '../http/api';
+import { startLoopback, type Loopback } from '../http/loopback_service';
+import { memorySecureStorage, setSecureStorage } from '../platform/secure_storage';
+import { AnimationPageRoute } from '../utils/animationpage_util';
+import { Store } from './index';
+
+let svc: Loopback;
+
+beforeAll(async () => {
+  svc = await startLoopback();
+  setApiBase(svc.url);
+  Navigator.setRouteFactory(() => new AnimationPageRoute(null));
+});
+
+afterAll(async () => {
+  setApiBase(null);
+  await svc.close();
+});
+
+beforeEach(() => {
+  svc.requests.length = 0;
+  setSecureStorage(memorySecureStorage());
+  Navigator.reset();
+  const toast = vi.spyOn(AToast, 'toast').mockResolvedValue(undefined);
+  return () => toast.mockRestore();
+});
+
+function watched() {
+  const s = new Store();
+  const n = { count: 0 };
+  s.addListener(() => n.count++);
+  return { s, n };
+}
+
+describe('Store.getConfigInfo', () => {
+  const config = { countryList: [{ chtitle: '中国', entitle: 'China' }], categoryList: [{ id: 20, name: '新闻', e_name: 'News' }] };
+
+  it('asks "config" with no parameters, keeps the map whole, and a second answer replaces it', async () => {
+    const { s, n } = watched();
+    svc.respond({ body: { code: 0, info: config } });
+    await s.getConfigInfo();
+    expect(svc.requests.map((r) => r.url)).toEqual(['/?action=config']);
+    expect(s.configInfo).toEqual(config);
+    svc.respond({ body: { code: 0, info: { setList: [] } } });
+    await s.getConfigInfo();
+    expect(s.configInfo).toEqual({ setList: [] });
+    expect(n.count).toBe(2);
+  });
+
+  it.each([
+    ['an expired login', { body: { code: 404 } }],
+    ['no info', { body: { code: 0 } }],
+    ['a list', { body: { code: 0, info: [1] } }],
+  ])('%s leaves an empty map and still notifies', async (_n, reply) => {
+    const { s, n } = watched();
+    s.configInfo = config;
+    svc.respond(reply);
+    await s.getConfigInfo();
+    expect([s.configInfo, n.count]).toEqual([{}, 1]);
+  });
+
+  it('a failed request keeps the old map, notifies nothing and fails', async () => {
+    const { s, n } = watched();
+    s.configInfo = config;
+    svc.respond({ body: { code: 3, errormsg: 'down' } });
+    await expect(s.getConfigInfo()).rejects.toThrow('Failed to make GET request');
+    expect([s.configInfo, n.count]).toEqual([config, 0]);
+  });
+});
