@@ -17,6 +17,8 @@ export function themeVars(p: ThemConfigData): Record<string, string> {
     // App bar title: 0x292929 in the light theme, the focus colour in the dark one.
     '--appbar-title': light ? '#292929' : toCss(p.focusColor),
     '--hint': '#7b828a',
+    // The standard card decoration's shadow: none to see on the dark palette.
+    '--card-shadow': p.mode === 1 ? '0 0 12px -3px rgba(189,189,189,0)' : '0 0 12px -3px rgba(189,189,189,0.498)',
   };
 }
 
