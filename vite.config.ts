@@ -11,6 +11,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     sourcemap: mode === 'test',
     chunkSizeWarningLimit: 800,
+    // The widget gallery is a page of the dev server and the test build only.
+    rollupOptions: mode === 'test' ? { input: { main: 'index.html', gallery: 'gallery.html' } } : undefined,
   },
   server: { host: '127.0.0.1' },
 }));

@@ -2,19 +2,22 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
-import { serveStatic } from './static';
+import { startService, type RunningService } from '../service/index';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 export const SCREENSHOTS = join(ROOT, 'screenshots');
 
 export interface AppServer {
+  /** The app (and the service's API) on one origin. */
   url: string;
+  service: RunningService;
   close(): Promise<void>;
 }
 
-/** Serves the test build of the app. */
-export async function startApp(): Promise<AppServer> {
-  return serveStatic(join(ROOT, 'dist-test'));
+/** A fresh stand-in service on free loopback ports, serving the test build of the app. */
+export async function startApp(opts: { agentReplyMs?: number } = {}): Promise<AppServer> {
+  const service = await startService({ httpPort: 0, wsPort: 0, staticDir: join(ROOT, 'dist-test'), quiet: true, agentReplyMs: opts.agentReplyMs ?? 200 });
+  return { url: service.httpUrl.replace(/\/?$/, '/'), service, close: () => service.close() };
 }
 
 export async function launch(): Promise<Browser> {
@@ -23,7 +26,10 @@ export async function launch(): Promise<Browser> {
 }
 
 /** A phone: 375 × 812, touch, mobile viewport. */
-export async function phone(browser: Browser, opts: { permissions?: string[] } = {}): Promise<{ context: BrowserContext; page: Page }> {
+export async function phone(
+  browser: Browser,
+  opts: { permissions?: string[]; app?: AppServer; consented?: boolean } = {},
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
     deviceScaleFactor: 2,
@@ -31,6 +37,13 @@ export async function phone(browser: Browser, opts: { permissions?: string[] } =
     isMobile: true,
     permissions: opts.permissions ?? [],
   });
+  if (opts.app) {
+    // The test build takes the chat endpoint of this run's service.
+    await context.addInitScript(`window.__KALMOR_SETTINGS__ = { wsUrl: ${JSON.stringify(opts.app.service.wsUrl)} };`);
+  }
+  if (opts.consented) {
+    await context.addInitScript(`localStorage.setItem('kalmor.isStartUp', JSON.stringify('1'));`);
+  }
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
   return { context, page };

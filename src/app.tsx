@@ -64,7 +64,7 @@ export function MyApp() {
         <div className="app-closed" role="status" />
       ) : (
         <>
-          <NavigatorView />
+          <NavigatorView epoch={`${locale}|${store.themConfig.mode}`} />
           <OverlayView />
         </>
       )}

@@ -1,13 +1,24 @@
-import { StrictMode } from 'react';
+import { lazy, StrictMode, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import { createRoot } from 'react-dom/client';
-import { registerStores } from './framework/stores';
-import { Navigator, } from './framework/navigator';
-import { Overlay } from './framework/overlay';
+import { read, registerStores, useWatch } from './framework/stores';
+import { Navigator } from './framework/navigator';
+import { Overlay, showModal } from './framework/overlay';
 import { system } from './platform/system';
-import { Store } from './store/index';
+import { clipboard } from './platform/clipboard';
+import { mapService } from './platform/map';
+import { settings } from './settings';
+import { Store, type ScaffoldState } from './store/index';
+import { User } from './store/user';
+import { installErrorReport } from './http/api';
 import { HideKeyboard, MyApp } from './app';
 import { exposeTestHooks } from './testHooks';
+import { S } from './generated/l10n';
+import { LazyIndexedStack, LazyIndexedStackController } from './common/lazyIndexedStack';
+import { IconFont } from './common/iconFont';
+import { readShareCode } from './utils/index';
+import { apiElectroRecord } from './http/electro';
 import './styles/app.css';
+import './main.css';
 
 /** Entry point: window set-up, the stores, then the root widget. */
 export function main(): void {
@@ -19,7 +30,8 @@ export function main(): void {
     if (!Overlay.closeTopModal()) Navigator.maybePop();
   });
 
-  registerStores([Store]);
+  installErrorReport();
+  registerStores([Store, User]);
   exposeTestHooks();
 
   createRoot(document.getElementById('root')!).render(
@@ -31,4 +43,164 @@ export function main(): void {
   );
 }
 
-main();
+// Tab pages load with their first visit, so the first screen stays small.
+const Home = lazy(async () => ({ default: (await import('./pages/home/index')).Home }));
+const Products = lazy(async () => ({ default: (await import('./pages/product/index')).Products }));
+const ElectroOptical = lazy(async () => ({ default: (await import('./pages/electroOptical/index')).ElectroOptical }));
+const MsgPage = lazy(async () => ({ default: (await import('./pages/msg/index')).MsgPage }));
+const MyPage = lazy(async () => ({ default: (await import('./pages/my/index')).MyPage }));
+
+// A fresh element at each build, so a language or theme change reaches the page.
+const tab = (Page: ComponentType) => () => (
+  <Suspense fallback={<div className="page page-loading" />}>
+    <Page />
+  </Suspense>
+);
+const TAB_PAGES = [tab(Home), tab(Products), tab(ElectroOptical), tab(MsgPage), tab(MyPage)];
+
+const TAB_ITEMS: { label: () => string; glyph?: number }[] = [
+  { label: () => S.home, glyph: 0xe659 },
+  { label: () => S.product, glyph: 0xe649 },
+  { label: () => '' },
+  { label: () => S.message, glyph: 0xe632 },
+  { label: () => S.personal, glyph: 0xe626 },
+];
+
+const DEVICE_TAB = 2;
+
+/** The home shell: five lazily built tabs, the bottom bar and the end drawer. */
+export function MyHomePage() {
+  const store = useWatch(Store);
+  const [controller] = useState(() => new LazyIndexedStackController());
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const mounted = useRef(true);
+
+  mapService().init({ iosKey: settings.amapIosKey, androidKey: settings.amapAndroidKey }, window.devicePixelRatio || 1);
+
+  // The store opens and closes the end drawer through the scaffold key.
+  useEffect(() => {
+    const scaffold: ScaffoldState = {
+      openEndDrawer: () => setDrawerOpen(true),
+      closeEndDrawer: () => setDrawerOpen(false),
+    };
+    const key = read(Store).scaffoldKey;
+    key.currentState = scaffold;
+    return () => {
+      if (key.currentState === scaffold) key.currentState = null;
+    };
+  }, []);
+
+  // Once per shell, after its first frame.
+  useEffect(() => {
+    mounted.current = true;
+    // A new shell starts on the feed tab, and so does its bar.
+    read(Store).changeCurrTab(0);
+    const frame = requestAnimationFrame(() => {
+      mapService().updatePrivacy({ hasContains: true, hasShow: true, hasAgree: true });
+      void friendShare(() => mounted.current).finally(() => {
+        if (settings.testHooks) (window as unknown as { __kalmorShareChecked?: boolean }).__kalmorShareChecked = true;
+      });
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const onTap = (i: number) => {
+    if (i === DEVICE_TAB) void apiElectroRecord().catch(() => {});
+    controller.jumpTo(i);
+    store.changeCurrTab(i);
+  };
+
+  const unselected = store.themConfig.mode === 1 ? '#7b828a' : '#bbbbbb';
+
+  return (
+    <div className="page home-shell">
+      <div className="home-body">
+        <LazyIndexedStack count={5} index={0} itemBuilder={(i) => TAB_PAGES[i]()} controller={controller} epoch={`${store.lang}|${store.themConfig.mode}`} />
+      </div>
+      {store.showNav ? (
+        <nav className="home-bar" role="tablist">
+          {TAB_ITEMS.map((item, i) => {
+            const selected = store.currTab === i;
+            return (
+              <button
+                key={i}
+                type="button"
+                role="tab"
+                aria-selected={selected}
+                aria-label={item.label() || 'device'}
+                data-tab={i}
+                className="home-bar-item"
+                style={{ color: selected ? 'var(--focus)' : unselected }}
+                onClick={() => onTap(i)}
+              >
+                {item.glyph !== undefined ? (
+                  <IconFont code={item.glyph} size={22} />
+                ) : (
+                  <img className="home-bar-device" src="assets/img/electro_icon.png" alt="" draggable={false} />
+                )}
+                <span className="home-bar-label">{item.label()}</span>
+              </button>
+            );
+          })}
+        </nav>
+      ) : null}
+      <EndDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)}>
+        {store.drawerWdg()}
+      </EndDrawer>
+    </div>
+  );
+}
+
+/** The end drawer; a drag from the trailing edge opens it too. */
+function EndDrawer({ open, onOpen, onClose, children }: { open: boolean; onOpen: () => void; onClose: () => void; children: ReactNode }) {
+  const drag = useRef<{ x: number; id: number } | null>(null);
+  const onEdgeDown = (e: ReactPointerEvent) => {
+    drag.current = { x: e.clientX, id: e.pointerId };
+    (e.target as Element).setPointerCapture?.(e.pointerId);
+  };
+  const onEdgeMove = (e: ReactPointerEvent) => {
+    if (drag.current && drag.current.id === e.pointerId && drag.current.x - e.clientX > 30) {
+      drag.current = null;
+      onOpen();
+    }
+  };
+  return (
+    <>
+      {!open ? <div className="home-drawer-edge" onPointerDown={onEdgeDown} onPointerMove={onEdgeMove} onPointerUp={() => (drag.current = null)} /> : null}
+      <div className="home-drawer-barrier" data-open={open} onClick={onClose} />
+      <aside className="home-drawer" data-open={open} aria-hidden={!open} inert={!open}>
+        {children}
+      </aside>
+    </>
+  );
+}
+
+/** Offers to open an article whose share code is in the clipboard. */
+export async function friendShare(stillMounted: () => boolean = () => true): Promise<void> {
+  const text = await clipboard().getText();
+  if (!text) return;
+  const id = readShareCode(text);
+  if (id === null || !stillMounted()) return;
+  void showModal<boolean>(
+    (close) => (
+      <div className="share-dialog" role="alertdialog" aria-label={S.aShareFrom}>
+        <div className="share-dialog-title">{S.aShareFrom}</div>
+        <div className="share-dialog-content">{S.goAndHave}</div>
+        <div className="share-dialog-actions">
+          <button type="button" onClick={() => close(false)}>
+            {S.cancel}
+          </button>
+          <button type="button" onClick={() => close(true)}>
+            {S.ok}
+          </button>
+        </div>
+      </div>
+    ),
+    { barrierDismissible: true },
+  ).then((ok) => {
+    if (ok) void Navigator.pushNamed('/bulletinDetail', { id });
+  });
+}

@@ -5,6 +5,13 @@
  */
 const env = import.meta.env as Record<string, string | undefined>;
 
+// The test build may take settings from the page that hosts it (browser tests
+// run the service on free ports).
+const injected: Record<string, string> =
+  env.MODE === 'test' && typeof window !== 'undefined'
+    ? ((window as unknown as { __KALMOR_SETTINGS__?: Record<string, string> }).__KALMOR_SETTINGS__ ?? {})
+    : {};
+
 function pick(name: string, fallback: string): string {
   const v = env[name];
   return v !== undefined && v !== '' ? v : fallback;
@@ -27,7 +34,7 @@ export const settings = {
   },
   /** The chat WebSocket endpoint (port 3000, path "/connect"). */
   get wsUrl(): string {
-    return pick('VITE_WS_URL', `ws://${defaultHost()}:3000/connect`);
+    return injected.wsUrl ?? pick('VITE_WS_URL', `ws://${defaultHost()}:3000/connect`);
   },
   /** The privacy page, shown by the web page route. */
   get privacyUrl(): string {

@@ -3,6 +3,8 @@ import { Navigator } from './framework/navigator';
 import { Overlay } from './framework/overlay';
 import { read } from './framework/stores';
 import { Store } from './store/index';
+import { User } from './store/user';
+import { routeList } from './route/routes';
 
 /** In the test build, browser tests reach the app's services through window.__kalmor. */
 export function exposeTestHooks(): void {
@@ -11,5 +13,7 @@ export function exposeTestHooks(): void {
     Navigator,
     Overlay,
     store: () => read(Store),
+    user: () => read(User),
+    routeNames: Object.keys(routeList),
   };
 }

@@ -1,4 +1,4 @@
-import { createContext, Suspense, useContext, useEffect, type ReactNode } from 'react';
+import { createContext, memo, Suspense, useContext, useEffect } from 'react';
 import { ChangeNotifier, useListenable } from './notifier';
 import { AnimationPageRoute, DECELERATE_CSS, PAGE_TRANSITION_MS } from '../utils/animationpage_util';
 
@@ -20,8 +20,6 @@ export interface RouteEntry {
   settled: boolean;
   /** Replaced or cleared away: it slides out under the new page, then goes. */
   removing: boolean;
-  /** Element built once: a page keeps its element (and state) while covered. */
-  element: ReactNode;
   complete: (result: unknown) => void;
 }
 
@@ -170,14 +168,12 @@ export class NavigatorState extends ChangeNotifier {
       phase: this.entries.length === 0 ? 'active' : 'entering',
       settled: this.entries.length === 0,
       removing: false,
-      element: null,
       complete: (r) => {
         if (completed) return;
         completed = true;
         complete(r);
       },
     };
-    entry.element = route.buildPage();
     return { entry, done };
   }
 
@@ -266,8 +262,8 @@ export function usePage(): PageInfo | null {
   return useContext(PageContext);
 }
 
-function offsetOf(e: RouteEntry): string {
-  switch (e.phase) {
+function offsetOf(phase: Phase): string {
+  switch (phase) {
     case 'entering':
     case 'leaving':
       return 'translate3d(100%,0,0)';
@@ -278,9 +274,22 @@ function offsetOf(e: RouteEntry): string {
   }
 }
 
-function PageLayer({ entry, nav, isCurrent, index }: { entry: RouteEntry; nav: NavigatorState; isCurrent: boolean; index: number }) {
+interface LayerProps {
+  entry: RouteEntry;
+  nav: NavigatorState;
+  isCurrent: boolean;
+  index: number;
+  phase: Phase;
+  settled: boolean;
+  /** Changes when the language or theme does: every page then builds again. */
+  epoch: string;
+}
+
+// Re-renders only when its own slide state or the epoch changes; the page is
+// built again each time (same component, so it keeps its state).
+const PageLayer = memo(function PageLayer({ entry, nav, isCurrent, index, phase, settled }: LayerProps) {
   useEffect(() => {
-    if (entry.phase !== 'entering') return;
+    if (phase !== 'entering') return;
     // Two frames: the first paints the page off-screen, the second starts the slide.
     let f2 = 0;
     const f1 = requestAnimationFrame(() => {
@@ -290,43 +299,44 @@ function PageLayer({ entry, nav, isCurrent, index }: { entry: RouteEntry; nav: N
       cancelAnimationFrame(f1);
       cancelAnimationFrame(f2);
     };
-  }, [entry.phase, entry.key, nav]);
+  }, [phase, entry.key, nav]);
   useEffect(() => {
-    if (entry.settled || entry.phase === 'entering') return;
+    if (settled || phase === 'entering') return;
     const t = setTimeout(() => nav.settle(entry.key), PAGE_TRANSITION_MS + 20);
     return () => clearTimeout(t);
-  }, [entry.phase, entry.settled, entry.key, nav]);
+  }, [phase, settled, entry.key, nav]);
 
-  const hidden = entry.phase === 'covered' && entry.settled;
+  const hidden = phase === 'covered' && settled;
+  const page = entry.route.buildPage();
   return (
     <div
       className="page-layer"
       data-route={entry.settings.name}
-      data-phase={entry.phase}
+      data-phase={phase}
       aria-hidden={!isCurrent}
       inert={!isCurrent}
       style={{
         zIndex: index + 1,
-        transform: offsetOf(entry),
-        transition: entry.phase === 'entering' ? 'none' : `transform ${PAGE_TRANSITION_MS}ms ${DECELERATE_CSS}`,
+        transform: offsetOf(phase),
+        transition: phase === 'entering' ? 'none' : `transform ${PAGE_TRANSITION_MS}ms ${DECELERATE_CSS}`,
         visibility: hidden ? 'hidden' : 'visible',
       }}
     >
       <PageContext.Provider value={{ key: entry.key, name: entry.settings.name, isCurrent }}>
-        <Suspense fallback={<div className="page" />}>{entry.element ?? <div className="page page-empty" />}</Suspense>
+        <Suspense fallback={<div className="page page-loading" />}>{page ?? <div className="page page-empty" />}</Suspense>
       </PageContext.Provider>
     </div>
   );
-}
+});
 
 /** Renders the page stack. */
-export function NavigatorView({ nav = Navigator }: { nav?: NavigatorState }) {
+export function NavigatorView({ nav = Navigator, epoch = '' }: { nav?: NavigatorState; epoch?: string }) {
   useListenable(nav);
   const current = nav.current;
   return (
     <div className="navigator">
       {nav.entries.map((e, i) => (
-        <PageLayer key={e.key} entry={e} nav={nav} index={i} isCurrent={e === current} />
+        <PageLayer key={e.key} entry={e} nav={nav} index={i} isCurrent={e === current} phase={e.phase} settled={e.settled} epoch={epoch} />
       ))}
     </div>
   );

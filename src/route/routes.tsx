@@ -1,16 +1,130 @@
-import type { ReactNode } from 'react';
+import { lazy, type ComponentType, type ReactNode } from 'react';
+import { asMap } from './args';
+import { settings } from '../settings';
 
 export type RouteBuilder = (arg: unknown) => ReactNode;
 
-function Placeholder({ title }: { title: string }) {
-  return (
-    <div className="page">
-      <h1 className="placeholder-title">{title}</h1>
-    </div>
-  );
+// Pages load on first use, so the first screen carries only what it needs.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function page<P = any>(load: () => Promise<Record<string, unknown>>, name: string): ComponentType<P> {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
 }
 
-/** Every named page of the app. */
+const SplashPage = page(() => import('../pages/startUp/splashPage'), 'SplashPage');
+const StartUp = page(() => import('../pages/startUp/index'), 'StartUp');
+const MyHomePage = page(() => import('../main'), 'MyHomePage');
+const CirclePage = page(() => import('../pages/circlePage'), 'CirclePage');
+const ElectroOptical = page(() => import('../pages/electroOptical/index'), 'ElectroOptical');
+const OperateDevice = page(() => import('../pages/electroOptical/operateDevice'), 'OperateDevice');
+const CustomLight = page(() => import('../pages/electroOptical/customLight'), 'CustomLight');
+const ElectroExplain = page(() => import('../pages/electroOptical/electroExplain'), 'ElectroExplain');
+const LifterOperate = page(() => import('../pages/lifterDevice/index'), 'LifterOperate');
+const LifterCustomLight = page(() => import('../pages/lifterDevice/lifterCustomLight'), 'LifterCustomLight');
+const ElectroOpticalTest = page(() => import('../pages/electroOptical/test'), 'ElectroOpticalTest');
+const LightDevicePage = page(() => import('../pages/lightDevice/index'), 'LightDevicePage');
+const SendBleCode = page(() => import('../pages/lightDevice/sendBleCode'), 'SendBleCode');
+const LightControl = page(() => import('../pages/lightControl/index'), 'LightControl');
+const LightSetting = page(() => import('../pages/lightControl/lightSetting'), 'LightSetting');
+const MyLight = page(() => import('../pages/lightControl/myLight'), 'MyLight');
+const CustomLightMode = page(() => import('../pages/lightControl/customLightMode'), 'CustomLightMode');
+const EditLightGroup = page(() => import('../pages/lightControl/editLightGroup'), 'EditLightGroup');
+const Palette = page(() => import('../pages/palette/index'), 'Palette');
+const PaletteModel = page(() => import('../pages/palette/paletteModel'), 'PaletteModel');
+const ColorSelector = page(() => import('../pages/palette/colorSelector'), 'ColorSelector');
+const ColorSucker = page(() => import('../pages/palette/colorSucker'), 'ColorSucker');
+const ListColCard = page(() => import('../pages/palette/listColCard'), 'ListColCard');
+const MsgPage = page(() => import('../pages/msg/index'), 'MsgPage');
+const PageChatPerson = page(() => import('../pages/msg/page_chat_person'), 'PageChatPerson');
+const ChatRecord = page(() => import('../pages/msg/chatRecord'), 'ChatRecord');
+const InteractiveMsg = page(() => import('../pages/msg/interactiveMsg'), 'InteractiveMsg');
+const PreviewFile = page(() => import('../pages/msg/previewFile'), 'PreviewFile');
+const Login = page(() => import('../pages/login/login'), 'Login');
+const Register = page(() => import('../pages/login/register'), 'Register');
+const ForgotPwd = page(() => import('../pages/login/forgotPwd'), 'ForgotPwd');
+const PhoneCode = page(() => import('../pages/login/phoneCode'), 'PhoneCode');
+const SelectCountry = page(() => import('../pages/my/selectCountry'), 'SelectCountry');
+const SelectTheme = page(() => import('../pages/login/selectTheme'), 'SelectTheme');
+const PersonalData = page(() => import('../pages/my/personalData'), 'PersonalData');
+const ChangePhone = page(() => import('../pages/my/changePhone'), 'ChangePhone');
+const EditEmail = page(() => import('../pages/my/editEmail'), 'EditEmail');
+const EditPassword = page(() => import('../pages/my/editPassword'), 'EditPassword');
+const AccountSafe = page(() => import('../pages/my/accountSafe'), 'AccountSafe');
+const AboutPage = page(() => import('../pages/my/about'), 'AboutPage');
+const AboutDetail = page(() => import('../pages/my/aboutDetail'), 'AboutDetail');
+const Settings = page(() => import('../pages/my/settings'), 'Settings');
+const OnlineService = page(() => import('../pages/my/onlineService'), 'OnlineService');
+const SuggestFeedback = page(() => import('../pages/my/suggestFeedback'), 'SuggestFeedback');
+const BusinessJoin = page(() => import('../pages/my/businessJoin'), 'BusinessJoin');
+const ProductSupport = page(() => import('../pages/my/productSupport'), 'ProductSupport');
+const SupportDetail = page(() => import('../pages/my/supportDetail'), 'SupportDetail');
+const Distribution = page(() => import('../pages/my/distribution'), 'Distribution');
+const HistoryRecord = page(() => import('../pages/my/historyRecord'), 'HistoryRecord');
+const MyCollect = page(() => import('../pages/my/myCollect'), 'MyCollect');
+const Products = page(() => import('../pages/product/index'), 'Products');
+const ProductDetail = page(() => import('../pages/product/productDetail'), 'ProductDetail');
+const BulletinDetail = page(() => import('../pages/home/bulletinDetail'), 'BulletinDetail');
+const SearchArticle = page(() => import('../pages/home/searchArticle'), 'SearchArticle');
+const ScanCode = page(() => import('../pages/home/scanCode'), 'ScanCode');
+const ShowMapPage = page(() => import('../pages/home/showMapPage'), 'ShowMapPage');
+const WebUrl = page(() => import('../pages/home/webUrl'), 'WebUrl');
+
+/** Every named page of the app, with the argument each takes from the request. */
 export const routeList: Record<string, RouteBuilder> = {
-  '/splash': () => <Placeholder title="SplashPage" />,
+  '/splash': () => <SplashPage />,
+  '/startUp': () => <StartUp />,
+  '/home': () => <MyHomePage />,
+  '/circlePage': () => <CirclePage />,
+  '/electroOptical': () => <ElectroOptical />,
+  '/operateDevice': () => <OperateDevice />,
+  '/customLight': () => <CustomLight />,
+  '/electroExplain': (a) => <ElectroExplain args={asMap(a) ?? {}} />,
+  '/lifterOperate': () => <LifterOperate />,
+  '/lifterCustom': () => <LifterCustomLight />,
+  '/bleText': () => <ElectroOpticalTest />,
+  '/lightDevice': () => <LightDevicePage />,
+  '/sendBleCode': () => <SendBleCode />,
+  '/lightControl': () => <LightControl />,
+  '/lightSetting': () => <LightSetting />,
+  '/myLight': () => <MyLight />,
+  '/customLightMode': (a) => <CustomLightMode args={asMap(a) ?? {}} />,
+  '/editLightGroup': (a) => <EditLightGroup args={asMap(a) ?? {}} />,
+  '/palette': () => <Palette />,
+  '/paletteModel': (a) => <PaletteModel args={asMap(a) ?? {}} />,
+  '/colorSelector': (a) => <ColorSelector args={asMap(a) ?? {}} />,
+  '/colorSucker': (a) => <ColorSucker args={asMap(a) ?? {}} />,
+  '/listColCard': (a) => <ListColCard args={asMap(a) ?? {}} />,
+  '/msg': () => <MsgPage />,
+  '/chat': (a) => <PageChatPerson args={asMap(a) ?? {}} />,
+  '/chatRecord': (a) => <ChatRecord args={asMap(a) ?? {}} />,
+  '/interactiveMsg': () => <InteractiveMsg />,
+  '/previewFile': (a) => <PreviewFile args={asMap(a)} />,
+  '/login': (a) => <Login args={asMap(a)} />,
+  '/register': (a) => <Register args={asMap(a)} />,
+  '/forgotPwd': (a) => <ForgotPwd args={a === true} />,
+  '/phoneCode': () => <PhoneCode />,
+  '/selectCountry': () => <SelectCountry />,
+  '/selectTheme': () => <SelectTheme />,
+  '/personalData': (a) => <PersonalData args={a === true} />,
+  '/changePhone': () => <ChangePhone />,
+  '/editEmail': () => <EditEmail />,
+  '/editPassword': () => <EditPassword />,
+  '/accountSafe': () => <AccountSafe />,
+  '/about': () => <AboutPage />,
+  '/aboutDetail': (a) => <AboutDetail args={asMap(a) ?? {}} />,
+  '/settings': () => <Settings />,
+  '/onlineService': () => <OnlineService />,
+  '/suggestFeedback': () => <SuggestFeedback />,
+  '/businessJoin': () => <BusinessJoin />,
+  '/productSupport': () => <ProductSupport />,
+  '/supportDetail': (a) => <SupportDetail args={asMap(a) ?? {}} />,
+  '/distribution': () => <Distribution />,
+  '/history': () => <HistoryRecord />,
+  '/myCollect': () => <MyCollect />,
+  '/product': () => <Products />,
+  '/productDetail': (a) => <ProductDetail args={asMap(a)} />,
+  '/bulletinDetail': (a) => <BulletinDetail args={asMap(a)} />,
+  '/searchArticle': () => <SearchArticle />,
+  '/scanCode': () => <ScanCode />,
+  '/showMapPage': (a) => <ShowMapPage args={asMap(a)} />,
+  '/webUrl': (a) => (typeof a === 'string' ? <WebUrl url={settings.privacyUrl} /> : null),
 };

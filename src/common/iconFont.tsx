@@ -1,0 +1,19 @@
+import type { CSSProperties } from 'react';
+import { Home, Package, MessageCircle, User, type LucideIcon } from 'lucide-react';
+
+/**
+ * The app's icon-font glyphs, by code, drawn with one icon set. Pages ask
+ * for a glyph and get its icon; add a glyph here when a page needs one.
+ */
+export const ICON_GLYPHS: Record<number, LucideIcon> = {
+  0xe659: Home,
+  0xe649: Package,
+  0xe632: MessageCircle,
+  0xe626: User,
+};
+
+export function IconFont({ code, size = 24, color, style }: { code: number; size?: number | string; color?: string; style?: CSSProperties }) {
+  const Icon = ICON_GLYPHS[code];
+  if (!Icon) return <span style={{ display: 'inline-block', width: size, height: size, ...style }} />;
+  return <Icon size={size} color={color ?? 'currentColor'} strokeWidth={2} style={style} aria-hidden="true" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../common/placeholderPage';
+
+export function ElectroOptical() {
+  return <PlaceholderPage title="ElectroOptical" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../common/placeholderPage';
+
+export function Home() {
+  return <PlaceholderPage title="Home" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../common/placeholderPage';
+
+export function ScanCode() {
+  return <PlaceholderPage title="ScanCode" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../common/placeholderPage';
+
+export function MyLight() {
+  return <PlaceholderPage title="MyLight" />;
+}

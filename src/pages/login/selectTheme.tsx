@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../common/placeholderPage';
+
+export function SelectTheme() {
+  return <PlaceholderPage title="SelectTheme" />;
+}

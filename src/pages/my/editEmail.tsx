@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../common/placeholderPage';
+
+export function EditEmail() {
+  return <PlaceholderPage title="EditEmail" />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderPage } from '../../common/placeholderPage';
+
+export function MyCollect() {
+  return <PlaceholderPage title="MyCollect" />;
+}

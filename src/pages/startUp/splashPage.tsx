@@ -1,0 +1,37 @@
+import { useEffect } from 'react';
+import { Navigator } from '../../framework/navigator';
+import { prefs } from '../../platform/prefs';
+import './startUp.css';
+
+export const SPLASH_MS = 2000;
+
+/** The start picture for 2 s, then the home shell, or the consent page on a first start. */
+export function SplashPage() {
+  useEffect(() => {
+    let mounted = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void (async () => {
+      let agreed = true;
+      try {
+        agreed = (await prefs().getString('isStartUp')) !== null;
+      } catch {
+        agreed = false;
+      }
+      // The 2 s run from the moment the preferences have been read.
+      timer = setTimeout(() => {
+        if (!mounted) return;
+        void Navigator.pushNamedAndRemoveUntil(agreed ? '/home' : '/startUp');
+      }, SPLASH_MS);
+    })();
+    return () => {
+      mounted = false;
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+
+  return (
+    <div className="page splash-page" data-testid="splash">
+      <img className="splash-picture" src="assets/img/background.jpg" alt="" draggable={false} />
+    </div>
+  );
+}
