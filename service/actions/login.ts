@@ -1,0 +1,167 @@
+import { checkPassword, codeTarget, hashPassword, verifyPassword } from '../auth';
+import { needUser, nowSec, type ActionDef, type Core, type Ctx, type UserRow } from '../core';
+import { ApiError, Code } from '../errors';
+import { checkCallingCode, checkEmail, checkPhone } from '../util';
+
+// Compared against when an account does not exist, so that both cases take as long.
+let dummyHash: Promise<string> | undefined;
+const dummy = () => (dummyHash ??= hashPassword('no-such-account'));
+
+const wrongLogin = () => new ApiError(Code.wrongCredentials, '账号或密码错误', 'Wrong account or password');
+
+function announceCode(core: Core, shown: string, code: string): void {
+  // The stand-in sends no text message or mail: the console is the delivery.
+  core.log(`code for ${shown}: ${code}`);
+}
+
+function byPhone(core: Core, phone: string): UserRow | undefined {
+  return core.st.one<UserRow>("SELECT * FROM users WHERE mobile = ? AND role = 'user'", phone);
+}
+
+function byEmail(core: Core, email: string): UserRow | undefined {
+  return core.st.one<UserRow>("SELECT * FROM users WHERE email = ? AND role = 'user'", email);
+}
+
+function tokenAnswer(core: Core, userId: number) {
+  return { CT_token: core.tokens.issue(userId) };
+}
+
+function sendEmailCode(ctx: Ctx) {
+  const email = checkEmail(ctx.params.text('email', { max: 254 }));
+  const code = ctx.core.codes.issue(codeTarget('email', email));
+  announceCode(ctx.core, email, code);
+  return { sent: 1 };
+}
+
+function getPhoneCode(ctx: Ctx) {
+  const phone = checkPhone(ctx.params.text('phone', { max: 20 }));
+  const cc = ctx.params.has('internetcode') ? checkCallingCode(ctx.params.text('internetcode'), 'internetcode') : '86';
+  const code = ctx.core.codes.issue(codeTarget('phone', phone));
+  announceCode(ctx.core, `+${cc} ${phone}`, code);
+  return { sent: 1 };
+}
+
+async function login(ctx: Ctx) {
+  const p = ctx.params;
+  const password = p.text('password', { max: 64, min: 1 });
+  let user: UserRow | undefined;
+  if (p.has('phone')) user = byPhone(ctx.core, checkPhone(p.text('phone', { max: 20 })));
+  else if (p.has('email')) user = byEmail(ctx.core, checkEmail(p.text('email', { max: 254 })));
+  else throw new ApiError(Code.badParam, '缺少参数 phone 或 email', 'Missing parameter phone or email');
+  const ok = await verifyPassword(password, user?.password_hash ?? (await dummy()));
+  if (!user || !ok) throw wrongLogin();
+  return tokenAnswer(ctx.core, user.id);
+}
+
+function codeLogin(ctx: Ctx) {
+  const phone = checkPhone(ctx.params.text('phone', { max: 20 }));
+  const code = ctx.params.text('authcode', { max: 10, trim: true });
+  const user = byPhone(ctx.core, phone);
+  if (!user) throw new ApiError(Code.notFound, '该手机号尚未注册', 'This phone number is not registered');
+  ctx.core.codes.consume(codeTarget('phone', phone), code);
+  return tokenAnswer(ctx.core, user.id);
+}
+
+/** A new account gets a welcome note in its system conversation. */
+function welcome(core: Core, userId: number): void {
+  core.st.run(
+    'INSERT INTO chat_records (owner_id, fk_type, from_uid, to_uid, content, msg_type, createtime, is_read) VALUES (?, 6, ?, ?, ?, 0, ?, 0)',
+    userId,
+    core.systemId,
+    userId,
+    encodeURIComponent('欢迎加入 KALMOR Hub！Welcome to KALMOR Hub!'),
+    nowSec(),
+  );
+}
+
+async function register(ctx: Ctx) {
+  const p = ctx.params;
+  const code = p.text('authcode', { max: 10, trim: true });
+  const password = p.text('password', { max: 64 });
+  checkPassword(password);
+  const st = ctx.core.st;
+  let target: string;
+  let mobile: string | null = null;
+  let email: string | null = null;
+  let cc = '';
+  if (p.has('email')) {
+    email = checkEmail(p.text('email', { max: 254 }));
+    if (byEmail(ctx.core, email)) throw new ApiError(Code.conflict, '该邮箱已注册', 'This e-mail address is already registered');
+    target = codeTarget('email', email);
+  } else if (p.has('phone')) {
+    mobile = checkPhone(p.text('phone', { max: 20 }));
+    cc = checkCallingCode(p.text('internetCode'));
+    if (byPhone(ctx.core, mobile)) throw new ApiError(Code.conflict, '该手机号已注册', 'This phone number is already registered');
+    target = codeTarget('phone', mobile);
+  } else throw new ApiError(Code.badParam, '缺少参数 phone 或 email', 'Missing parameter phone or email');
+  const hash = await hashPassword(password);
+  ctx.core.codes.consume(target, code);
+  const nickname = mobile ? `用户${mobile.slice(-4)}` : (email as string).split('@')[0].slice(0, 20);
+  const id = st.tx(() => {
+    const r = st.run(
+      'INSERT INTO users (role, mobile, internet_code, email, password_hash, nickname, language, background, gender, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, 2, 1, ?)',
+      'user',
+      mobile,
+      cc,
+      email,
+      hash,
+      nickname,
+      nowSec(),
+    );
+    const uid = Number(r.lastInsertRowid);
+    welcome(ctx.core, uid);
+    return uid;
+  });
+  ctx.core.log(`new account ${id}`);
+  return tokenAnswer(ctx.core, id);
+}
+
+async function resetPassword(ctx: Ctx) {
+  const p = ctx.params;
+  const code = p.text('authcode', { max: 10, trim: true });
+  const password = p.text('password', { max: 64 });
+  checkPassword(password);
+  const email = checkEmail(p.text('email', { max: 254 }));
+  const user = byEmail(ctx.core, email);
+  if (!user) throw new ApiError(Code.notFound, '该邮箱尚未注册', 'This e-mail address is not registered');
+  const hash = await hashPassword(password);
+  ctx.core.codes.consume(codeTarget('email', email), code);
+  ctx.core.st.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, user.id);
+  // A reset ends every other login of the account.
+  ctx.core.tokens.revokeAll(user.id);
+  return tokenAnswer(ctx.core, user.id);
+}
+
+function updateEmail(ctx: Ctx) {
+  const u = needUser(ctx);
+  const email = checkEmail(ctx.params.text('newemail', { max: 254 }), 'newemail');
+  const code = ctx.params.text('authcode', { max: 10, trim: true });
+  const other = byEmail(ctx.core, email);
+  if (other && other.id !== u.id) throw new ApiError(Code.conflict, '该邮箱已被其他账号使用', 'This e-mail address belongs to another account');
+  ctx.core.codes.consume(codeTarget('email', email), code);
+  ctx.core.st.run('UPDATE users SET email = ? WHERE id = ?', email, u.id);
+  return { email };
+}
+
+async function updatePassword(ctx: Ctx) {
+  const u = needUser(ctx);
+  const oldPw = ctx.params.text('oldpassword', { max: 64, min: 1 });
+  const newPw = ctx.params.text('newpassword', { max: 64 });
+  checkPassword(newPw, 'new password');
+  if (!(await verifyPassword(oldPw, u.password_hash))) throw new ApiError(Code.wrongCredentials, '原密码错误', 'The old password is wrong');
+  ctx.core.st.run('UPDATE users SET password_hash = ? WHERE id = ?', await hashPassword(newPw), u.id);
+  // Other logins end; the one that changed the password stays.
+  ctx.core.tokens.revokeAll(u.id, ctx.token);
+  return { updated: 1 };
+}
+
+export const loginActions: Record<string, ActionDef> = {
+  sendemailcode: { method: 'GET', auth: 'optional', handler: sendEmailCode },
+  getauthcode: { method: 'GET', auth: 'optional', handler: getPhoneCode },
+  updateemail: { method: 'GET', auth: 'required', handler: updateEmail },
+  updatepassword: { method: 'GET', auth: 'required', handler: updatePassword },
+  resetpassword: { method: 'GET', auth: 'optional', handler: resetPassword },
+  login: { method: 'GET', auth: 'optional', handler: login },
+  codelogin: { method: 'GET', auth: 'optional', handler: codeLogin },
+  register: { method: 'GET', auth: 'optional', handler: register },
+};

@@ -1,0 +1,123 @@
+import type { DB } from './db';
+import { Statements } from './db';
+import { Codes, Tokens } from './auth';
+import type { Lang } from './errors';
+import { loginExpired } from './errors';
+import type { Params } from './query';
+import type { FilePart } from './multipart';
+import type { ChatHub, Agent } from './chat';
+
+/** Everything the service is configured with (see README for the env variables). */
+export interface Settings {
+  httpPort: number;
+  wsPort: number;
+  host: string;
+  dataDir: string;
+  staticDir?: string;
+  agentReplyMs: number;
+  quiet: boolean;
+  demoPhone: string;
+  demoInternetCode: string;
+  demoEmail: string;
+  demoPassword: string;
+  uploadLimitBytes: number;
+  tokenTtlMs: number;
+  codeTtlMs: number;
+}
+
+export interface UserRow {
+  id: number;
+  role: 'user' | 'staff';
+  mobile: string | null;
+  internet_code: string;
+  email: string | null;
+  password_hash: string | null;
+  nickname: string;
+  avatar: string;
+  bio: string;
+  level: number;
+  birthday: string;
+  country: string;
+  language: number;
+  gender: number;
+  background: number;
+  created_at: number;
+}
+
+/** Seconds since the epoch: the time unit of every record. */
+export const nowSec = () => Math.floor(Date.now() / 1000);
+
+/** The shared state of one running service. */
+export class Core {
+  readonly st: Statements;
+  readonly tokens: Tokens;
+  readonly codes: Codes;
+  hub!: ChatHub;
+  agent!: Agent;
+  /** The service agent and the system sender of the chats. */
+  agentId = 0;
+  systemId = 0;
+
+  constructor(
+    readonly db: DB,
+    readonly settings: Settings,
+    readonly uploadsDir: string,
+  ) {
+    this.st = new Statements(db);
+    this.tokens = new Tokens(this.st, settings.tokenTtlMs);
+    this.codes = new Codes(this.st, settings.codeTtlMs);
+  }
+
+  log(...parts: unknown[]): void {
+    if (!this.settings.quiet) console.log('[service]', ...parts);
+  }
+
+  user(id: number): UserRow | undefined {
+    return this.st.one<UserRow>('SELECT * FROM users WHERE id = ?', id);
+  }
+
+  userByToken(token: string | undefined): UserRow | undefined {
+    const id = this.tokens.userOf(token);
+    if (id === undefined) return undefined;
+    const u = this.user(id);
+    return u && u.role === 'user' ? u : undefined;
+  }
+}
+
+/** What an action sees of its request. */
+export interface Ctx {
+  core: Core;
+  params: Params;
+  /** The caller, when the token is valid. */
+  user?: UserRow;
+  token?: string;
+  /** "http://host:port" as the client reached us: the start of every address we hand out. */
+  origin: string;
+  lang: Lang;
+  files: FilePart[];
+}
+
+export function needUser(ctx: Ctx): UserRow {
+  if (!ctx.user) throw loginExpired();
+  return ctx.user;
+}
+
+/** An address the service hands out: our own paths become absolute. */
+export function abs(ctx: Ctx, path: string | null | undefined): string {
+  if (!path) return '';
+  return path.startsWith('/') ? ctx.origin + path : path;
+}
+
+/** HTML whose pictures and links point at our own paths gets absolute addresses. */
+export function absHtml(ctx: Ctx, html: string): string {
+  return html.replace(/(src|href)="\/(media|uploads|upload)\//g, (_m, attr: string, dir: string) => `${attr}="${ctx.origin}/${dir}/`);
+}
+
+export type Handler = (ctx: Ctx) => unknown | Promise<unknown>;
+
+export interface ActionDef {
+  method: 'GET' | 'POST';
+  /** "required": 404 without a valid token; "optional": the user when the token is valid. */
+  auth: 'required' | 'optional';
+  handler: Handler;
+}

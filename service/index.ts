@@ -1,0 +1,191 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type Database from 'better-sqlite3';
+import { codeTarget } from './auth';
+import { Agent, ChatHub, startChatServer } from './chat';
+import { Core, type Settings } from './core';
+import { openDatabase } from './db';
+import { createApiServer } from './http';
+import { seedIfEmpty } from './seed';
+
+export interface ServiceOptions {
+  /** 0 picks a free port. Default 8080. */
+  httpPort?: number;
+  /** 0 picks a free port. Default 3000. */
+  wsPort?: number;
+  /** Default 127.0.0.1 (loopback only). */
+  host?: string;
+  /** Where the database and the uploads live; without it a fresh temporary folder is used and deleted at close. */
+  dataDir?: string;
+  /** A built web app to serve from the same origin. */
+  staticDir?: string;
+  /** How long the service agent waits before it answers a chat message. Default 1500 ms. */
+  agentReplyMs?: number;
+  /** No console output at all (verification codes included; tests read them with lastCode). */
+  quiet?: boolean;
+  demoPhone?: string;
+  demoInternetCode?: string;
+  demoEmail?: string;
+  demoPassword?: string;
+  /** Largest upload. Default 20 MiB. */
+  uploadLimitBytes?: number;
+  /** Lifetime of a login. Default 30 days. */
+  tokenTtlMs?: number;
+  /** Lifetime of a verification code. Default 10 minutes. */
+  codeTtlMs?: number;
+}
+
+/** What tests reach into. */
+export interface ServiceHooks {
+  sqlite: Database.Database;
+  demo: { id: number; phone: string; internetCode: string; email: string; password: string };
+  agentId: number;
+  systemId: number;
+  /** The latest verification code sent to a phone number ("13800000000" or "+86 13800000000") or an e-mail address. */
+  lastCode(target: string): string | undefined;
+  /** A login token for a user, as a login would give it. */
+  tokenFor(userId: number): string;
+  /** Lets the tokens of a user (or of everyone) run out now; answers how many. */
+  expireTokens(userId?: number): number;
+  /** Drops the chat connections of a user (or of everyone); answers how many. */
+  dropSockets(userId?: number): number;
+  socketCount(userId: number): number;
+}
+
+export interface RunningService {
+  httpUrl: string;
+  wsUrl: string;
+  httpPort: number;
+  wsPort: number;
+  db: ServiceHooks;
+  close(): Promise<void>;
+}
+
+export const DEFAULTS = {
+  httpPort: 8080,
+  wsPort: 3000,
+  host: '127.0.0.1',
+  agentReplyMs: 1500,
+  demoPhone: '13800000000',
+  demoInternetCode: '86',
+  demoEmail: 'demo@kalmor.test',
+  demoPassword: 'kalmor123',
+  uploadLimitBytes: 20 * 1024 * 1024,
+  tokenTtlMs: 30 * 24 * 3600 * 1000,
+  codeTtlMs: 10 * 60 * 1000,
+} as const;
+
+const running = new Set<{ core: Core }>();
+
+function codeKey(target: string): string {
+  const t = target.trim();
+  if (t.includes('@')) return codeTarget('email', t);
+  const withCc = /^\+\d{1,4}\s+(\d+)$/.exec(t);
+  return codeTarget('phone', withCc ? withCc[1] : t);
+}
+
+/** The latest verification code of any service running in this process (newest service first). */
+export function lastCode(target: string): string | undefined {
+  for (const s of [...running].reverse()) {
+    const c = s.core.codes.last(codeKey(target));
+    if (c) return c;
+  }
+  return undefined;
+}
+
+function listen(server: Server, port: number, host: string): Promise<number> {
+  return new Promise((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolveListen((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function urlHost(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startService(opts: ServiceOptions = {}): Promise<RunningService> {
+  const temp = opts.dataDir === undefined;
+  const dataDir = temp ? mkdtempSync(join(tmpdir(), 'kalmor-service-')) : resolve(opts.dataDir as string);
+  const settings: Settings = {
+    httpPort: opts.httpPort ?? DEFAULTS.httpPort,
+    wsPort: opts.wsPort ?? DEFAULTS.wsPort,
+    host: opts.host ?? DEFAULTS.host,
+    dataDir,
+    staticDir: opts.staticDir,
+    agentReplyMs: opts.agentReplyMs ?? DEFAULTS.agentReplyMs,
+    quiet: opts.quiet ?? false,
+    demoPhone: opts.demoPhone ?? DEFAULTS.demoPhone,
+    demoInternetCode: opts.demoInternetCode ?? DEFAULTS.demoInternetCode,
+    demoEmail: opts.demoEmail ?? DEFAULTS.demoEmail,
+    demoPassword: opts.demoPassword ?? DEFAULTS.demoPassword,
+    uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULTS.uploadLimitBytes,
+    tokenTtlMs: opts.tokenTtlMs ?? DEFAULTS.tokenTtlMs,
+    codeTtlMs: opts.codeTtlMs ?? DEFAULTS.codeTtlMs,
+  };
+  const uploadsDir = join(dataDir, 'uploads');
+  mkdirSync(uploadsDir, { recursive: true });
+  const db = openDatabase(join(dataDir, 'service.db'));
+  const core = new Core(db, settings, uploadsDir);
+  const entry = { core };
+  let httpServer: Server | undefined;
+  let chat: Awaited<ReturnType<typeof startChatServer>> | undefined;
+  let httpPort = 0;
+
+  const shutdown = async () => {
+    running.delete(entry);
+    core.agent?.stop();
+    await Promise.all([
+      chat?.close(),
+      httpServer &&
+        new Promise<void>((r) => {
+          (httpServer as Server).close(() => r());
+          (httpServer as Server).closeAllConnections();
+        }),
+    ]);
+    db.close();
+    if (temp) rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  try {
+    const ids = await seedIfEmpty(core);
+    core.agentId = ids.agentId;
+    core.systemId = ids.systemId;
+    core.hub = new ChatHub();
+    core.agent = new Agent(core, settings.agentReplyMs);
+    httpServer = createApiServer(core, () => httpPort);
+    httpPort = await listen(httpServer, settings.httpPort, settings.host);
+    chat = await startChatServer(core, settings.wsPort, settings.host);
+  } catch (err) {
+    await shutdown().catch(() => undefined);
+    throw err;
+  }
+  running.add(entry);
+  const demoId = (core.st.one<{ id: number }>('SELECT id FROM users WHERE mobile = ?', settings.demoPhone) ?? { id: 0 }).id;
+  const host = urlHost(settings.host);
+  let closed: Promise<void> | undefined;
+  return {
+    httpUrl: `http://${host}:${httpPort}`,
+    wsUrl: `ws://${host}:${chat.port}/connect`,
+    httpPort,
+    wsPort: chat.port,
+    db: {
+      sqlite: db,
+      demo: { id: demoId, phone: settings.demoPhone, internetCode: settings.demoInternetCode, email: settings.demoEmail, password: settings.demoPassword },
+      agentId: core.agentId,
+      systemId: core.systemId,
+      lastCode: (target) => core.codes.last(codeKey(target)),
+      tokenFor: (userId) => core.tokens.issue(userId),
+      expireTokens: (userId) => core.tokens.expire(userId),
+      dropSockets: (userId) => core.hub.drop(userId),
+      socketCount: (userId) => core.hub.count(userId),
+    },
+    close: () => (closed ??= shutdown()),
+  };
+}

@@ -1,0 +1,96 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { RunningService } from './index';
+import { start, type Answer } from './test/helpers';
+
+let svc: RunningService;
+let app: string;
+
+beforeAll(async () => {
+  app = mkdtempSync(join(tmpdir(), 'kalmor-app-'));
+  mkdirSync(join(app, 'assets'));
+  writeFileSync(join(app, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(app, 'assets', 'main.js'), 'console.log(1)');
+  writeFileSync(join(app, 'assets', 'style.css'), 'body{}');
+  svc = await start({ staticDir: app });
+});
+afterAll(async () => {
+  await svc.close();
+  rmSync(app, { recursive: true, force: true });
+});
+
+/** A raw GET with a Host header of our choice. */
+function getWithHost(path: string, host: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: svc.httpPort, path, headers: { Host: host } }, (res) => {
+      let body = '';
+      res.on('data', (d) => (body += d));
+      res.on('end', () => resolve(body));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('one origin for the app and the service', () => {
+  it('serves the built app, with its types, and the API on the same paths', async () => {
+    const index = await fetch(`${svc.httpUrl}/`);
+    expect(index.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await index.text()).toContain('<title>app</title>');
+    expect((await fetch(`${svc.httpUrl}/assets/main.js`)).headers.get('content-type')).toBe('text/javascript; charset=utf-8');
+    expect((await fetch(`${svc.httpUrl}/assets/style.css`)).headers.get('content-type')).toBe('text/css; charset=utf-8');
+    const api = (await (await fetch(`${svc.httpUrl}/?action=config`)).json()) as Answer;
+    expect(api.code).toBe(0);
+    const head = await fetch(`${svc.httpUrl}/assets/main.js`, { method: 'HEAD' });
+    expect(head.status).toBe(200);
+    expect(await head.text()).toBe('');
+  });
+
+  it('never serves a file outside the app folder', async () => {
+    for (const path of ['/../package.json', '/%2e%2e/%2e%2e/etc/passwd', '/assets/..%2f..%2fservice.db', '/%00index.html', '/nothing-here.js']) {
+      expect((await fetch(svc.httpUrl + path)).status, path).toBe(404);
+    }
+  });
+
+  it('answers CORS pre-flights and marks every answer for any origin', async () => {
+    const pre = await fetch(`${svc.httpUrl}/?action=userinfo`, {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+    });
+    expect(pre.status).toBe(204);
+    expect(pre.headers.get('access-control-allow-origin')).toBe('*');
+    expect(pre.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(pre.headers.get('access-control-allow-methods')).toMatch(/POST/);
+    expect((await fetch(`${svc.httpUrl}/?action=config`)).headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('builds the addresses it hands out from the Host the client used', async () => {
+    const body = JSON.parse(await getWithHost('/?action=main&pageIndex=1&size=1&cate_id=0', 'phone.example:8123')) as { info: { articleList: Array<{ image: string }> } };
+    expect(body.info.articleList[0].image).toMatch(/^http:\/\/phone\.example:8123\/media\//);
+    const spoofed = JSON.parse(await getWithHost('/?action=main&pageIndex=1&size=1&cate_id=0', 'evil"><script>')) as { info: { articleList: Array<{ image: string }> } };
+    expect(spoofed.info.articleList[0].image.startsWith(svc.httpUrl)).toBe(true);
+  });
+
+  it('makes its own pictures: covers, banners with titles, products, flags, default avatars', async () => {
+    const cfg = (await (await fetch(`${svc.httpUrl}/?action=main&pageIndex=1&size=1&cate_id=0`)).json()) as { info: { articleList: Array<{ image: string }>; bannerList: Array<{ image: string }> } };
+    for (const url of [cfg.info.articleList[0].image, cfg.info.bannerList[0].image, `${svc.httpUrl}/media/product/1.svg`, `${svc.httpUrl}/media/flag/cn.svg`]) {
+      const res = await fetch(url);
+      expect(res.headers.get('content-type'), url).toBe('image/svg+xml');
+      expect(await res.text()).toMatch(/^<\?xml[\s\S]*<svg[\s\S]*<\/svg>\s*$/);
+    }
+    expect(await (await fetch(cfg.info.bannerList[0].image)).text()).toContain('BORVAKE');
+    const avatar = await fetch(`${svc.httpUrl}/upload/img/20231230/avatar_male.jpg`);
+    expect(avatar.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await avatar.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG');
+    expect((await fetch(`${svc.httpUrl}/media/cover/${'x'.repeat(80)}.svg`)).status).toBe(404);
+  });
+
+  it('serves the privacy page that the app’s web page opens', async () => {
+    const res = await fetch(`${svc.httpUrl}/yszc`);
+    expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await res.text()).toContain('Privacy Policy');
+  });
+});
