@@ -1,6 +1,8 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import { asMap } from './args';
 import { settings } from '../settings';
+// The home shell comes right after the splash: it is part of the first bundle.
+import { MyHomePage } from '../main';
 
 export type RouteBuilder = (arg: unknown) => ReactNode;
 
@@ -12,7 +14,6 @@ function page<P = any>(load: () => Promise<Record<string, unknown>>, name: strin
 
 const SplashPage = page(() => import('../pages/startUp/splashPage'), 'SplashPage');
 const StartUp = page(() => import('../pages/startUp/index'), 'StartUp');
-const MyHomePage = page(() => import('../main'), 'MyHomePage');
 const CirclePage = page(() => import('../pages/circlePage'), 'CirclePage');
 const ElectroOptical = page(() => import('../pages/electroOptical/index'), 'ElectroOptical');
 const OperateDevice = page(() => import('../pages/electroOptical/operateDevice'), 'OperateDevice');
