@@ -178,9 +178,9 @@ const rows: Row[] = [
   { action: 'setdevicename', params: () => ({ lanye_id: 'AA:BB:CC:DD:EE:FF', device_name: '阳台灯' }), shape: any },
   {
     action: 'getbatdevicename',
-    params: () => ({ lanye_ids: 'AA:BB:CC:DD:EE:FF,SIM-R4-0001,unknown-1' }),
+    params: () => ({ lanye_ids: 'AA:BB:CC:DD:EE:FF,C8:47:8C:10:00:02,unknown-1' }),
     shape: [{ lanye_id: 'string', device_name: 'string' }],
-    check: (i) => expect(Object.fromEntries((i as Array<{ lanye_id: string; device_name: string }>).map((r) => [r.lanye_id, r.device_name]))).toEqual({ 'AA:BB:CC:DD:EE:FF': '阳台灯', 'SIM-R4-0001': '客厅风扇灯' }),
+    check: (i) => expect(Object.fromEntries((i as Array<{ lanye_id: string; device_name: string }>).map((r) => [r.lanye_id, r.device_name]))).toEqual({ 'AA:BB:CC:DD:EE:FF': '阳台灯', 'C8:47:8C:10:00:02': '客厅风扇灯' }),
   },
   {
     action: 'addselflight',
@@ -194,10 +194,10 @@ const rows: Row[] = [
     shape: [{ id: 'number', name: 'string', cmd: 'string', direct: 'number', bright: 'number', speed: 'number', count: 'number' }],
     check: (i) => expect((i as Array<{ id: number }>).map((r) => r.id)).toContain(state.lightId),
   },
-  { action: 'setchannelname', params: () => ({ lanye_id: 'SIM-LIGHT-0004', name: '书桌', channel_type: 3 }), shape: any },
+  { action: 'setchannelname', params: () => ({ lanye_id: 'C8:47:8C:10:00:04', name: '书桌', channel_type: 3 }), shape: any },
   {
     action: 'getchannelinfo',
-    params: () => ({ lanye_id: 'SIM-LIGHT-0004' }),
+    params: () => ({ lanye_id: 'C8:47:8C:10:00:04' }),
     shape: { lanye_id: 'string', channel1: 'string', channel2: 'string', channel3: 'string', channel4: 'string', channel5: 'string', channel6: 'string' },
     check: (i) => expect(i).toMatchObject({ channel1: '吊顶', channel3: '书桌', channel5: '' }),
   },

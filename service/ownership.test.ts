@@ -74,7 +74,7 @@ describe('a user changes only what is theirs', () => {
 
   it('chats, aliases, collections and light effects are private to their user', async () => {
     info(await demo.get('setdevicename', { lanye_id: 'PRIVATE-1', device_name: 'demo only' }));
-    expect(info<unknown[]>(await stranger.get('getbatdevicename', { lanye_ids: 'PRIVATE-1,SIM-R4-0001' }))).toEqual([]);
+    expect(info<unknown[]>(await stranger.get('getbatdevicename', { lanye_ids: 'PRIVATE-1,C8:47:8C:10:00:02' }))).toEqual([]);
     const theirs = info<Array<{ from_uid: number; to_uid: number }>>(await stranger.get('usermsglist', { fk_type: '1', id: 0, size: 50 }));
     expect(theirs.every((r) => r.from_uid !== svc.db.demo.id && r.to_uid !== svc.db.demo.id)).toBe(true);
     expect(info<unknown[]>(await stranger.get('articlecollect', { pageIndex: 1, size: 15 }))).toEqual([]);

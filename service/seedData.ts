@@ -229,12 +229,12 @@ export const DEMO_CARDS: Array<[string, string, Array<[string, string, string]>]
 
 /** Device aliases of the demo user: [remote id, alias] */
 export const DEMO_DEVICE_NAMES: Array<[string, string]> = [
-  ['SIM-R4-0001', '客厅风扇灯'],
-  ['SIM-R4PRO-0002', '卧室 R4 pro'],
-  ['SIM-QK57-0003', '书房升降灯'],
+  ['C8:47:8C:10:00:02', '客厅风扇灯'],
+  ['C8:47:8C:10:00:01', '卧室 R4 pro'],
+  ['C8:47:8C:10:00:03', '书房升降灯'],
 ];
 
-export const DEMO_LIGHT_ID = 'SIM-LIGHT-0004';
+export const DEMO_LIGHT_ID = 'C8:47:8C:10:00:04';
 export const DEMO_CHANNELS: Array<[number, string]> = [
   [1, '吊顶'],
   [2, '电视墙'],

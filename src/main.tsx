@@ -9,6 +9,9 @@ import { mapService } from './platform/map';
 import { settings } from './settings';
 import { Store, type ScaffoldState } from './store/index';
 import { User } from './store/user';
+import { Blue } from './store/blue';
+import { Lifter } from './store/lifter';
+import { Light } from './store/light';
 import { installErrorReport } from './http/api';
 import { HideKeyboard, MyApp } from './app';
 import { exposeTestHooks } from './testHooks';
@@ -31,7 +34,7 @@ export function main(): void {
   });
 
   installErrorReport();
-  registerStores([Store, User]);
+  registerStores([Store, User, Blue, Lifter, Light]);
   exposeTestHooks();
 
   createRoot(document.getElementById('root')!).render(

@@ -3,7 +3,8 @@
  * The defaults point at the local stand-in service, which serves the app
  * from its own origin.
  */
-const env = import.meta.env as Record<string, string | undefined>;
+// Outside Vite (Node scripts run with tsx) there is no import.meta.env.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 // The test build may take settings from the page that hosts it (browser tests
 // run the service on free ports).

@@ -15,5 +15,7 @@ export function exposeTestHooks(): void {
     store: () => read(Store),
     user: () => read(User),
     routeNames: Object.keys(routeList),
+    // The simulated devices; loaded on demand so Bluetooth stays out of the first screen.
+    ble: async () => (await import('./platform/ble/index')).simWorld(),
   };
 }

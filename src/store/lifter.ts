@@ -1,0 +1,171 @@
+import { ChangeNotifier } from '../framework/notifier';
+import type { Color } from '../framework/color';
+import { dataCallbackBle, dataCallSendBle, sendBle } from '../utils/blue_util';
+import { lifterCodes } from '../utils/blue_lifter';
+
+const WHITE: Color = 0xffffffff;
+
+export const LIFTER_LIGHT_MODE_MAX = 13;
+
+const logFailure = (what: string) => (e: unknown) => console.log(what, 'failed', String(e));
+
+export interface BleCodeLog {
+  /** Query codes sent by the read-back sequences. */
+  sendCodes: string[];
+  /** Each named reply received during them, as its byte texts joined. */
+  backCodes: string[];
+}
+
+/** The lifter "QK-57" as the pages show it. */
+export class Lifter extends ChangeNotifier {
+  isLightOn = false;
+  /** Gradient preset 1 to 8 (register 83). */
+  lightMode = 1;
+  lineColor: Color[] | null = null;
+  tempColor: Color[] = [WHITE, WHITE];
+  /** Light mode 0 to 13 (register 82). */
+  currLightMode = 0;
+  currSpeedVal = 10;
+  currLightVal = 15;
+  isCloseColPop = true;
+  /** The lifter has no motor switch; kept for the pages shared with the other family. */
+  motorMode = -1;
+  isConnect = false;
+  bleCodeLog: BleCodeLog = { sendCodes: [], backCodes: [] };
+  /** The last value per reply name; the colour replies as rrggbb texts. */
+  backBleData: Record<string, number | string> = {};
+  isReadingCustomLight = false;
+  currColCode = '';
+  /** The value of the last wind-speed reply. */
+  windSpeed = 0;
+
+  setIsConnect(v: boolean): void {
+    this.isConnect = v;
+    this.notifyListeners();
+  }
+
+  setCurrLightVal(v: number): void {
+    this.currLightVal = v;
+    this.notifyListeners();
+  }
+
+  setCurrLightMode(v: number): void {
+    this.currLightMode = v;
+    this.notifyListeners();
+  }
+
+  setIsLightOn(v: boolean): void {
+    this.isLightOn = v;
+    this.notifyListeners();
+  }
+
+  setIsCloseColPop(v: boolean): void {
+    this.isCloseColPop = v;
+    this.notifyListeners();
+  }
+
+  setLineColor(colors: Color[] | null): void {
+    this.lineColor = colors;
+    this.notifyListeners();
+  }
+
+  setTempColor(colors: Color[]): void {
+    this.tempColor = colors;
+    this.notifyListeners();
+  }
+
+  setCurrColCode(code: string): void {
+    this.currColCode = code;
+    this.notifyListeners();
+  }
+
+  /** Gradient preset 1 to 8; anything else sends "no colour" (magicLightNC). */
+  setLightMode(n: number): void {
+    this.lightMode = n;
+    const map = lifterCodes.codesMap;
+    dataCallSendBle(map[`magicLightM${n}`] ?? map.magicLightNC);
+    this.notifyListeners();
+  }
+
+  setCurrSpeedVal(v: number): void {
+    if (v !== this.currSpeedVal) void sendBle(lifterCodes.backLightMode).catch(logFailure('light-mode query'));
+    this.currSpeedVal = v;
+    this.notifyListeners();
+  }
+
+  /** Reads the lifter's state after a connection; the caller awaits the sequence. */
+  async getBleInitCode(): Promise<void> {
+    if (!this.isConnect) return;
+    this.bleCodeLog = { sendCodes: [], backCodes: [] };
+    let firstLight = true;
+    void dataCallbackBle((texts, name, value) => {
+      if (name === null || value === null) return;
+      this.bleCodeLog.backCodes.push(texts.join(''));
+      this.setBackBleCode(name, value, texts);
+      if (name === 'backLightControl' && firstLight) {
+        firstLight = false;
+        // On the lifter a reply of 1 means on.
+        this.isLightOn = value === 1;
+      }
+    }).catch(logFailure('reply subscription'));
+    for (const code of [lifterCodes.backLightMode, lifterCodes.backFanSpeed, lifterCodes.backBrightness, lifterCodes.backLightControl]) {
+      this.bleCodeLog.sendCodes.push(code);
+      await sendBle(code);
+    }
+  }
+
+  /** Reads the custom-lighting registers; `callback` runs once, at the first direction reply. */
+  async getCustomLightCode(callback: () => void): Promise<void> {
+    if (!this.isConnect || this.isReadingCustomLight) return;
+    this.isReadingCustomLight = true;
+    let called = false;
+    void dataCallbackBle((texts, name, value) => {
+      if (name === null || value === null) return;
+      this.bleCodeLog.backCodes.push(texts.join(''));
+      this.setBackBleCode(name, value, texts);
+      if (name === 'backLightClockwise' && !called) {
+        called = true;
+        this.isReadingCustomLight = false;
+        this.notifyListeners();
+        callback();
+      }
+    }).catch(logFailure('reply subscription'));
+    try {
+      for (const code of [
+        lifterCodes.backLightMode,
+        lifterCodes.backCustomBrightness,
+        lifterCodes.backLightSpeed,
+        lifterCodes.backMagicLightMode,
+        lifterCodes.backLightCols,
+        lifterCodes.backLightColTemp,
+        lifterCodes.backLightClockwise,
+      ]) {
+        this.bleCodeLog.sendCodes.push(code);
+        await sendBle(code);
+      }
+    } finally {
+      if (!called) this.isReadingCustomLight = false;
+    }
+  }
+
+  /** Applies one named reply; colours are kept as the rrggbb of bytes 4 to 6. */
+  setBackBleCode(name: string, value: number, texts: string[]): void {
+    console.log(name, ' ===> ', texts);
+    if (!Number.isInteger(value) || value < 0 || value > 255) return;
+    if (name === 'backLightMode' && value > LIFTER_LIGHT_MODE_MAX) {
+      console.log('backLightMode out of range', value);
+      return;
+    }
+    if (name === 'backLightCols' || name === 'backLightColTemp') {
+      const rgb = texts.slice(4, 7).join('');
+      if (!/^[0-9a-f]{6}$/.test(rgb)) return;
+      this.backBleData[name] = rgb;
+    } else {
+      this.backBleData[name] = value;
+    }
+    if (name === 'backLightMode') this.currLightMode = value;
+    else if (name === 'backMagicLightMode') this.lightMode = Math.max(1, Math.min(8, value));
+    else if (name === 'backWindSpeed') this.windSpeed = value;
+    this.notifyListeners();
+  }
+}
