@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Home, Package, MessageCircle, User, type LucideIcon } from 'lucide-react';
+import { ChevronRight, Home, MessageCircle, Package, ScanLine, Search, User, type LucideIcon } from 'lucide-react';
 
 /**
  * The app's icon-font glyphs, by code, drawn with one icon set. Pages ask
@@ -10,6 +10,9 @@ export const ICON_GLYPHS: Record<number, LucideIcon> = {
   0xe649: Package,
   0xe632: MessageCircle,
   0xe626: User,
+  0xe635: Search,
+  0xe638: ChevronRight,
+  0xe652: ScanLine,
 };
 
 export function IconFont({ code, size = 24, color, style }: { code: number; size?: number | string; color?: string; style?: CSSProperties }) {

@@ -14,7 +14,7 @@ function page<P = any>(load: () => Promise<Record<string, unknown>>, name: strin
 
 const SplashPage = page(() => import('../pages/startUp/splashPage'), 'SplashPage');
 const StartUp = page(() => import('../pages/startUp/index'), 'StartUp');
-const CirclePage = page(() => import('../pages/circlePage'), 'CirclePage');
+const CirclePage = page(() => import('../common/circleNum'), 'CirclePage');
 const ElectroOptical = page(() => import('../pages/electroOptical/index'), 'ElectroOptical');
 const OperateDevice = page(() => import('../pages/electroOptical/operateDevice'), 'OperateDevice');
 const CustomLight = page(() => import('../pages/electroOptical/customLight'), 'CustomLight');

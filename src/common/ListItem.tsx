@@ -1,0 +1,83 @@
+import { isValidElement, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { ChevronRight } from 'lucide-react';
+import { Navigator } from '../framework/navigator';
+import { useWatch } from '../framework/stores';
+import { Store } from '../store/index';
+import { Utils } from '../utils/index';
+import { IconFont } from './iconFont';
+import './ListItem.css';
+
+/** What one settings row shows and does. */
+export interface FuncItem {
+  name: string;
+  /** An icon-font glyph code, or an icon element. */
+  icon?: number | ReactNode;
+  /** Named route pushed on a tap. */
+  route?: string;
+  /** Shown before the chevron: a value, a switch, an input. */
+  trailing?: ReactNode;
+  /** Runs on a tap when there is no `route`. */
+  onTap?: () => void;
+  hideArrow?: boolean;
+}
+
+/** What a tap on a row does: the route wins over `onTap`. */
+export function tapFuncItem(item: FuncItem): void {
+  if (item.route) void Navigator.pushNamed(item.route);
+  else item.onTap?.();
+}
+
+// Taps on these, inside the trailing widget, are theirs, not the row's.
+const CONTROL = 'button, a[href], input, textarea, select, label, [role="button"], [role="switch"], [role="slider"], [role="tab"], [role="radio"], [data-control]';
+
+export interface ListItemProps {
+  item: FuncItem;
+  /** No divider line under the last row. */
+  isLast?: boolean;
+}
+
+/** A settings row: icon, name, optional control and a chevron. */
+export function ListItem({ item, isLast = false }: ListItemProps) {
+  const onClick = (e: MouseEvent<HTMLDivElement>) => {
+    const control = (e.target as Element).closest?.(CONTROL);
+    if (control && control !== e.currentTarget && e.currentTarget.contains(control)) return;
+    tapFuncItem(item);
+  };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
+    e.preventDefault();
+    tapFuncItem(item);
+  };
+  const icon = item.icon;
+  return (
+    <div className="list-item" role="button" tabIndex={0} data-last={isLast} onClick={onClick} onKeyDown={onKeyDown}>
+      {icon === undefined || icon === null ? null : (
+        <span className="list-item-icon">{typeof icon === 'number' ? <IconFont code={icon} size="100%" /> : isValidElement(icon) ? icon : null}</span>
+      )}
+      <span className="list-item-name">{item.name}</span>
+      {item.trailing ? <span className="list-item-trailing">{item.trailing}</span> : null}
+      {item.hideArrow ? null : (
+        <span className="list-item-arrow">
+          <ChevronRight aria-hidden="true" />
+        </span>
+      )}
+    </div>
+  );
+}
+
+export interface ListBoxProps {
+  children?: ReactNode;
+  /** Inner space of the card (CSS padding). */
+  insets?: CSSProperties['padding'];
+}
+
+/** A card of rows, 16 (scaled) clear of its surroundings. */
+export function ListBox({ children, insets }: ListBoxProps) {
+  // The card style follows the palette; rebuild when it changes.
+  useWatch(Store);
+  return (
+    <div className="list-box" style={{ ...Utils.cardStyle(), padding: insets }}>
+      {children}
+    </div>
+  );
+}

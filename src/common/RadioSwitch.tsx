@@ -1,0 +1,105 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { toCss, type Color } from '../framework/color';
+import { IconFont } from './iconFont';
+import './RadioSwitch.css';
+
+const FALLBACK_FONT = "'YaHei', 'Microsoft YaHei', 'PingFang SC', 'WenQuanYi Micro Hei', 'Noto Sans CJK SC', sans-serif";
+const widthCache = new Map<string, number>();
+let measureCtx: OffscreenCanvasRenderingContext2D | null | undefined;
+
+function appFont(): string {
+  if (typeof document === 'undefined') return FALLBACK_FONT;
+  const root = document.querySelector('.app-root') ?? document.body;
+  return (root && getComputedStyle(root).fontFamily) || FALLBACK_FONT;
+}
+
+/** A rough width where no text layout is available (tests without a canvas). */
+export function estimateTextWidth(text: string, fontSize: number): number {
+  let w = 0;
+  for (const ch of text) w += (ch.codePointAt(0) ?? 0) >= 0x2e80 ? fontSize : fontSize * 0.55;
+  return w;
+}
+
+/** Width of `text` laid out on one line, left to right, at `fontSize` in the app's font. */
+export function measureTextWidth(text: string, fontSize: number): number {
+  const font = appFont();
+  const key = `${fontSize}|${font}|${text}`;
+  const cached = widthCache.get(key);
+  if (cached !== undefined) return cached;
+  if (measureCtx === undefined) measureCtx = typeof OffscreenCanvas === 'undefined' ? null : new OffscreenCanvas(1, 1).getContext('2d');
+  let w: number;
+  if (measureCtx) {
+    measureCtx.font = `${fontSize}px ${font}`;
+    w = measureCtx.measureText(text).width;
+  } else {
+    w = estimateTextWidth(text, fontSize);
+  }
+  widthCache.set(key, w);
+  return w;
+}
+
+/**
+ * The width of the longer (by number of characters) of the first two labels;
+ * on equal length the second one. A third label is not measured.
+ */
+export function longTextWidth(labels: readonly string[], fontSize: number, measure: (text: string, size: number) => number = measureTextWidth): number {
+  const a = labels[0] ?? '';
+  const b = labels[1] ?? '';
+  return measure(a.length > b.length ? a : b, fontSize);
+}
+
+export const RADIO_FONT_SIZE = 15;
+export const RADIO_ICON_SEGMENT = 60;
+
+/** Segment width of a `RadioSwitch`: 60 for icons, else the longer label plus 30. */
+export function radioSegmentWidth(items: readonly unknown[], isIcon: boolean, measure?: (text: string, size: number) => number): number {
+  if (isIcon) return RADIO_ICON_SEGMENT;
+  return longTextWidth(items.map((x) => String(x ?? '')), RADIO_FONT_SIZE, measure) + 30;
+}
+
+/** A label: a text, an icon-font glyph code, or an icon element. */
+export type RadioLabel = string | number | ReactNode;
+
+export interface RadioItemProps {
+  label: RadioLabel;
+  onTap: () => void;
+  selected: boolean;
+  width: number;
+  isIcon?: boolean;
+  txtColor?: Color;
+}
+
+/** One segment of a `RadioSwitch`. */
+export function RadioItem({ label, onTap, selected, width, isIcon = false, txtColor }: RadioItemProps) {
+  const color = isIcon ? (selected ? '#db133a' : '#666666') : selected ? '#ffffff' : toCss(txtColor ?? 0xff666666);
+  return (
+    <button type="button" className="radio-item" data-selected={selected} aria-pressed={selected} style={{ width, color }} onClick={onTap}>
+      {isIcon ? <span className="radio-item-icon">{typeof label === 'number' ? <IconFont code={label} size={15} /> : label}</span> : <span className="radio-item-text">{label}</span>}
+    </button>
+  );
+}
+
+export interface RadioSwitchProps {
+  items: readonly RadioLabel[];
+  /** Index of a tapped segment, also the selected one. */
+  onChange: (index: number) => void;
+  index: number;
+  isIcon?: boolean;
+  height: number;
+  bgColor?: Color;
+  txtColor?: Color;
+  style?: CSSProperties;
+}
+
+/** A pill of equal segments with a highlight that slides to the chosen one. */
+export function RadioSwitch({ items, onChange, index, isIcon = false, height, bgColor = 0xff000000, txtColor = 0xff666666, style }: RadioSwitchProps) {
+  const s = radioSegmentWidth(items, isIcon);
+  return (
+    <div className="radio-switch" role="group" style={{ height, width: s * items.length, background: toCss(bgColor), ...style }}>
+      <div className="radio-switch-highlight" data-icon={isIcon} style={{ width: s, height, transform: `translateX(${s * index}px)` }} />
+      {items.map((label, i) => (
+        <RadioItem key={i} label={label} onTap={() => onChange(i)} selected={i === index} width={s} isIcon={isIcon} txtColor={txtColor} />
+      ))}
+    </div>
+  );
+}

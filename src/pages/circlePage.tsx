@@ -1,5 +1,0 @@
-import { PlaceholderPage } from '../common/placeholderPage';
-
-export function CirclePage() {
-  return <PlaceholderPage title="CirclePage" />;
-}
