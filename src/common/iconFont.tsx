@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { ChevronRight, Home, MessageCircle, Package, ScanLine, Search, User, type LucideIcon } from 'lucide-react';
+import { ChevronRight, Eye, Home, MessageCircle, Package, ScanLine, Search, User, type LucideIcon } from 'lucide-react';
 
 /**
  * The app's icon-font glyphs, by code, drawn with one icon set. Pages ask
@@ -13,6 +13,8 @@ export const ICON_GLYPHS: Record<number, LucideIcon> = {
   0xe635: Search,
   0xe638: ChevronRight,
   0xe652: ScanLine,
+  0xe65a: Eye,
+  0xe67d: Eye,
 };
 
 export function IconFont({ code, size = 24, color, style }: { code: number; size?: number | string; color?: string; style?: CSSProperties }) {

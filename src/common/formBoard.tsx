@@ -1,0 +1,74 @@
+import type { FormEvent, ReactNode, RefObject } from 'react';
+import { S } from '../generated/l10n';
+import { Utils } from '../utils/index';
+import { FullBtn } from './fullBtn';
+import { useControllerField, type TextEditingController } from './textController';
+import './formBoard.css';
+
+/** The key of a form: the page owns it and reaches the form element through it. */
+export type FormKey = RefObject<HTMLFormElement | null>;
+
+export interface FormBoardProps {
+  children?: ReactNode;
+  formKey?: FormKey;
+  /** The button's label; absent: "Save". */
+  btnText?: string;
+  onSubmit: () => void;
+  /** The card's height. */
+  height: number;
+}
+
+// Enter in a field submits nothing by itself: the button is the one way.
+const noSubmit = (e: FormEvent) => e.preventDefault();
+
+/** A card-framed form of rows with a full-width red button under it. */
+export function FormBoard({ children, formKey, btnText, onSubmit, height }: FormBoardProps) {
+  return (
+    <div className="form-board">
+      <div className="form-board-card" style={{ ...Utils.cardStyle(), height }}>
+        <form ref={formKey} className="form-board-form" noValidate onSubmit={noSubmit}>
+          {children}
+        </form>
+      </div>
+      <FullBtn text={btnText ?? S.save} onTap={onSubmit} height={50} top={20} fontSize={17} />
+    </div>
+  );
+}
+
+export interface FormBoardItemProps {
+  /** The label at the left. */
+  name: string;
+  /** The value or control at the right. */
+  child?: ReactNode;
+  /** Row height; absent: 45. */
+  height?: number;
+  /** No divider line under the last row. */
+  isLast?: boolean;
+}
+
+/** A labelled form row: the name at the left, the control right-aligned after 20 of space. */
+export function FormBoardItem({ name, child, height = 45, isLast = false }: FormBoardItemProps) {
+  return (
+    <div className="form-board-item" data-last={isLast} style={{ height }}>
+      <span className="form-board-item-name">{name}</span>
+      <div className="form-board-item-child">{child}</div>
+    </div>
+  );
+}
+
+export interface JoinContentProps {
+  title: string;
+  hint: string;
+  controller: TextEditingController;
+}
+
+/** A titled multi-line text block, 192 high. */
+export function JoinContent({ title, hint, controller }: JoinContentProps) {
+  const field = useControllerField(controller);
+  return (
+    <div className="join-content">
+      <span className="join-content-title">{title}</span>
+      <textarea className="join-content-field" rows={4} placeholder={hint} enterKeyHint="enter" {...field} />
+    </div>
+  );
+}

@@ -1,0 +1,49 @@
+import { fireEvent, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { NetImage, imageAddress } from './netImage';
+
+const box = () => document.querySelector<HTMLElement>('.net-image')!;
+const img = () => document.querySelector<HTMLImageElement>('.net-image-img');
+const placeholder = () => document.querySelector('.net-image-placeholder');
+
+describe('NetImage', () => {
+  it('shows the placeholder while loading, then the picture; loads lazily unless told', () => {
+    const view = render(<NetImage src="http://127.0.0.1/a.png" width={164} height={100} radius={8} />);
+    expect([box().dataset.phase, placeholder() !== null, img()!.getAttribute('loading')]).toEqual(['loading', true, 'lazy']);
+    fireEvent.load(img()!);
+    expect([box().dataset.phase, placeholder()]).toEqual(['loaded', null]);
+    view.rerender(<NetImage src="http://127.0.0.1/a.png" lazy={false} />);
+    expect(img()!.getAttribute('loading')).toBe('eager');
+  });
+
+  it('keeps the placeholder when the picture fails, and starts over for a new address', () => {
+    const view = render(<NetImage src="http://127.0.0.1/missing.png" />);
+    fireEvent.error(img()!);
+    expect([box().dataset.phase, placeholder() !== null, img()]).toEqual(['failed', true, null]);
+    view.rerender(<NetImage src="http://127.0.0.1/b.png" />);
+    expect([box().dataset.phase, img()!.getAttribute('src')]).toEqual(['loading', 'http://127.0.0.1/b.png']);
+  });
+
+  it.each(['', 'javascript:alert(1)', undefined])('loads nothing for %j', (src) => {
+    render(<NetImage src={src} />);
+    expect([box().dataset.phase, img(), placeholder() !== null]).toEqual(['failed', null, true]);
+  });
+});
+
+describe('imageAddress', () => {
+  it.each([
+    ['http://127.0.0.1:8080/media/cover/a1.svg', 'http://127.0.0.1:8080/media/cover/a1.svg'],
+    [' https://x.test/a.png ', 'https://x.test/a.png'],
+    ['/media/product/1.svg', '/media/product/1.svg'],
+    ['blob:http://x/1', 'blob:http://x/1'],
+    ['data:image/png;base64,AAAA', 'data:image/png;base64,AAAA'],
+    ['', null],
+    [null, null],
+    [12, null],
+    ['javascript:alert(1)', null],
+    ['data:text/html,<b>', null],
+    ['//evil.test/a.png', null],
+  ])('%s → %s', (src, want) => {
+    expect(imageAddress(src)).toBe(want);
+  });
+});

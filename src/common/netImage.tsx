@@ -1,0 +1,71 @@
+import { useState, type CSSProperties } from 'react';
+import { ImageIcon } from 'lucide-react';
+import './netImage.css';
+
+export type NetImageFit = 'cover' | 'contain' | 'fitWidth';
+
+export interface NetImageProps {
+  /** The picture's address from the service; empty or unusable shows the placeholder. */
+  src: string | null | undefined;
+  fit?: NetImageFit;
+  width?: number | string;
+  height?: number | string;
+  radius?: number;
+  /** Loads when it comes near the screen (default), or at once. */
+  lazy?: boolean;
+  className?: string;
+  style?: CSSProperties;
+}
+
+// Pictures from the service are web addresses; anything else (a script
+// address, a stray text) is not loaded.
+const LOADABLE = /^(https?:|blob:|data:image\/)/i;
+
+/** The address to load, or null when there is nothing usable. */
+export function imageAddress(src: unknown): string | null {
+  if (typeof src !== 'string') return null;
+  const s = src.trim();
+  if (s === '') return null;
+  if (LOADABLE.test(s)) return s;
+  // A relative address on the app's own origin.
+  if (!/^[a-z][a-z0-9+.-]*:/i.test(s) && !s.startsWith('//')) return s;
+  return null;
+}
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A picture from the service. A placeholder shows while it loads and stays
+ * when it fails; the browser's cache keeps it, and it loads lazily.
+ */
+export function NetImage(props: NetImageProps) {
+  const url = imageAddress(props.src);
+  // A new address starts over from the placeholder.
+  return <Picture key={url ?? ''} url={url} {...props} />;
+}
+
+function Picture({ url, fit = 'cover', width, height, radius, lazy = true, className, style }: NetImageProps & { url: string | null }) {
+  const [phase, setPhase] = useState<Phase>(url ? 'loading' : 'failed');
+  const box: CSSProperties = { width, height, borderRadius: radius, ...style };
+  return (
+    <span className={'net-image' + (className ? ' ' + className : '')} data-fit={fit} data-phase={phase} style={box}>
+      {phase !== 'loaded' ? (
+        <span className="net-image-placeholder" aria-hidden="true">
+          <ImageIcon className="net-image-placeholder-icon" strokeWidth={1.5} />
+        </span>
+      ) : null}
+      {url && phase !== 'failed' ? (
+        <img
+          className="net-image-img"
+          src={url}
+          alt=""
+          draggable={false}
+          loading={lazy ? 'lazy' : 'eager'}
+          decoding="async"
+          onLoad={() => setPhase('loaded')}
+          onError={() => setPhase('failed')}
+        />
+      ) : null}
+    </span>
+  );
+}
