@@ -1,15 +1,6 @@
 import { ColorModel } from '../color_model';
 import { ColorConverter } from '../helpers/color_converter';
-import {
-  allReals,
-  formatModel,
-  hashComponents,
-  inferReals,
-  listAlpha,
-  requireItems,
-  roundHalfAway,
-  sameComponents,
-} from '../helpers/numbers';
+import { allReals, inferReals, listAlpha, requireItems, roundHalfAway } from '../helpers/numbers';
 import type { RgbColor } from './rgb_color';
 
 /** `CmykColor.extrapolate([c, m, y, k, alphaFactor])` without building the list. */
@@ -24,8 +15,11 @@ export class CmykColor extends ColorModel {
   readonly magenta: number;
   readonly yellow: number;
   readonly black: number;
-  /** Bit i set: component i is held as a real (see helpers/numbers). */
-  readonly realMask: number;
+  override readonly realMask: number;
+
+  protected override get modelName(): string {
+    return 'CmykColor';
+  }
 
   /**
    * @param reals bit mask of the components held as reals; by default a
@@ -64,17 +58,5 @@ export class CmykColor extends ColorModel {
   /** Each component divided by 100. */
   toFactoredList(): number[] {
     return [this.cyan / 100, this.magenta / 100, this.yellow / 100, this.black / 100];
-  }
-
-  override equals(other: unknown): boolean {
-    return other instanceof CmykColor && this.alpha === other.alpha && sameComponents(this.toList(), other.toList());
-  }
-
-  override get hashCode(): number {
-    return hashComponents(this.toList(), this.alpha);
-  }
-
-  override toString(): string {
-    return formatModel('CmykColor', this.toList(), this.realMask, this.alpha);
   }
 }

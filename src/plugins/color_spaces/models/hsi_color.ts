@@ -1,13 +1,6 @@
 import { ColorModel } from '../color_model';
 import { ColorConverter } from '../helpers/color_converter';
-import {
-  formatModel,
-  hashComponents,
-  inferReals3,
-  listAlpha,
-  requireItems,
-  sameComponents,
-} from '../helpers/numbers';
+import { inferReals3, listAlpha, requireItems } from '../helpers/numbers';
 import type { RgbColor } from './rgb_color';
 
 /** Hue in degrees (0 to 360), saturation and intensity in percent (0 to 100). */
@@ -16,8 +9,11 @@ export class HsiColor extends ColorModel {
   readonly hue: number;
   readonly saturation: number;
   readonly intensity: number;
-  /** Bit i set: component i is held as a real (see helpers/numbers). */
-  readonly realMask: number;
+  override readonly realMask: number;
+
+  protected override get modelName(): string {
+    return 'HsiColor';
+  }
 
   /**
    * @param reals bit mask of the components held as reals; by default a
@@ -49,17 +45,5 @@ export class HsiColor extends ColorModel {
   /** Hue / 360 and the other two / 100. */
   toFactoredList(): number[] {
     return [this.hue / 360, this.saturation / 100, this.intensity / 100];
-  }
-
-  override equals(other: unknown): boolean {
-    return other instanceof HsiColor && this.alpha === other.alpha && sameComponents(this.toList(), other.toList());
-  }
-
-  override get hashCode(): number {
-    return hashComponents(this.toList(), this.alpha);
-  }
-
-  override toString(): string {
-    return formatModel('HsiColor', this.toList(), this.realMask, this.alpha);
   }
 }

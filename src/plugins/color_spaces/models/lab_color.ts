@@ -1,13 +1,6 @@
 import { ColorModel } from '../color_model';
 import { ColorConverter } from '../helpers/color_converter';
-import {
-  formatModel,
-  hashComponents,
-  inferReals3,
-  listAlpha,
-  requireItems,
-  sameComponents,
-} from '../helpers/numbers';
+import { inferReals3, listAlpha, requireItems } from '../helpers/numbers';
 import type { RgbColor } from './rgb_color';
 
 /** CIE L*a*b*: lightness 0 to 100, a* and b* signed. */
@@ -16,8 +9,11 @@ export class LabColor extends ColorModel {
   readonly lightness: number;
   readonly a: number;
   readonly b: number;
-  /** Bit i set: component i is held as a real (see helpers/numbers). */
-  readonly realMask: number;
+  override readonly realMask: number;
+
+  protected override get modelName(): string {
+    return 'LabColor';
+  }
 
   /**
    * @param reals bit mask of the components held as reals; by default a
@@ -44,17 +40,5 @@ export class LabColor extends ColorModel {
 
   override toList(): number[] {
     return [this.lightness, this.a, this.b];
-  }
-
-  override equals(other: unknown): boolean {
-    return other instanceof LabColor && this.alpha === other.alpha && sameComponents(this.toList(), other.toList());
-  }
-
-  override get hashCode(): number {
-    return hashComponents(this.toList(), this.alpha);
-  }
-
-  override toString(): string {
-    return formatModel('LabColor', this.toList(), this.realMask, this.alpha);
   }
 }

@@ -1,6 +1,6 @@
 import { ColorModel } from '../color_model';
 import { ColorConverter } from '../helpers/color_converter';
-import { formatModel, hashComponents, listAlpha, requireItems, round6, sameComponents } from '../helpers/numbers';
+import { listAlpha, requireItems, round6 } from '../helpers/numbers';
 import type { RgbColor } from './rgb_color';
 
 /** OKLab: lightness 0 to 1, a and b signed and small. The components are always reals. */
@@ -9,6 +9,15 @@ export class OklabColor extends ColorModel {
   readonly lightness: number;
   readonly a: number;
   readonly b: number;
+
+  /** Always all three: OKLab components are reals, whole or not. */
+  override get realMask(): number {
+    return 0b111;
+  }
+
+  protected override get modelName(): string {
+    return 'OklabColor';
+  }
 
   constructor(lightness: number, a: number, b: number, alpha = 255) {
     super();
@@ -40,17 +49,5 @@ export class OklabColor extends ColorModel {
 
   override toList(): number[] {
     return [this.lightness, this.a, this.b];
-  }
-
-  override equals(other: unknown): boolean {
-    return other instanceof OklabColor && this.alpha === other.alpha && sameComponents(this.toList(), other.toList());
-  }
-
-  override get hashCode(): number {
-    return hashComponents(this.toList(), this.alpha);
-  }
-
-  override toString(): string {
-    return formatModel('OklabColor', this.toList(), 0b111, this.alpha);
   }
 }

@@ -1,12 +1,6 @@
 import { ColorModel } from '../color_model';
 import { ColorConverter } from '../helpers/color_converter';
-import {
-  formatModel,
-  hashComponents,
-  listAlpha,
-  requireItems,
-  roundHalfAway,
-} from '../helpers/numbers';
+import { listAlpha, requireItems, roundHalfAway } from '../helpers/numbers';
 import type { CmykColor } from './cmyk_color';
 
 /** A channel factor within a millionth below 1, or above 1, is full scale. */
@@ -31,7 +25,15 @@ export class RgbColor extends ColorModel {
   protected readonly _blue: number;
 
   // Unlike the other models, RGB keeps no integer/real kind per channel: its
-  // text form prints the rounded channels, so the kind never shows.
+  // list and text forms give the rounded channels, so the kind never shows.
+  override get realMask(): number {
+    return 0;
+  }
+
+  protected override get modelName(): string {
+    return 'RgbColor';
+  }
+
   constructor(red: number, green: number, blue: number, alpha = 255) {
     super();
     this.alpha = alpha;
@@ -97,23 +99,5 @@ export class RgbColor extends ColorModel {
   /** Each stored channel divided by 255. */
   toFactoredList(): number[] {
     return [this._red / 255, this._green / 255, this._blue / 255];
-  }
-
-  override equals(other: unknown): boolean {
-    return (
-      other instanceof RgbColor &&
-      this.red === other.red &&
-      this.green === other.green &&
-      this.blue === other.blue &&
-      this.alpha === other.alpha
-    );
-  }
-
-  override get hashCode(): number {
-    return hashComponents(this.toList(), this.alpha);
-  }
-
-  override toString(): string {
-    return formatModel('RgbColor', this.toList(), 0, this.alpha);
   }
 }

@@ -1,15 +1,6 @@
 import { ColorModel } from '../color_model';
 import { ColorConverter } from '../helpers/color_converter';
-import {
-  allReals,
-  formatModel,
-  hashComponents,
-  inferReals3,
-  listAlpha,
-  requireItems,
-  roundHalfAway,
-  sameComponents,
-} from '../helpers/numbers';
+import { allReals, inferReals3, listAlpha, requireItems, roundHalfAway } from '../helpers/numbers';
 import type { RgbColor } from './rgb_color';
 
 /** `XyzColor.extrapolate([x, y, z, alphaFactor])` without building the list. */
@@ -23,8 +14,11 @@ export class XyzColor extends ColorModel {
   readonly x: number;
   readonly y: number;
   readonly z: number;
-  /** Bit i set: component i is held as a real (see helpers/numbers). */
-  readonly realMask: number;
+  override readonly realMask: number;
+
+  protected override get modelName(): string {
+    return 'XyzColor';
+  }
 
   /**
    * @param reals bit mask of the components held as reals; by default a
@@ -57,17 +51,5 @@ export class XyzColor extends ColorModel {
 
   override toList(): number[] {
     return [this.x, this.y, this.z];
-  }
-
-  override equals(other: unknown): boolean {
-    return other instanceof XyzColor && this.alpha === other.alpha && sameComponents(this.toList(), other.toList());
-  }
-
-  override get hashCode(): number {
-    return hashComponents(this.toList(), this.alpha);
-  }
-
-  override toString(): string {
-    return formatModel('XyzColor', this.toList(), this.realMask, this.alpha);
   }
 }

@@ -43,6 +43,7 @@ export class CmykColor extends RgbGetters(AsColor(core.CmykColor)) {
     return castToCore(this, CmykColor, () => core.CmykColor.fromList(this.toListWithAlpha()));
   }
 
+  // As ViaCore has it; written out here because this module and ViaCore's import each other.
   override toRgbColor(): RgbColor {
     return CastToRgbColor.cast(this._cast().toRgbColor());
   }

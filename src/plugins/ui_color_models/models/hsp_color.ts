@@ -1,12 +1,11 @@
 import * as core from '../../color_spaces/models/hsp_color';
-import { CastToCmykColor, type CmykColor } from './cmyk_color';
 import { AsColor } from './helpers/as_color';
 import { castToCore } from './helpers/cast_to_color';
 import { RgbGetters } from './helpers/rgb_getters';
-import { CastToRgbColor, type RgbColor } from './rgb_color';
+import { ViaCore } from './helpers/via_core';
 
 /** The core HspColor with the toolkit-colour members; its conversions give UI-bound values. */
-export class HspColor extends RgbGetters(AsColor(core.HspColor)) {
+export class HspColor extends ViaCore(RgbGetters(AsColor(core.HspColor))) {
   /**
    * @param reals bit mask of the components held as reals; by default a
    *   component is a real when it is not a whole number.
@@ -15,15 +14,7 @@ export class HspColor extends RgbGetters(AsColor(core.HspColor)) {
     super(hue, saturation, perceivedBrightness, alpha, reals);
   }
 
-  protected _cast(): core.HspColor {
+  protected override _cast(): core.HspColor {
     return castToCore(this, HspColor, () => core.HspColor.fromList(this.toListWithAlpha()));
-  }
-
-  override toRgbColor(): RgbColor {
-    return CastToRgbColor.cast(this._cast().toRgbColor());
-  }
-
-  override toCmykColor(): CmykColor {
-    return CastToCmykColor.cast(this._cast().toCmykColor());
   }
 }

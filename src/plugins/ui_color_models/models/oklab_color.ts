@@ -1,25 +1,16 @@
 import * as core from '../../color_spaces/models/oklab_color';
-import { CastToCmykColor, type CmykColor } from './cmyk_color';
 import { AsColor } from './helpers/as_color';
 import { castToCore } from './helpers/cast_to_color';
 import { RgbGetters } from './helpers/rgb_getters';
-import { CastToRgbColor, type RgbColor } from './rgb_color';
+import { ViaCore } from './helpers/via_core';
 
 /** The core OklabColor with the toolkit-colour members; its conversions give UI-bound values. */
-export class OklabColor extends RgbGetters(AsColor(core.OklabColor)) {
+export class OklabColor extends ViaCore(RgbGetters(AsColor(core.OklabColor))) {
   constructor(lightness: number, a: number, b: number, alpha = 255) {
     super(lightness, a, b, alpha);
   }
 
-  protected _cast(): core.OklabColor {
+  protected override _cast(): core.OklabColor {
     return castToCore(this, OklabColor, () => core.OklabColor.fromList(this.toListWithAlpha()));
-  }
-
-  override toRgbColor(): RgbColor {
-    return CastToRgbColor.cast(this._cast().toRgbColor());
-  }
-
-  override toCmykColor(): CmykColor {
-    return CastToCmykColor.cast(this._cast().toCmykColor());
   }
 }

@@ -46,6 +46,7 @@ export class RgbColor extends AsColor(core.RgbColor) {
     return castToCore(this, RgbColor, () => core.RgbColor.fromList(this.toPreciseListWithAlpha()));
   }
 
+  // As ViaCore has it; written out here because this module and ViaCore's import each other.
   override toRgbColor(): RgbColor {
     return CastToRgbColor.cast(this._cast().toRgbColor());
   }
