@@ -150,16 +150,43 @@ describe('image picker', () => {
     return encodePng(w, h, rgba);
   };
 
-  async function pick(button: string) {
+  /** The crop box and the picture under it, as the cropper lays them out. */
+  const frameBox = async () => (await page.locator('.image-cropper .cropper-crop-box').boundingBox())!;
+  const pictureBox = async () => (await page.locator('.image-cropper .cropper-canvas').boundingBox())!;
+
+  async function choose(button: string, file: { name: string; mimeType: string; buffer: Buffer }) {
     await page.getByRole('button', { name: button }).tap();
     await page.getByTestId('picker-img-sheet').waitFor();
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'album' }).tap();
     const fc = await chooser;
     expect(fc.isMultiple()).toBe(false);
-    await fc.setFiles({ name: 'gradient.png', mimeType: 'image/png', buffer: png() });
-    await page.getByTestId('image-cropper').waitFor();
+    await fc.setFiles(file);
+  }
+
+  async function pick(button: string) {
+    await choose(button, { name: 'gradient.png', mimeType: 'image/png', buffer: png() });
+    await page.locator('[data-testid="image-cropper"][data-ready="true"]').waitFor();
     await page.waitForFunction(() => !(document.querySelector('[data-testid="cropper-ok"]') as HTMLButtonElement).disabled);
+    // The sheet has slid away and the page has faded in.
+    await expect.poll(() => page.getByTestId('picker-img-sheet').count()).toBe(0);
+    await page.waitForTimeout(250);
+  }
+
+  /** Two fingers from `gap` apart to `to` apart, about `mid`. */
+  async function pinch(mid: { x: number; y: number }, gap: number, to: number, steps = 8) {
+    const at = (d: number) => [
+      { x: Math.round(mid.x - d / 2), y: Math.round(mid.y), id: 1 },
+      { x: Math.round(mid.x + d / 2), y: Math.round(mid.y), id: 2 },
+    ];
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(gap) });
+    for (let i = 1; i <= steps; i++) {
+      await page.waitForTimeout(16);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(gap + ((to - gap) * i) / steps) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
   }
 
   /** The uploaded picture's size and type, as the browser reads it. */
@@ -176,17 +203,20 @@ describe('image picker', () => {
   it('avatar: picks from the album, crops square in a round frame and uploads a JPEG', async () => {
     await openSection('image-picker');
     await pick('avatar: square, round frame');
-    const frame = (await page.getByTestId('cropper-frame').boundingBox())!;
+    const frame = await frameBox();
     expect(Math.round(frame.width)).toBe(Math.round(frame.height));
     expect(await page.getByTestId('image-cropper').getAttribute('data-circle')).toBe('true');
     expect(await page.locator('.image-cropper-presets').count()).toBe(0);
     expect(await page.locator('.image-cropper-title').textContent()).toBe('Cropper');
+    // The square spans the picture's height, and the round frame is drawn over it.
+    expect(Math.round(frame.height)).toBe(Math.round((await pictureBox()).height));
+    expect(await page.locator('.image-cropper .cropper-view-box').evaluate((e) => getComputedStyle(e).borderRadius)).toBe('50%');
     await shot(page, 'widgets2-cropper-avatar');
     // Drag the picture to one side; it stays covering the frame.
     const mid = { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 };
     await touch(line(mid, { x: mid.x + 150, y: mid.y }));
-    const img = (await page.locator('.image-cropper-img').boundingBox())!;
-    expect(Math.round(img.x)).toBe(Math.round(frame.x));
+    expect(Math.round((await pictureBox()).x)).toBe(Math.round(frame.x));
+    expect(await frameBox()).toEqual(frame);
     // Chromium drops a tap that comes at once after a touch drag.
     await page.waitForTimeout(500);
     await page.getByTestId('cropper-ok').tap();
@@ -199,16 +229,34 @@ describe('image picker', () => {
     await shot(page, 'widgets2-picker-done');
   });
 
+  it('avatar: two fingers zoom the picture in under the frame, so less of it is kept', async () => {
+    await openSection('image-picker');
+    await pick('avatar: square, round frame');
+    const frame = await frameBox();
+    const before = await pictureBox();
+    await pinch({ x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 }, 60, 180);
+    const after = await pictureBox();
+    expect(after.width).toBeGreaterThan(before.width * 1.5);
+    await page.waitForTimeout(500);
+    await page.getByTestId('cropper-ok').tap();
+    const got = await uploaded();
+    expect(got.w).toBe(got.h);
+    // The frame now spans fewer of the picture's pixels.
+    expect(got.w).toBeLessThan(400 / 1.5);
+    expect(got.w).toBeGreaterThan(20);
+  });
+
   it('chat picture: free crop with the ratio presets in a rectangle; cancel uploads nothing', async () => {
     await openSection('image-picker');
     await pick('chat picture: free, rectangle');
     expect(await page.getByTestId('image-cropper').getAttribute('data-circle')).toBe('false');
-    // The picture's own proportions first.
-    let frame = (await page.getByTestId('cropper-frame').boundingBox())!;
+    // The picture's own proportions first, the whole picture.
+    let frame = await frameBox();
     expect(frame.width / frame.height).toBeCloseTo(1.5, 2);
+    expect(Math.round(frame.width)).toBe(Math.round((await pictureBox()).width));
     await page.getByRole('button', { name: '16:9' }).tap();
     await expect.poll(async () => {
-      frame = (await page.getByTestId('cropper-frame').boundingBox())!;
+      frame = await frameBox();
       return +(frame.width / frame.height).toFixed(2);
     }).toBe(1.78);
     await shot(page, 'widgets2-cropper-free');
@@ -219,8 +267,25 @@ describe('image picker', () => {
 
     const before = await page.getByTestId('picked-url').textContent();
     await pick('chat picture: free, rectangle');
+    // A corner drag makes the box smaller, keeping the chosen proportions.
+    frame = await frameBox();
+    const corner = { x: frame.x + frame.width - 4, y: frame.y + frame.height - 4 };
+    await touch(line(corner, { x: corner.x - 100, y: corner.y - 60 }));
+    const smaller = await frameBox();
+    expect(smaller.width).toBeLessThan(frame.width - 50);
+    expect(smaller.width / smaller.height).toBeCloseTo(1.5, 1);
+    await page.waitForTimeout(500);
     await page.getByTestId('cropper-cancel').tap();
     await expect.poll(() => page.getByTestId('image-cropper').count()).toBe(0);
     expect(await page.getByTestId('picked-url').textContent()).toBe(before);
+  });
+
+  it('a file that is no picture closes the cropper and uploads nothing', async () => {
+    await openSection('image-picker');
+    const warned = page.waitForEvent('console', { predicate: (m) => m.text().includes('cropper: not a picture'), timeout: 10_000 });
+    await choose('chat picture: free, rectangle', { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
+    await warned;
+    await expect.poll(() => page.getByTestId('image-cropper').count()).toBe(0);
+    expect(await page.getByTestId('picked-url').textContent()).toBe('');
   });
 });
