@@ -86,6 +86,9 @@ describe('home shell', () => {
 
     const before = visits();
     await page.getByRole('tab', { name: 'device' }).tap();
+    // The device tab's first visit explains the location permission first.
+    await page.getByRole('dialog').getByRole('button', { name: '取消' }).tap();
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(0);
     await page.getByRole('tab', { name: 'device' }).tap();
     await expect.poll(visits).toBe(before + 2);
 

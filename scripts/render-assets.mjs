@@ -1,5 +1,6 @@
 // Renders the app's own drawings (assets-src/**/*.svg) to the picture paths the
 // app names under public/assets/: "name.svg" → name.png, "name.jpg.svg" → name.jpg.
+// Animated drawings ("name.gif.svg") are scripts/render-gifs.mjs's.
 // Run after editing a drawing: node scripts/render-assets.mjs
 import { readdirSync, readFileSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -13,7 +14,7 @@ const out = join(root, 'public', 'assets');
 function walk(dir) {
   return readdirSync(dir).flatMap((f) => {
     const p = join(dir, f);
-    return statSync(p).isDirectory() ? walk(p) : p.endsWith('.svg') ? [p] : [];
+    return statSync(p).isDirectory() ? walk(p) : p.endsWith('.svg') && !p.endsWith('.gif.svg') ? [p] : [];
   });
 }
 

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { ChevronRight, Eye, Home, MessageCircle, Package, ScanLine, Search, User, type LucideIcon } from 'lucide-react';
+import { Bluetooth, ChevronRight, Eye, Home, RotateCcw, RotateCw, MessageCircle, Package, ScanLine, Search, User, type LucideIcon } from 'lucide-react';
 
 /**
  * The app's icon-font glyphs, by code, drawn with one icon set. Pages ask
@@ -10,9 +10,12 @@ export const ICON_GLYPHS: Record<number, LucideIcon> = {
   0xe649: Package,
   0xe632: MessageCircle,
   0xe626: User,
+  0xe630: RotateCcw,
+  0xe631: RotateCw,
   0xe635: Search,
   0xe638: ChevronRight,
   0xe652: ScanLine,
+  0xe657: Bluetooth,
   0xe65a: Eye,
   0xe67d: Eye,
 };

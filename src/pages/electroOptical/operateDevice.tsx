@@ -1,5 +1,235 @@
-import { PlaceholderPage } from '../../common/placeholderPage';
+import { useEffect, useRef, useState, type MouseEvent } from 'react';
+import { Bluetooth, ChevronLeft } from 'lucide-react';
+import { Navigator } from '../../framework/navigator';
+import { showModal } from '../../framework/overlay';
+import { read, useWatch } from '../../framework/stores';
+import { screenHeight, screenWidth, sw } from '../../framework/scale';
+import { S } from '../../generated/l10n';
+import { AToast } from '../../common/aToast';
+import { ICON_GLYPHS, IconFont } from '../../common/iconFont';
+import { RadioSwitch } from '../../common/RadioSwitch';
+import { apiSetDeviceName } from '../../http/electro';
+import { Blue } from '../../store/blue';
+import { blueModel, connectionBle, disposeBleListen, listenBleConnect } from '../../utils/blue_util';
+import { LightDevice } from './components/lightDevice';
+import { ControllerPop } from './components/controllerPop';
+import { OldControllerPop } from './components/oldControllerPop';
+import './operateDevice.css';
 
+/** The fan-mode labels: four for "BORVAKE R4 pro", the last three for the old model. */
+export function fanModeLabels(isR4: boolean): string[] {
+  const all = [S.silent, S.comfortable, S.performance, S.efficient];
+  return isR4 ? all.slice(1) : all;
+}
+
+/** The highlighted fan mode: the old model's gear less one; else the quarter of the fan speed. */
+export function currentFanMode(isR4: boolean, speed: number, oldGear: number): number {
+  const i = isR4 ? oldGear - 1 : speed === 0 ? 0 : Math.ceil(speed / 25) - 1;
+  return Math.max(0, Math.min(isR4 ? 2 : 3, i));
+}
+
+/** Height of the controller sheet: the screen less 440, at most 370 (and never less than 160). */
+export function sheetHeight(screenH: number): number {
+  return Math.max(160, Math.min(screenH - 440, 370));
+}
+
+/** The page's title: the alias the device was connected under, else its advertised name. */
+export function deviceTitle(): string {
+  return blueModel.deviceName ?? blueModel.device?.advName ?? '';
+}
+
+function Glyph({ code, size, fallback: Icon }: { code: number; size: number; fallback: typeof Bluetooth }) {
+  if (ICON_GLYPHS[code]) return <IconFont code={code} size={size} />;
+  return <Icon size={size} strokeWidth={2} aria-hidden="true" />;
+}
+
+/** One row of the operation list. */
+export function OperateItem({ text, isLast = false, onTap }: { text: string; isLast?: boolean; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      className="operate-item"
+      data-last={isLast}
+      style={{ width: screenWidth() - 80, minHeight: Math.max(50, screenHeight() * 0.08) }}
+      onClick={onTap}
+    >
+      {text}
+    </button>
+  );
+}
+
+/** The four operation rows: reconnect, custom lighting, controller, rename. */
+export function OperateList({ onReconnect, onCustomLight, onController, onRename }: { onReconnect: () => void; onCustomLight: () => void; onController: () => void; onRename: (name: string) => void }) {
+  return (
+    <div className="operate-list">
+      <OperateItem text={S.deviceConnection} onTap={onReconnect} />
+      <OperateItem text={S.customizeLighting} onTap={onCustomLight} />
+      <OperateItem text={S.controller} onTap={onController} />
+      <OperateItem text={S.rename} isLast onTap={() => openRename(onRename)} />
+    </div>
+  );
+}
+
+function RenameDialog({ close }: { close: (name?: string) => void }) {
+  const [text, setText] = useState('');
+  return (
+    <div className="rename-dialog" data-testid="rename-dialog">
+      <div className="rename-dialog-title">{S.rename}</div>
+      <input
+        className="rename-dialog-input"
+        value={text}
+        placeholder={S.enterDeviceAlias}
+        aria-label={S.enterDeviceAlias}
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') close(text);
+        }}
+      />
+      <div className="rename-dialog-actions">
+        <button type="button" className="rename-dialog-cancel" onClick={() => close()}>
+          {S.cancel}
+        </button>
+        <button type="button" className="rename-dialog-ok" onClick={() => close(text)}>
+          {S.ok}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function openRename(onRename: (name: string) => void): void {
+  void showModal<string>((close) => <RenameDialog close={close} />, { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.5)', className: 'rename-modal' }).then((name) => {
+    if (name !== undefined) onRename(name);
+  });
+}
+
+/**
+ * The control page of a connected electro-optical device: connection, fan
+ * mode, light preview and the operation rows, with the model's controller
+ * sheet docked at the bottom.
+ */
 export function OperateDevice() {
-  return <PlaceholderPage title="OperateDevice" />;
+  const blue = useWatch(Blue);
+  const [, setTitleVersion] = useState(0);
+  const mounted = useRef(true);
+  const disposeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  const onConnectionState = (connected: boolean) => {
+    read(Blue).setIsConnect(connected);
+    if (!connected && mounted.current) {
+      try {
+        void AToast.toast(S.deviceDisconnected);
+      } catch (e) {
+        console.log('toast failed', String(e));
+      }
+    }
+  };
+
+  useEffect(() => {
+    // A remount straight after the cleanup (development double effects) keeps the link.
+    clearTimeout(disposeTimer.current);
+    mounted.current = true;
+    listenBleConnect(onConnectionState);
+    return () => {
+      mounted.current = false;
+      disposeTimer.current = setTimeout(() => {
+        const b = read(Blue);
+        b.setMotorMode(-1);
+        disposeBleListen();
+        b.setIsOpenControl(false);
+      }, 0);
+    };
+    // The listening belongs to the page's life.
+  }, []);
+
+  const reconnect = () => {
+    const b = read(Blue);
+    if (b.isConnect) {
+      void AToast.toast(S.deviceConnected);
+      return;
+    }
+    void connectionBle(blueModel.connectIndex, (ok) => {
+      if (!ok) {
+        void AToast.toast(S.disconnect);
+        return;
+      }
+      void AToast.toast(S.deviceConnected);
+      read(Blue).setIsConnect(true);
+      listenBleConnect(onConnectionState);
+      void read(Blue)
+        .getBleInitCode({ callback: () => {} })
+        .catch((e: unknown) => console.log('read-back failed', String(e)));
+    });
+  };
+
+  // The new name shows once the service has taken it; an empty name is not sent.
+  const rename = async (text: string) => {
+    const name = text.trim();
+    if (name === '') {
+      void AToast.toast(S.enterDeviceAlias);
+      return;
+    }
+    const id = blueModel.device?.remoteId;
+    if (!id) return;
+    try {
+      await apiSetDeviceName({ lanye_id: id, device_name: name });
+    } catch (e) {
+      console.log('rename failed', String(e));
+      return;
+    }
+    blueModel.deviceName = name;
+    if (mounted.current) setTitleVersion((v) => v + 1);
+  };
+
+  const isR4 = blueModel.isR4;
+  const notStarted = isR4 ? blue.oldCurrFan === 0 : blue.motorMode === 0;
+  const lightCounts = blue.isCustomLight || (isR4 ? blue.oldCurrLight !== 0 : blue.isLightOn);
+  const open = blue.isOpenControl;
+
+  // A tap that reaches no control closes the sheet.
+  const onBodyTap = (e: MouseEvent<HTMLDivElement>) => {
+    const t = e.target as Element;
+    if (t.closest('button, input, a, .operate-sheet')) return;
+    if (read(Blue).isOpenControl) read(Blue).setIsOpenControl(false);
+  };
+
+  return (
+    <div className="page operate-page" data-page="OperateDevice" onClick={onBodyTap}>
+      {open ? <div className="operate-catcher" data-testid="operate-catcher" /> : null}
+      <div className="operate-bar">
+        <button type="button" className="operate-back" aria-label="back" onClick={() => Navigator.maybePop()}>
+          <ChevronLeft size={sw(26)} aria-hidden="true" />
+        </button>
+        <span className="operate-title" data-testid="operate-title">
+          {deviceTitle()}
+        </span>
+        <button type="button" className="operate-manual" onClick={() => void Navigator.pushNamed('/electroExplain', { type: 1 })}>
+          {S.manual}
+        </button>
+      </div>
+      <div className="operate-body">
+        <div className="operate-connection" data-testid="connection-state" data-connected={blue.isConnect}>
+          <Glyph code={0xe657} size={sw(16)} fallback={Bluetooth} />
+          <span>{blue.isConnect ? S.connected : S.disconnect}</span>
+        </div>
+        <div className="operate-fan" data-testid="fan-mode">
+          {notStarted ? (
+            <div className="operate-not-started">{S.notStarted}</div>
+          ) : (
+            <RadioSwitch items={fanModeLabels(isR4)} index={currentFanMode(isR4, blue.currSpeedVal, blue.oldCurrFan)} onChange={() => {}} height={40} />
+          )}
+        </div>
+        <LightDevice lightMode={lightCounts ? undefined : 0} />
+        <OperateList
+          onReconnect={reconnect}
+          onCustomLight={() => void read(Blue).getCustomLightCode(() => void Navigator.pushNamed('/customLight'))}
+          onController={() => read(Blue).setIsOpenControl(true)}
+          onRename={(name) => void rename(name)}
+        />
+      </div>
+      <div className="operate-sheet" data-open={open} style={{ height: open ? sheetHeight(screenHeight()) : 0 }}>
+        {open ? isR4 ? <OldControllerPop /> : <ControllerPop /> : null}
+      </div>
+    </div>
+  );
 }

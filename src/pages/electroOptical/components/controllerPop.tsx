@@ -1,0 +1,218 @@
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Navigator } from '../../../framework/navigator';
+import { read, useWatch } from '../../../framework/stores';
+import { screenHeight, screenWidth } from '../../../framework/scale';
+import type { Color } from '../../../framework/color';
+import { S } from '../../../generated/l10n';
+import { SeekBar, type ProgressValue } from '../../../plugins/seekbar/index';
+import { Blue } from '../../../store/blue';
+import { blueCodes, dataCallSendBle, sendBle } from '../../../utils/blue_util';
+import './controllerPop.css';
+
+const DARK_RED: Color = 0xff5c0b18;
+const BLACK_70: Color = 0xb3000000;
+const ORANGE: Color = 0xffff9800;
+
+const logFailure = (what: string) => (e: unknown) => console.log(what, 'failed', String(e));
+
+/** A slider value as the code's byte: at least 1, rounded half up, two upper-case hex digits. */
+export function percentByte(value: number): { n: number; hex: string } {
+  const v = value < 1 ? 1 : value;
+  const n = Math.min(255, Math.floor(v + 0.5));
+  return { n, hex: n.toString(16).toUpperCase().padStart(2, '0') };
+}
+
+export const fanSpeedCode = (value: number) => blueCodes.fanSpeedCode.replace('xx', percentByte(value).hex);
+export const brightnessCode = (value: number) => blueCodes.brightnessCode.replace('xx', percentByte(value).hex);
+
+/** The fan gear shown for a fan value: 0 while the motor is off, else 1 to 4 by quarters. */
+export function gearOf(motorMode: number, fanValue: number): number {
+  if (motorMode === 0) return 0;
+  if (fanValue === 0) return 1;
+  return Math.ceil(fanValue / 25);
+}
+
+/** The picture of a switch: type 1 the light, 2 the fan. */
+export function switchPicture(type: number, state: number): string {
+  const name = type === 2 ? (state === 0 ? 'wind_off_icon' : 'wind_on_icon') : state === 0 ? 'light_off_icon' : 'light_on_icon';
+  return `assets/img/electro/${name}.png`;
+}
+
+/** The percentage slider: a seek bar under a ruler, with the value and the name while above 0. */
+export function DragSlider({ value, onChange, name }: { value: number; onChange: (value: number, opts?: { isEnd?: boolean }) => void; name: string }) {
+  const whole = Math.trunc(value);
+  return (
+    <div className="drag-slider" data-testid={`drag-slider-${name}`} data-value={value} style={{ width: screenWidth() - 32 }}>
+      <SeekBar
+        value={value}
+        backgroundColor={whole > 0 ? DARK_RED : BLACK_70}
+        progressColor={ORANGE}
+        onValueChanged={(p: ProgressValue) => onChange(p.value)}
+        onDragEnd={(p: ProgressValue) => onChange(p.value, { isEnd: true })}
+      />
+      <img className="drag-slider-ruler" src="assets/img/ruler_bg.png" alt="" draggable={false} />
+      {whole > 0 ? <span className="drag-slider-value">{value.toFixed(0)}%</span> : null}
+      {whole > 0 ? <span className="drag-slider-name">{name}</span> : null}
+    </div>
+  );
+}
+
+/** A picture switch: the light (type 1) or the fan (type 2). A tap asks for the other state. */
+export function SwitchControl({ state, onChange, type = 1 }: { state: number; onChange: (state: number) => void; type?: number }) {
+  const label = type === 2 ? S.windSpeed : S.lightning;
+  return (
+    <button
+      type="button"
+      className="switch-control"
+      data-testid={type === 2 ? 'fan-switch' : 'light-switch'}
+      data-state={state}
+      aria-label={label}
+      aria-pressed={state !== 0}
+      onClick={() => onChange(state === 1 ? 0 : 1)}
+      style={{ width: screenWidth() / 2 - 74 }}
+    >
+      <img src={switchPicture(type, state)} alt="" draggable={false} />
+    </button>
+  );
+}
+
+/**
+ * The controller sheet of "BORVAKE R4 pro": fan speed and brightness
+ * sliders, fan and light switches. Moving fingers send throttled codes; the
+ * end of a drag sends an awaited one.
+ */
+export function ControllerPop() {
+  const blue = useWatch(Blue);
+  const [fanValue, setFanValue] = useState(0);
+  const [fanSwitch, setFanSwitchState] = useState(0);
+  // Read by changes that arrive before the next render.
+  const fanSwitchRef = useRef(0);
+  const lightOnRef = useRef(0);
+  // A change waits behind the switch-on code another change started, so the codes keep their order.
+  const fanOnWrite = useRef<Promise<void> | null>(null);
+  const lightOnWrite = useRef<Promise<void> | null>(null);
+  const mounted = useRef(true);
+
+  const lightOn = blue.isLightOn ? 1 : 0;
+  // The light state of the last build, as the brightness change reads it.
+  useLayoutEffect(() => {
+    lightOnRef.current = lightOn;
+  });
+  const brightness = lightOn === 1 ? blue.currLightVal : 0;
+
+  const setFanSwitch = (s: number) => {
+    fanSwitchRef.current = s;
+    if (mounted.current) setFanSwitchState(s);
+  };
+
+  // After the first frame: the sheet starts from the device's last replies.
+  useEffect(() => {
+    mounted.current = true;
+    const frame = requestAnimationFrame(() => {
+      const b = read(Blue);
+      console.log('backBleData', JSON.stringify(b.backBleData));
+      const motor = b.motorMode;
+      setFanSwitch(motor);
+      b.setCurrLightVal(b.backBleData.backBrightness ?? 0);
+      const speed = b.backBleData.backFanSpeed ?? 0;
+      b.setCurrSpeedVal(speed);
+      setFanValue(motor === 1 ? speed : 0);
+    });
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, []);
+
+  const onFanChange = async (value: number, { isEnd = false }: { isEnd?: boolean } = {}) => {
+    const b = read(Blue);
+    if (fanSwitchRef.current === 0) {
+      setFanSwitch(1);
+      fanOnWrite.current = sendBle(blueCodes.motorOpen).then(
+        () => b.setMotorMode(1),
+        logFailure('motor on'),
+      );
+      const w = fanOnWrite.current;
+      void w.finally(() => {
+        if (fanOnWrite.current === w) fanOnWrite.current = null;
+      });
+    }
+    if (fanOnWrite.current) await fanOnWrite.current;
+    const v = value < 1 ? 1 : value;
+    const { n } = percentByte(v);
+    const code = fanSpeedCode(v);
+    if (isEnd) {
+      try {
+        await sendBle(code);
+      } catch (e) {
+        logFailure('fan speed')(e);
+        return;
+      }
+      b.setCurrSpeedVal(n);
+    } else {
+      dataCallSendBle(code);
+    }
+    if (mounted.current) setFanValue(v);
+  };
+
+  const onBrightnessChange = async (value: number, { isEnd = false }: { isEnd?: boolean } = {}) => {
+    const b = read(Blue);
+    if (lightOnRef.current === 0) {
+      lightOnRef.current = 1;
+      b.setIsLightOn(true);
+      const w = sendBle(blueCodes.lightOpen).catch(logFailure('light on'));
+      lightOnWrite.current = w;
+      void w.finally(() => {
+        if (lightOnWrite.current === w) lightOnWrite.current = null;
+      });
+    }
+    if (lightOnWrite.current) await lightOnWrite.current;
+    const v = value < 1 ? 1 : value;
+    b.setCurrLightVal(percentByte(v).n);
+    const code = brightnessCode(v);
+    if (isEnd) void sendBle(code).catch(logFailure('brightness'));
+    else dataCallSendBle(code);
+  };
+
+  const onLightSwitch = (s: number) => {
+    dataCallSendBle(s === 0 ? blueCodes.lightOff : blueCodes.lightOpen);
+    read(Blue).setIsLightOn(s === 1);
+  };
+
+  const onFanSwitch = (s: number) => {
+    const b = read(Blue);
+    dataCallSendBle(s === 0 ? blueCodes.motorOff : blueCodes.motorOpen);
+    setFanValue(s === 1 ? b.currSpeedVal : 0);
+    setFanSwitch(s);
+    b.setMotorMode(s);
+  };
+
+  const gear = gearOf(blue.motorMode, fanValue);
+  const h = screenHeight();
+  return (
+    <div className="controller-pop" data-testid="controller-pop">
+      <div className="controller-pop-gear" data-testid="gear-text" data-gear={gear}>
+        {S.matchingGearNum(gear)}
+      </div>
+      <div className="controller-pop-centre">
+        <button
+          type="button"
+          className="controller-pop-set"
+          onClick={() => void read(Blue).getCustomLightCode(() => void Navigator.pushNamed('/customLight'))}
+        >
+          {S.setTheCurrent}
+        </button>
+      </div>
+      <DragSlider value={fanValue} onChange={(v, o) => void onFanChange(v, o)} name={S.windSpeed} />
+      <div style={{ height: h * 0.03, flex: 'none' }} />
+      <DragSlider value={brightness} onChange={(v, o) => void onBrightnessChange(v, o)} name={S.brightness} />
+      <div style={{ height: h * 0.04, flex: 'none' }} />
+      <div className="controller-pop-switches">
+        <SwitchControl state={fanSwitch} onChange={onFanSwitch} type={2} />
+        <div style={{ width: 42, flex: 'none' }} />
+        <SwitchControl state={lightOn} onChange={onLightSwitch} type={1} />
+      </div>
+      <div style={{ height: h * 0.03, flex: 'none' }} />
+    </div>
+  );
+}
