@@ -55,6 +55,9 @@ describe('aSelect', () => {
     fireEvent.pointerDown(wheel, { pointerId: 1, clientY: 200, button: 0 });
     fireEvent.pointerMove(wheel, { pointerId: 1, clientY: 190 });
     fireEvent.pointerMove(wheel, { pointerId: 1, clientY: 190 - 3 * 32 });
+    // The finger rests before it lifts, so the drag ends without a fling however
+    // slowly a loaded machine delivered the moves.
+    await new Promise((r) => setTimeout(r, 100));
     fireEvent.pointerUp(wheel, { pointerId: 1, clientY: 190 - 3 * 32 });
     await waitFor(() => expect(centreLabel()).toBe('four'));
     expect(onSelect).not.toHaveBeenCalled();
