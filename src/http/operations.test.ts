@@ -1,39 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AToast } from '../common/aToast';
+import { describe, expect, it } from 'vitest';
+import { withLoopbackApi } from './test_kit';
 import { Navigator } from '../framework/navigator';
 import { memorySecureStorage, setSecureStorage } from '../platform/secure_storage';
-import { AnimationPageRoute } from '../utils/animationpage_util';
-import { Api, LoginExpiredError, setApiBase } from './api';
+import { Api, LoginExpiredError } from './api';
 import * as electro from './electro';
 import * as home from './home';
 import * as lightControl from './lightControl';
 import * as login from './login';
-import { formOf, startLoopback, type Loopback } from './loopback_service';
+import { formOf } from './loopback_service';
 import * as msg from './msg';
 import * as palette from './palette';
 import * as products from './products';
 import * as user from './user';
 
-let svc: Loopback;
-
-beforeAll(async () => {
-  svc = await startLoopback();
-  setApiBase(svc.url);
-  Navigator.setRouteFactory(() => new AnimationPageRoute(null));
-});
-
-afterAll(async () => {
-  setApiBase(null);
-  await svc.close();
-});
-
-beforeEach(() => {
-  svc.requests.length = 0;
-  setSecureStorage(memorySecureStorage({ token: 'T0k' }));
-  Navigator.reset();
-  const toast = vi.spyOn(AToast, 'toast').mockResolvedValue(undefined);
-  return () => toast.mockRestore();
-});
+const loop = withLoopbackApi({ token: 'T0k' });
 
 type Call = () => Promise<unknown>;
 
@@ -120,15 +100,15 @@ describe('server operations', () => {
   });
 
   it.each(rows)('%s', async (_name, call, method, url) => {
-    svc.respond({ body: { code: 0, info: { echo: 1 } } });
+    loop.svc.respond({ body: { code: 0, info: { echo: 1 } } });
     await expect(call()).resolves.toEqual({ echo: 1 });
-    expect(svc.requests.map((r) => [r.method, r.url])).toEqual([[method, url]]);
+    expect(loop.svc.requests.map((r) => [r.method, r.url])).toEqual([[method, url]]);
   });
 
   it('apiAddMaster sends its values as text fields and apiUploadFile its form', async () => {
     await palette.apiAddMaster({ card_id: 7, content: '#a1b2c3', title: 'Red', remake: 'note' });
     await msg.apiUploadFile(await uploadForm());
-    const [master, upload] = await Promise.all(svc.requests.map(formOf));
+    const [master, upload] = await Promise.all(loop.svc.requests.map(formOf));
     expect([...master.entries()]).toEqual([
       ['card_id', '7'],
       ['content', '#a1b2c3'],
@@ -142,11 +122,11 @@ describe('server operations', () => {
   it('without a stored token, an operation without parameters sends only its action', async () => {
     setSecureStorage(memorySecureStorage());
     await msg.apiMsgList();
-    expect(svc.requests[0].url).toBe('/?action=msggroup');
+    expect(loop.svc.requests[0].url).toBe('/?action=msggroup');
   });
 
   it.each(rows)('%s after an expired login', async (_name, call, _m, _u, goesOnRegardless) => {
-    svc.respond({ body: { code: 404 } });
+    loop.svc.respond({ body: { code: 404 } });
     const outcome = await call().then(
       (v) => v,
       (e: unknown) => e,

@@ -1,32 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AToast } from '../common/aToast';
-import { Navigator } from '../framework/navigator';
-import { setApiBase } from '../http/api';
-import { startLoopback, type Loopback } from '../http/loopback_service';
-import { memorySecureStorage, setSecureStorage } from '../platform/secure_storage';
-import { AnimationPageRoute } from '../utils/animationpage_util';
+import { describe, expect, it } from 'vitest';
+import { withLoopbackApi } from '../http/test_kit';
 import { Store } from './index';
 
-let svc: Loopback;
-
-beforeAll(async () => {
-  svc = await startLoopback();
-  setApiBase(svc.url);
-  Navigator.setRouteFactory(() => new AnimationPageRoute(null));
-});
-
-afterAll(async () => {
-  setApiBase(null);
-  await svc.close();
-});
-
-beforeEach(() => {
-  svc.requests.length = 0;
-  setSecureStorage(memorySecureStorage());
-  Navigator.reset();
-  const toast = vi.spyOn(AToast, 'toast').mockResolvedValue(undefined);
-  return () => toast.mockRestore();
-});
+const loop = withLoopbackApi();
 
 function watched() {
   const s = new Store();
@@ -40,11 +16,11 @@ describe('Store.getConfigInfo', () => {
 
   it('asks "config" with no parameters, keeps the map whole, and a second answer replaces it', async () => {
     const { s, n } = watched();
-    svc.respond({ body: { code: 0, info: config } });
+    loop.svc.respond({ body: { code: 0, info: config } });
     await s.getConfigInfo();
-    expect(svc.requests.map((r) => r.url)).toEqual(['/?action=config']);
+    expect(loop.svc.requests.map((r) => r.url)).toEqual(['/?action=config']);
     expect(s.configInfo).toEqual(config);
-    svc.respond({ body: { code: 0, info: { setList: [] } } });
+    loop.svc.respond({ body: { code: 0, info: { setList: [] } } });
     await s.getConfigInfo();
     expect(s.configInfo).toEqual({ setList: [] });
     expect(n.count).toBe(2);
@@ -57,7 +33,7 @@ describe('Store.getConfigInfo', () => {
   ])('%s leaves an empty map and still notifies', async (_n, reply) => {
     const { s, n } = watched();
     s.configInfo = config;
-    svc.respond(reply);
+    loop.svc.respond(reply);
     await s.getConfigInfo();
     expect([s.configInfo, n.count]).toEqual([{}, 1]);
   });
@@ -65,7 +41,7 @@ describe('Store.getConfigInfo', () => {
   it('a failed request keeps the old map, notifies nothing and fails', async () => {
     const { s, n } = watched();
     s.configInfo = config;
-    svc.respond({ body: { code: 3, errormsg: 'down' } });
+    loop.svc.respond({ body: { code: 3, errormsg: 'down' } });
     await expect(s.getConfigInfo()).rejects.toThrow('Failed to make GET request');
     expect([s.configInfo, n.count]).toEqual([config, 0]);
   });

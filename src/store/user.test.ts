@@ -1,36 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AToast } from '../common/aToast';
-import { Navigator } from '../framework/navigator';
+import { describe, expect, it, vi } from 'vitest';
+import { withLoopbackApi } from '../http/test_kit';
 import { read, resetStores } from '../framework/stores';
-import { setApiBase, type Params } from '../http/api';
-import { actionOf, gate, startLoopback, type CannedReply, type Loopback, type RecordedRequest } from '../http/loopback_service';
-import { memorySecureStorage, setSecureStorage } from '../platform/secure_storage';
+import { type Params } from '../http/api';
+import { actionOf, gate, type CannedReply, type RecordedRequest } from '../http/loopback_service';
 import { settings } from '../settings';
-import { AnimationPageRoute } from '../utils/animationpage_util';
 import { Store, themConfigBlack, themConfigWhite } from './index';
 import { User } from './user';
 
-let svc: Loopback;
-
-beforeAll(async () => {
-  svc = await startLoopback();
-  setApiBase(svc.url);
-  Navigator.setRouteFactory(() => new AnimationPageRoute(null));
-});
-
-afterAll(async () => {
-  setApiBase(null);
-  await svc.close();
-});
-
-beforeEach(() => {
-  svc.requests.length = 0;
-  setSecureStorage(memorySecureStorage({ token: 'T' }));
-  Navigator.reset();
-  resetStores();
-  const toast = vi.spyOn(AToast, 'toast').mockResolvedValue(undefined);
-  return () => toast.mockRestore();
-});
+const loop = withLoopbackApi({ token: 'T', beforeEach: resetStores });
 
 const ok = (info?: unknown): CannedReply => ({ body: info === undefined ? { code: 0 } : { code: 0, info } });
 const expired: CannedReply = { body: { code: 404 } };
@@ -52,7 +29,7 @@ describe('getUserInfo', () => {
     ['not a text, gender 1', 7, 1, () => settings.defaultAvatarMale],
     ['given', 'http://pic/a.png', 1, () => 'http://pic/a.png'],
   ])('avatar %s', async (_n, avatar, gender, want) => {
-    svc.respond(ok({ id: 1, avatar, gender }));
+    loop.svc.respond(ok({ id: 1, avatar, gender }));
     const u = new User();
     await u.getUserInfo();
     expect(u.userInfo.avatar).toBe(want());
@@ -73,7 +50,7 @@ describe('getUserInfo', () => {
     ['no config yet', {}, 'China', 'China', undefined],
   ])('country matching %s', async (_n, config, country, want, cn) => {
     read(Store).configInfo = config;
-    svc.respond(ok({ country }));
+    loop.svc.respond(ok({ country }));
     const u = new User();
     await u.getUserInfo();
     expect(u.userInfo.country).toBe(want);
@@ -87,14 +64,14 @@ describe('getUserInfo', () => {
     [{}, themConfigBlack, 'en'],
     [{ background: '1', language: '1' }, themConfigBlack, 'en'],
   ])('theme and language of %j', async (profile, palette, lang) => {
-    svc.respond(ok(profile));
+    loop.svc.respond(ok(profile));
     await new User().getUserInfo();
     expect(read(Store).themConfig).toBe(palette);
     expect(read(Store).lang).toBe(lang);
   });
 
   it('keeps the answer map itself and notifies once', async () => {
-    svc.respond(ok({ id: 3, nickname: 'Kim', avatar: 'a' }));
+    loop.svc.respond(ok({ id: 3, nickname: 'Kim', avatar: 'a' }));
     const u = new User();
     const n = counting(u);
     await u.getUserInfo();
@@ -107,12 +84,12 @@ describe('getUserInfo', () => {
     ['a list', ok([1, 2])],
     ['a text', ok('x')],
   ])('after %s nothing changes and nothing notifies', async (_n, reply) => {
-    svc.respond(ok({ id: 1, avatar: 'a' }));
+    loop.svc.respond(ok({ id: 1, avatar: 'a' }));
     const u = new User();
     await u.getUserInfo();
     read(Store).changeLang('cn');
     const n = counting(u);
-    svc.respond(reply);
+    loop.svc.respond(reply);
     await u.getUserInfo();
     expect(u.userInfo).toEqual({ id: 1, avatar: 'a' });
     expect(n.count).toBe(0);
@@ -120,7 +97,7 @@ describe('getUserInfo', () => {
   });
 
   it('a failed request fails and changes nothing', async () => {
-    svc.respond({ body: { code: 5, errormsg: 'no' } });
+    loop.svc.respond({ body: { code: 5, errormsg: 'no' } });
     const u = new User();
     await expect(u.getUserInfo()).rejects.toThrow('Failed to make GET request');
     expect(u.userInfo).toEqual({});
@@ -135,60 +112,60 @@ describe('getHomeData', () => {
     const u = new User();
     const n = counting(u);
     const params: Params = { pageIndex: 1, size: 10, cate_id: 0 };
-    svc.respond(feedPage([1, 2], [{ image: 'b1' }]));
+    loop.svc.respond(feedPage([1, 2], [{ image: 'b1' }]));
     await u.getHomeData(params);
     params.pageIndex = 2;
-    svc.respond(feedPage([3], [{ image: 'b2' }]));
+    loop.svc.respond(feedPage([3], [{ image: 'b2' }]));
     await u.getHomeData(params);
     expect(u.articleList.map((a) => a.id)).toEqual([1, 2, 3]);
     expect(u.bannerList).toEqual([{ image: 'b2' }]);
     params.pageIndex = 3;
-    svc.respond(feedPage([4]));
+    loop.svc.respond(feedPage([4]));
     await u.getHomeData(params);
     expect(u.bannerList).toEqual([]);
     expect(u.homeDataEnd).toBe(false);
     params.pageIndex = 4;
-    svc.respond(ok({ bannerList: [] }));
+    loop.svc.respond(ok({ bannerList: [] }));
     await u.getHomeData(params);
     expect(u.homeDataEnd).toBe(true);
     expect(n.count).toBe(4);
 
     params.pageIndex = 5;
     await u.getHomeData(params);
-    expect(svc.requests).toHaveLength(4);
+    expect(loop.svc.requests).toHaveLength(4);
     expect(n.count).toBe(4);
 
     params.pageIndex = 1;
-    svc.respond(feedPage([9]));
+    loop.svc.respond(feedPage([9]));
     await u.getHomeData(params);
-    expect(svc.requests).toHaveLength(5);
+    expect(loop.svc.requests).toHaveLength(5);
     expect(u.homeDataEnd).toBe(false);
     expect(u.articleList.map((a) => a.id)).toEqual([9]);
-    expect(query(svc.requests[4]).get('CT_token')).toBe('T');
+    expect(query(loop.svc.requests[4]).get('CT_token')).toBe('T');
   });
 
   it('page 1 without a value empties the articles, keeps banners and end flag, and notifies', async () => {
     const u = new User();
-    svc.respond(feedPage([1], [{ image: 'b' }]));
+    loop.svc.respond(feedPage([1], [{ image: 'b' }]));
     await u.getHomeData({ pageIndex: 1, size: 10, cate_id: 0 });
     const n = counting(u);
-    svc.respond(expired);
+    loop.svc.respond(expired);
     await u.getHomeData({ pageIndex: 1, size: 10, cate_id: 0 });
     expect([u.articleList, u.bannerList, u.homeDataEnd, n.count]).toEqual([[], [{ image: 'b' }], false, 1]);
   });
 
   it('a failed page fails and changes nothing', async () => {
     const u = new User();
-    svc.respond(feedPage([1]));
+    loop.svc.respond(feedPage([1]));
     await u.getHomeData({ pageIndex: 1, size: 10, cate_id: 0 });
-    svc.respond({ status: 500, body: '' });
+    loop.svc.respond({ status: 500, body: '' });
     await expect(u.getHomeData({ pageIndex: 2, size: 10, cate_id: 0 })).rejects.toThrow('Failed to make GET request');
     expect(u.articleList.map((a) => a.id)).toEqual([1]);
   });
 
   it('ignores items that are not records', async () => {
     const u = new User();
-    svc.respond(ok({ articleList: [article(1), 'junk', null, [2]], bannerList: 'junk' }));
+    loop.svc.respond(ok({ articleList: [article(1), 'junk', null, [2]], bannerList: 'junk' }));
     await u.getHomeData({ pageIndex: 1, size: 10, cate_id: 0 });
     expect(u.articleList).toEqual([article(1)]);
     expect(u.bannerList).toEqual([]);
@@ -203,7 +180,7 @@ describe('getHomeData', () => {
         if (!gates.has(k)) gates.set(k, gate());
         return gates.get(k)!;
       };
-      svc.respond(async (req) => {
+      loop.svc.respond(async (req) => {
         const q = query(req);
         const cate = q.get('cate_id');
         const page = q.get('pageIndex');
@@ -213,7 +190,7 @@ describe('getHomeData', () => {
       return (cate: number, page: number) => of(key(cate, page)).open();
     }
 
-    const arrived = (n: number) => vi.waitFor(() => expect(svc.requests.length).toBe(n));
+    const arrived = (n: number) => vi.waitFor(() => expect(loop.svc.requests.length).toBe(n));
 
     it('an older category answering last is dropped', async () => {
       const release = gated();
@@ -260,7 +237,7 @@ describe('getHomeData', () => {
       params.pageIndex = 3;
       const p3 = u.getHomeData(params);
       await arrived(3);
-      expect(svc.requests.map((r) => query(r).get('pageIndex'))).toEqual(['1', '2', '3']);
+      expect(loop.svc.requests.map((r) => query(r).get('pageIndex'))).toEqual(['1', '2', '3']);
       release(1, 3);
       await new Promise((r) => setTimeout(r, 20));
       expect(u.articleList.map((x) => x.id)).toEqual([101]);
@@ -286,15 +263,15 @@ describe('updateUserInfo', () => {
   };
 
   async function loaded(): Promise<User> {
-    svc.respond(ok(profile));
+    loop.svc.respond(ok(profile));
     const u = new User();
     await u.getUserInfo();
-    svc.requests.length = 0;
+    loop.svc.requests.length = 0;
     return u;
   }
 
   function replies(update: CannedReply) {
-    svc.respond((req) => (actionOf(req) === 'updateinfo' ? update : ok({ ...profile, background: 1 })));
+    loop.svc.respond((req) => (actionOf(req) === 'updateinfo' ? update : ok({ ...profile, background: 1 })));
   }
 
   it('sends the whole profile with the change, and shows the new theme only after the reload', async () => {
@@ -302,32 +279,32 @@ describe('updateUserInfo', () => {
     replies(ok(1));
     const reloaded = new Promise<void>((r) => u.addListener(r));
     await u.updateUserInfo({ background: 1 });
-    expect(svc.requests[0].url).toBe(
+    expect(loop.svc.requests[0].url).toBe(
       '/?action=updateinfo&background=1&avatar=http%3A%2F%2Fpic%2Fa.png&nickname=Kim&birthday=1990-02-03&country=China&bio=hi+there&gender=2&language=2&CT_token=T',
     );
     expect(read(Store).themConfig).toBe(themConfigBlack);
     await reloaded;
-    expect(actionOf(svc.requests[1])).toBe('userinfo');
+    expect(actionOf(loop.svc.requests[1])).toBe('userinfo');
     expect(read(Store).themConfig).toBe(themConfigWhite);
   });
 
   it('before any profile, the missing keys go bare', async () => {
     replies(expired);
     await new User().updateUserInfo({ nickname: 'New' });
-    expect(svc.requests.map((r) => r.url)).toEqual(['/?action=updateinfo&nickname=New&avatar&birthday&country&bio&gender&background&language&CT_token=T']);
+    expect(loop.svc.requests.map((r) => r.url)).toEqual(['/?action=updateinfo&nickname=New&avatar&birthday&country&bio&gender&background&language&CT_token=T']);
   });
 
   it('a phone change adds the profile\'s calling code; an absent authcode goes bare', async () => {
     const u = await loaded();
     replies(expired);
     await u.updateUserInfo({ phone: '139', authcode: '123', internetcode: '49' });
-    expect(svc.requests[0].url).toBe(
+    expect(loop.svc.requests[0].url).toBe(
       '/?action=updateinfo&phone=139&authcode=123&internetcode=49&avatar=http%3A%2F%2Fpic%2Fa.png&nickname=Kim&birthday=1990-02-03&country=China&bio=hi+there&gender=2&background=2&language=2&internetCode=86&CT_token=T',
     );
-    svc.requests.length = 0;
+    loop.svc.requests.length = 0;
     await u.updateUserInfo({ phone: '139', internetCode: '1' });
-    const q = query(svc.requests[0]);
-    expect([q.get('internetCode'), svc.requests[0].url.includes('&authcode&')]).toEqual(['1', true]);
+    const q = query(loop.svc.requests[0]);
+    expect([q.get('internetCode'), loop.svc.requests[0].url.includes('&authcode&')]).toEqual(['1', true]);
   });
 
   it('no value: no reload', async () => {
@@ -335,7 +312,7 @@ describe('updateUserInfo', () => {
     replies(expired);
     await u.updateUserInfo({ bio: 'x' });
     await new Promise((r) => setTimeout(r, 20));
-    expect(svc.requests.map(actionOf)).toEqual(['updateinfo']);
+    expect(loop.svc.requests.map(actionOf)).toEqual(['updateinfo']);
   });
 });
 
@@ -345,12 +322,12 @@ describe('getAddressList', () => {
   it('a list becomes the reseller list; no value or a non-list keeps the old one', async () => {
     const u = new User();
     const n = counting(u);
-    svc.respond(ok(resellers));
+    loop.svc.respond(ok(resellers));
     await u.getAddressList({ country_id: 3, pageIndex: 1, size: 100 });
     expect(u.addressList).toEqual(resellers);
-    expect(svc.requests[0].url).toBe('/?action=companylist&country_id=3&pageIndex=1&size=100&CT_token=T');
+    expect(loop.svc.requests[0].url).toBe('/?action=companylist&country_id=3&pageIndex=1&size=100&CT_token=T');
     for (const reply of [expired, ok({ not: 'a list' })]) {
-      svc.respond(reply);
+      loop.svc.respond(reply);
       await u.getAddressList({ country_id: 4, pageIndex: 1, size: 100 });
     }
     expect(u.addressList).toEqual(resellers);
