@@ -28,7 +28,7 @@ export async function launch(): Promise<Browser> {
 /** A phone: 375 × 812, touch, mobile viewport. */
 export async function phone(
   browser: Browser,
-  opts: { permissions?: string[]; app?: AppServer; consented?: boolean } = {},
+  opts: { permissions?: string[]; app?: AppServer; consented?: boolean; loggedIn?: boolean } = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 375, height: 812 },
@@ -40,6 +40,11 @@ export async function phone(
   if (opts.app) {
     // The test build takes the chat endpoint of this run's service.
     await context.addInitScript(`window.__KALMOR_SETTINGS__ = { wsUrl: ${JSON.stringify(opts.app.service.wsUrl)} };`);
+  }
+  if (opts.loggedIn && opts.app) {
+    // The demo user's login, kept where the web build keeps its token.
+    const token = opts.app.service.db.tokenFor(opts.app.service.db.demo.id);
+    await context.addInitScript(`localStorage.setItem('kalmor.token', ${JSON.stringify(JSON.stringify(token))});`);
   }
   if (opts.consented) {
     await context.addInitScript(`localStorage.setItem('kalmor.isStartUp', JSON.stringify('1'));`);
@@ -59,4 +64,12 @@ export async function shot(page: Page, name: string): Promise<string> {
 /** Waits until the app's test hooks are present. */
 export async function ready(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as { __kalmor?: unknown }).__kalmor);
+}
+
+let galleryVisit = 0;
+
+/** Opens one section of the widget gallery in a fresh document. */
+export async function openGallery(page: Page, app: AppServer, id: string, look: { theme?: 'dark' | 'light'; lang?: 'en' | 'cn' } = {}): Promise<void> {
+  await page.goto(`${app.url}gallery.html?theme=${look.theme ?? 'dark'}&lang=${look.lang ?? 'en'}&visit=${++galleryVisit}#${id}`);
+  await page.locator(`[data-section="${id}"]`).waitFor();
 }

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, shot, startApp, type AppServer } from './harness';
+import { launch, openGallery, phone, shot, startApp, type AppServer } from './harness';
 
 let app: AppServer;
 let browser: Browser;
@@ -18,13 +18,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-let visit = 0;
-
-/** Opens one gallery section afresh (a new document each time). */
-async function openSection(id: string, theme: 'dark' | 'light' = 'dark') {
-  await page.goto(`${app.url}gallery.html?theme=${theme}&lang=en&visit=${++visit}#${id}`);
-  await page.locator(`[data-section="${id}"]`).waitFor();
-}
+const openSection = (id: string, theme: 'dark' | 'light' = 'dark') => openGallery(page, app, id, { theme });
 
 /**
  * A real touch drag (touch pointers, as a finger gives them), `stepMs` between

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { encodePng } from '../service/png';
-import { launch, phone, shot, startApp, type AppServer } from './harness';
+import { launch, openGallery, phone, shot, startApp, type AppServer } from './harness';
 
 let app: AppServer;
 let browser: Browser;
@@ -14,10 +14,8 @@ let page: Page;
 beforeAll(async () => {
   app = await startApp();
   browser = await launch();
-  ({ context, page } = await phone(browser));
-  // Uploads and collections need a login: the web build keeps the token in local storage.
-  const token = app.service.db.tokenFor(app.service.db.demo.id);
-  await context.addInitScript(`localStorage.setItem('kalmor.token', ${JSON.stringify(JSON.stringify(token))});`);
+  // Uploads and collections need a login.
+  ({ context, page } = await phone(browser, { app, loggedIn: true }));
 });
 
 afterAll(async () => {
@@ -25,12 +23,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-let visit = 0;
-
-async function openSection(id: string, theme: 'dark' | 'light' = 'dark') {
-  await page.goto(`${app.url}gallery.html?theme=${theme}&lang=en&visit=${++visit}#${id}`);
-  await page.locator(`[data-section="${id}"]`).waitFor();
-}
+const openSection = (id: string, theme: 'dark' | 'light' = 'dark') => openGallery(page, app, id, { theme });
 
 /** Waits until every picture in view has loaded or failed. */
 async function picturesSettled() {
