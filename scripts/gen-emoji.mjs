@@ -190,12 +190,15 @@ const CATEGORIES = [
   },
 ];
 
+/** Drops a U+FE0F after a character that shows as an emoji by itself anyway ("✋️" → "✋"), so a tone can follow it directly. */
+const tidy = (text) => text.replace(/(\p{Emoji_Presentation})\uFE0F/gu, '$1');
+
 function build() {
   return CATEGORIES.map((c) => {
     const items = c.segments.flatMap(segment);
     const texts = items.map((e) => e.emoji);
     if (new Set(texts).size !== texts.length) throw new Error(`${c.name} holds an emoji twice`);
-    return { name: c.name, items: items.map((e) => [e.emoji, titleCase(NAMES[e.emoji] ?? e.label), toned(e)]) };
+    return { name: c.name, items: items.map((e) => [tidy(e.emoji), titleCase(NAMES[e.emoji] ?? e.label), toned(e)]) };
   });
 }
 
