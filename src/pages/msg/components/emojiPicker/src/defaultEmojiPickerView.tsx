@@ -226,7 +226,7 @@ export function DefaultEmojiPickerView({ config, state }: { config: Config; stat
     closeSkinToneOverlay();
     setPage(i);
     pageRef.current = i;
-    if (pager.current) pager.current.scrollTo({ left: i * width, behavior: 'instant' });
+    if (pager.current) pager.current.scrollLeft = i * width;
   };
 
   const select: OnEmojiSelected = (category, emoji) => {
