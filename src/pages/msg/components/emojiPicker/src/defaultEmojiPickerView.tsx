@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { Delete } from 'lucide-react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Overlay } from '../../../../../framework/overlay';
@@ -32,59 +32,22 @@ export interface EmojiCellProps {
   emojiSize: number;
   /** The cell's square side. */
   cellSize: number;
-  categoryEmoji?: CategoryEmoji;
   index?: number;
-  onEmojiSelected: OnEmojiSelected;
-  onSkinToneDialogRequested?: OnSkinToneDialogRequested;
-  skinTonesEnabled?: boolean;
+  /** The cell shows the tone mark (its emoji takes tones and a long press offers them). */
+  marked?: boolean;
   toneMarkColor?: string;
+  onClick?: () => void;
   style?: CSSProperties;
 }
 
-/** One emoji button: a tap chooses, a long press asks for the skin tones. */
-export function EmojiCell({ emoji, emojiSize, cellSize, categoryEmoji, index = 0, onEmojiSelected, onSkinToneDialogRequested, skinTonesEnabled = true, toneMarkColor, style }: EmojiCellProps) {
-  const press = useRef<{ timer: number; x: number; y: number; fired: boolean } | null>(null);
-  const cancel = () => {
-    if (press.current) clearTimeout(press.current.timer);
-  };
-  useEffect(() => cancel, []);
-  const marked = emoji.hasSkinTone && skinTonesEnabled && !!onSkinToneDialogRequested;
+/**
+ * One emoji button. It holds no handlers of its own in a grid: the grid
+ * listens once for all its cells (a tap chooses, a long press asks for the
+ * tones), which keeps opening a page cheap.
+ */
+export function EmojiCell({ emoji, emojiSize, cellSize, index = 0, marked = false, toneMarkColor, onClick, style }: EmojiCellProps) {
   return (
-    <button
-      type="button"
-      className="emoji-cell"
-      aria-label={emoji.name}
-      data-index={index}
-      style={{ width: cellSize, height: cellSize, ...style }}
-      onPointerDown={(e) => {
-        cancel();
-        press.current = {
-          x: e.clientX,
-          y: e.clientY,
-          fired: false,
-          timer: window.setTimeout(() => {
-            if (!press.current) return;
-            press.current.fired = true;
-            onSkinToneDialogRequested?.(emoji, emojiSize, categoryEmoji, index);
-          }, LONG_PRESS_MS),
-        };
-      }}
-      onPointerMove={(e) => {
-        const p = press.current;
-        if (p && !p.fired && Math.hypot(e.clientX - p.x, e.clientY - p.y) > TOUCH_SLOP) cancel();
-      }}
-      onPointerUp={cancel}
-      onPointerCancel={cancel}
-      onPointerLeave={cancel}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={(e) => {
-        e.stopPropagation();
-        const fired = press.current?.fired;
-        press.current = null;
-        if (fired) return;
-        onEmojiSelected(categoryEmoji?.category, emoji);
-      }}
-    >
+    <button type="button" className="emoji-cell" aria-label={emoji.name} data-index={index} style={{ width: cellSize, height: cellSize, ...style }} onClick={onClick}>
       {emoji.isImgEmoji ? (
         <img className="emoji-img" src={emoji.emoji} alt={emoji.name} draggable={false} style={{ width: emojiSize + 15, height: emojiSize + 15 }} />
       ) : (
@@ -96,10 +59,56 @@ export function EmojiCell({ emoji, emojiSize, cellSize, categoryEmoji, index = 0
   );
 }
 
+/** Tap and long press of the cells under one element, found by their data-index. */
+function useCellPresses(onTap: (index: number) => void, onLongPress: (index: number) => void) {
+  const press = useRef<{ timer: number; x: number; y: number; index: number; fired: boolean } | null>(null);
+  const cancel = () => {
+    if (press.current) clearTimeout(press.current.timer);
+  };
+  useEffect(() => cancel, []);
+  const indexOf = (t: EventTarget) => {
+    const c = (t as Element).closest?.('.emoji-cell') as HTMLElement | null;
+    return c ? Number(c.dataset.index) : -1;
+  };
+  return {
+    onPointerDown: (e: ReactPointerEvent) => {
+      cancel();
+      const index = indexOf(e.target);
+      if (index < 0) return;
+      const p = { x: e.clientX, y: e.clientY, index, fired: false, timer: 0 };
+      p.timer = window.setTimeout(() => {
+        p.fired = true;
+        onLongPress(index);
+      }, LONG_PRESS_MS);
+      press.current = p;
+    },
+    onPointerMove: (e: ReactPointerEvent) => {
+      const p = press.current;
+      if (p && !p.fired && Math.hypot(e.clientX - p.x, e.clientY - p.y) > TOUCH_SLOP) cancel();
+    },
+    onPointerUp: cancel,
+    onPointerCancel: cancel,
+    onContextMenu: (e: ReactMouseEvent) => e.preventDefault(),
+    onClickCapture: (e: ReactMouseEvent) => {
+      const p = press.current;
+      press.current = null;
+      const index = indexOf(e.target);
+      // The click that ends a long press chooses nothing.
+      if (p && p.fired && p.index === index) {
+        e.stopPropagation();
+        return;
+      }
+      if (index < 0) return;
+      onTap(index);
+    },
+  };
+}
+
 /** The grid of one category: seven columns, only the rows on screen are built. */
 function EmojiGrid({
   categoryEmoji,
   cell,
+  height,
   emojiSize,
   config,
   onEmojiSelected,
@@ -110,6 +119,8 @@ function EmojiGrid({
 }: {
   categoryEmoji: CategoryEmoji;
   cell: number;
+  /** The grid's height as laid out, so the first render already shows the right rows. */
+  height: number;
   emojiSize: number;
   config: Config;
   onEmojiSelected: OnEmojiSelected;
@@ -128,13 +139,21 @@ function EmojiGrid({
     count: rows,
     getScrollElement: () => el.current,
     estimateSize: () => cell,
-    overscan: 2,
-    // Before the first measure the grid shows the rows of the panel's usual height.
-    initialRect: { width: cell * cols, height: cell * 6 },
+    overscan: 1,
+    initialRect: { width: cell * cols, height },
   });
+  // Rows are as high as a cell is wide: measure again when the width changes.
+  const measuredCell = useRef(cell);
   useEffect(() => {
+    if (measuredCell.current === cell) return;
+    measuredCell.current = cell;
     virtualizer.measure();
   }, [cell, virtualizer]);
+  const presses = useCellPresses(
+    (i) => onEmojiSelected(categoryEmoji.category, emojis[i]),
+    (i) => onSkinToneDialogRequested(emojis[i], emojiSize, categoryEmoji, i),
+  );
+  const marks = config.skinTonesEnabled;
   return (
     <div
       className="emoji-grid"
@@ -145,6 +164,7 @@ function EmojiGrid({
       }}
       onScroll={onScroll}
       onClick={onTap}
+      {...presses}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {virtualizer.getVirtualItems().map((row) => (
@@ -155,11 +175,8 @@ function EmojiGrid({
                 emoji={emoji}
                 emojiSize={emojiSize}
                 cellSize={cell}
-                categoryEmoji={categoryEmoji}
                 index={row.index * cols + i}
-                onEmojiSelected={onEmojiSelected}
-                onSkinToneDialogRequested={onSkinToneDialogRequested}
-                skinTonesEnabled={config.skinTonesEnabled}
+                marked={marks && emoji.hasSkinTone}
                 toneMarkColor={config.toneMarkColor}
               />
             ))}
@@ -171,14 +188,15 @@ function EmojiGrid({
 }
 
 /** The tab row, the backspace button and one page per category, swiped sideways. */
-export function DefaultEmojiPickerView({ config, state }: { config: Config; state: EmojiViewState }) {
+export function DefaultEmojiPickerView({ config, state, initialSize }: { config: Config; state: EmojiViewState; initialSize?: { width: number; height: number } }) {
   const categories = state.categoryEmoji;
   const initIndex = Math.max(
     0,
     categories.findIndex((c) => c.category === config.initCategory),
   );
   const [page, setPage] = useState(initIndex);
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState(() => (initialSize ? { width: initialSize.width, height: Math.max(0, initialSize.height - TAB_BAR_HEIGHT) } : { width: 0, height: 0 }));
+  const width = size.width;
   const root = useRef<HTMLDivElement>(null);
   const pager = useRef<HTMLDivElement>(null);
   const grids = useRef(new Map<number, HTMLDivElement>());
@@ -193,7 +211,10 @@ export function DefaultEmojiPickerView({ config, state }: { config: Config; stat
 
   useLayoutEffect(() => {
     const node = root.current!;
-    const measure = () => setWidth(node.clientWidth);
+    const measure = () => {
+      const next = { width: node.clientWidth, height: Math.max(0, node.clientHeight - TAB_BAR_HEIGHT) };
+      setSize((s) => (s.width === next.width && s.height === next.height ? s : next));
+    };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
     const ro = new ResizeObserver(measure);
@@ -249,7 +270,7 @@ export function DefaultEmojiPickerView({ config, state }: { config: Config; stat
     toneOverlay.current = Overlay.insert(() => (
       <div className="emoji-tone-bar" data-testid="emoji-tone-bar" style={{ left, top, background: config.toneBarColor }}>
         {variants.map((v) => (
-          <EmojiCell key={v.emoji} emoji={v} emojiSize={size} cellSize={w} categoryEmoji={categoryEmoji} onEmojiSelected={onSkinTonedEmojiSelected} skinTonesEnabled={config.skinTonesEnabled} />
+          <EmojiCell key={v.emoji} emoji={v} emojiSize={size} cellSize={w} onClick={() => onSkinTonedEmojiSelected(categoryEmoji?.category, v)} />
         ))}
       </div>
     ));
@@ -295,7 +316,7 @@ export function DefaultEmojiPickerView({ config, state }: { config: Config; stat
       <div className="emoji-pages" ref={pager} onScroll={onPagerScroll}>
         {categories.map((c, i) => (
           <div key={c.category} className="emoji-page" data-page={i}>
-            {width <= 0 || Math.abs(i - page) > 1 ? null : c.category === Category.RECENT && c.emojis.length === 0 ? (
+            {width <= 0 || i !== page ? null : c.category === Category.RECENT && c.emojis.length === 0 ? (
               <div className="emoji-no-recents" style={{ fontSize: config.noRecentsSize, color: config.noRecentsColor }}>
                 {config.noRecentsText}
               </div>
@@ -303,6 +324,7 @@ export function DefaultEmojiPickerView({ config, state }: { config: Config; stat
               <EmojiGrid
                 categoryEmoji={c}
                 cell={cell}
+                height={size.height}
                 emojiSize={emojiSize}
                 config={config}
                 onEmojiSelected={select}

@@ -22,7 +22,10 @@ export function defaultEmojiSet(): readonly CategoryEmoji[] {
     ([name, list]) =>
       new CategoryEmoji(
         Category[name as keyof typeof Category],
-        list.map(([emoji, label, toned]) => new Emoji(emoji, label, { hasSkinTone: toned === 1 })),
+        list.split('\n').map((line) => {
+          const [emoji, label, toned] = line.split('\t');
+          return new Emoji(emoji, label, { hasSkinTone: toned === '1' });
+        }),
       ),
   );
   built = Object.freeze([new CategoryEmoji(Category.CUSTOM, customEmojiSet()), ...text]);

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { Category } from './category';
 import { CategoryEmoji } from './categoryEmoji';
 import type { Config } from './config';
@@ -26,6 +27,8 @@ export interface EmojiPickerProps {
   config: Config;
   /** Shown until the categories are built. */
   loadingWidget?: ReactNode;
+  /** The picker's size when the owner knows it, so the first frame lays out the grid at once. */
+  initialSize?: { width: number; height: number };
 }
 
 /**
@@ -46,7 +49,8 @@ export function EmojiPicker(props: EmojiPickerProps) {
   const configKey = props.config.key;
   const hasBackspace = !!props.onBackspacePressed;
 
-  useEffect(() => {
+  // A layout effect: the reading starts before the empty first frame is painted.
+  useLayoutEffect(() => {
     let mounted = true;
 
     const updateRecentEmoji = (list: RecentEmoji[], refresh: boolean) => {
@@ -75,14 +79,17 @@ export function EmojiPicker(props: EmojiPickerProps) {
       const set = await utils.filterUnsupported(defaultEmojiSet());
       if (!mounted) return;
       categoryEmojis.current = [new CategoryEmoji(Category.RECENT, recents.map((r) => r.emoji)), ...set];
-      setBuilt({
+      // Shown at once: the panel is empty until then.
+      flushSync(() =>
+        setBuilt({
         key: configKey,
         state: {
           categoryEmoji: [...categoryEmojis.current],
           onEmojiSelected,
           onBackspacePressed: hasBackspace ? onBackspacePressed : undefined,
         },
-      });
+      }),
+      );
     })();
     return () => {
       mounted = false;
@@ -90,5 +97,5 @@ export function EmojiPicker(props: EmojiPickerProps) {
   }, [configKey, hasBackspace, utils]);
 
   if (!built || built.key !== configKey) return <>{props.loadingWidget ?? null}</>;
-  return <DefaultEmojiPickerView config={props.config} state={built.state} />;
+  return <DefaultEmojiPickerView config={props.config} state={built.state} initialSize={props.initialSize} />;
 }
