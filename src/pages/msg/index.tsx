@@ -60,6 +60,14 @@ export function MsgPage() {
   }, [uid]);
 
   const list = filterConversations(msg.msgList, keyword);
+  // Rows keep their key (and their loaded icon) while the search filters them.
+  const seen = new Map<string, number>();
+  const keyOf = (record: JsonMap) => {
+    const kind = String(record.fk_type);
+    const n = seen.get(kind) ?? 0;
+    seen.set(kind, n + 1);
+    return `${kind}#${n}`;
+  };
 
   return (
     <div className="page msg-page" data-page="MsgPage">
@@ -69,10 +77,10 @@ export function MsgPage() {
         </div>
       </header>
       <div className="page-scroll msg-list" role="list">
-        {list.map((record, i) => {
+        {list.map((record) => {
           const info = msgInfoOf(record);
           return (
-            <div role="listitem" key={`${String(record.fk_type)}-${i}`}>
+            <div role="listitem" key={keyOf(record)}>
               <MsgItem info={info} onTap={() => open(info)} />
             </div>
           );
