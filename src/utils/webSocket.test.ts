@@ -37,6 +37,8 @@ async function startPeer(): Promise<ChatPeer> {
       }),
   };
   server.on('upgrade', (req, socket, head) => {
+    // The link closes sockets abruptly (a superseded attempt, a drop): resets are expected.
+    socket.on('error', () => {});
     peer.attempts.push(req.url ?? '');
     if (!peer.accept) {
       socket.end('HTTP/1.1 401 Unauthorized\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
@@ -44,6 +46,7 @@ async function startPeer(): Promise<ChatPeer> {
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
       const frames: string[] = [];
+      ws.on('error', () => {});
       peer.sockets.push(ws);
       peer.received.push(frames);
       ws.on('message', (d) => frames.push(d.toString()));
