@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useReducer, useState } from 'react';
 import { AToast } from '../../../common/aToast';
 import { GradientRing } from '../../../common/ringPainter';
 import { RingNumPainter } from '../../../common/ringNum';
@@ -9,6 +9,7 @@ import { Light } from '../../../store/light';
 import { blueModel, lightSendCode, sendSwitchLight } from '../../../utils/blue_light';
 import { movedLeft, useHorizontalDrag, type DragSpan } from './horizontalDrag';
 import { DEFAULT_RING_COLORS } from './semicircleColor';
+import { setRingColors } from './lightCodes';
 import './channelSelect.css';
 
 const CHANNELS = 6;
@@ -47,14 +48,9 @@ export function sentCodesText(codes: readonly string[]): string {
 export function ChannelSelect() {
   const light = useWatch(Light);
   const [currChannel, setCurrChannel] = useState(1);
-  const [ringCenter, setRingCenter] = useState(() => sw(130));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-
-  useEffect(() => {
-    setRingCenter(screenWidth() / 2);
-    GradientRing.lineColor = [...DEFAULT_RING_COLORS];
-    rebuild();
-  }, []);
+  // The sheet's rainbow, set once as it opens; a knob shown later may set other colours.
+  useState(() => setRingColors(DEFAULT_RING_COLORS));
 
   const tapChip = (i: number) => {
     const l = read(Light);
@@ -116,11 +112,11 @@ export function ChannelSelect() {
         {S.selectControlChannel}
       </div>
       <div className="channel-knob-area" style={{ width: W, height: W / 2 - sw(2) }}>
-        <GradientRing strokeWidth={sw(40)} centerX={ringCenter} centerY={ringCenter} blur={0} width={W} height={W} style={{ position: 'absolute', left: 0, top: sw(2) }} />
+        <GradientRing strokeWidth={sw(40)} centerX={W / 2} centerY={W / 2} blur={0} width={W} height={W} style={{ position: 'absolute', left: 0, top: sw(2) }} />
         <div className="channel-knob" data-testid="channel-knob" data-channel={currChannel} style={{ left: sw(40), top: sw(40), width: knob, height: knob }} {...drag}>
           <img className="channel-knob-bg" src="assets/img/light/channel_circle_bg.png" alt="" draggable={false} />
           <div className="channel-knob-numbers" style={{ transform: `rotate(${channelTurn(currChannel)}rad)` }}>
-            <RingNumPainter current={currChannel} ringWidth={sw(50)} count={CHANNELS} ringColor={0x00000000} />
+            <RingNumPainter current={currChannel} ringWidth={sw(50)} count={CHANNELS} ringColor={0x00000000} width={knob} height={knob} />
           </div>
         </div>
         <button

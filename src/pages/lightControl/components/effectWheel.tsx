@@ -60,21 +60,15 @@ export function EffectWheel({ labels, initialIndex, onCentre, onTapCentre, contr
   useLayoutEffect(() => {
     latest.current = { onCentre, onTapCentre };
   });
-  const [scroller] = useState(() => {
-    let last = initialIndex;
-    return new WheelScroller(
-      count,
-      initialIndex,
-      (o, i) => {
-        setOffset(o);
-        if (i !== last) {
-          last = i;
-          latest.current.onCentre(i);
-        }
-      },
-      extent,
-    );
-  });
+  const [scroller] = useState(() => new WheelScroller(count, initialIndex, (o) => setOffset(o), extent));
+  // Each entry that comes to the middle is reported once, after the wheel has shown it there.
+  const centre = Math.max(0, Math.min(count - 1, Math.round(offset / extent)));
+  const reported = useRef(initialIndex);
+  useEffect(() => {
+    if (centre === reported.current) return;
+    reported.current = centre;
+    latest.current.onCentre(centre);
+  }, [centre]);
   useEffect(() => {
     controller?.attach(scroller, extent);
     return () => {
@@ -139,7 +133,6 @@ export function EffectWheel({ labels, initialIndex, onCentre, onTapCentre, contr
   };
 
   const position = offset / extent;
-  const centre = Math.max(0, Math.min(count - 1, Math.round(position)));
   return (
     <div className="effect-wheel-card" style={{ ...Utils.cardStyle(), width: screenWidth() - sw(32), height }}>
       <div

@@ -1,4 +1,4 @@
-import { useRef, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, type PointerEvent } from 'react';
 
 /** Movement (px) after which a touch is a horizontal drag and no longer a tap. */
 const DRAG_SLOP = 8;
@@ -17,7 +17,9 @@ export interface DragSpan {
 export function useHorizontalDrag(onEnd: (span: DragSpan) => void) {
   const drag = useRef<{ id: number; startX: number; lastX: number; moved: boolean } | null>(null);
   const latest = useRef(onEnd);
-  latest.current = onEnd;
+  useLayoutEffect(() => {
+    latest.current = onEnd;
+  });
   return {
     onPointerDown: (e: PointerEvent<HTMLElement>) => {
       if (drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;

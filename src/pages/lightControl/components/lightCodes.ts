@@ -3,9 +3,10 @@
  * made of. The pages fill `lightSendCode` field by field with these.
  */
 import type { Color } from '../../../framework/color';
+import { GradientRing } from '../../../common/ringPainter';
 import { AToast } from '../../../common/aToast';
 import { S } from '../../../generated/l10n';
-import { blueModel, sendLightCode } from '../../../utils/blue_light';
+import { blueModel, lightSendCode, sendLightCode } from '../../../utils/blue_light';
 
 /** Solid colour: effects 1 to 5. */
 export const SINGLE_EFFECT_NAMES: readonly string[] = Object.freeze(['常亮', '呼吸', '心跳', '波浪', '流星']);
@@ -69,4 +70,14 @@ export function sendCurrentLight(): Promise<void> {
     return Promise.resolve();
   }
   return sendLightCode().catch((e: unknown) => console.log('light command failed', String(e)));
+}
+
+/** The colour field of the command; nothing is sent. */
+export function setCommandColor(c: Color): void {
+  lightSendCode.color = colorText(c);
+}
+
+/** The colours every colour ring paints with from now on, wherever it stands. */
+export function setRingColors(colors: readonly Color[]): void {
+  GradientRing.lineColor = [...colors];
 }

@@ -5,8 +5,7 @@ import { showModal } from '../../../framework/overlay';
 import { sw } from '../../../framework/scale';
 import { S } from '../../../generated/l10n';
 import { ColorPicker } from '../../../plugins/colorpicker';
-import { lightSendCode } from '../../../utils/blue_light';
-import { colorText, sendCurrentLight } from './lightCodes';
+import { colorText, sendCurrentLight, setCommandColor } from './lightCodes';
 import { SemicircleColor } from './semicircleColor';
 import './lightPanels.css';
 
@@ -37,7 +36,7 @@ export function LightColorPicker() {
   const apply = (i: number, c: Color) => {
     setSlots((s) => s.map((x, k) => (k === i ? c : x)));
     setCurrentColor(c);
-    lightSendCode.color = colorText(c);
+    setCommandColor(c);
     void sendCurrentLight();
   };
 
@@ -45,7 +44,7 @@ export function LightColorPicker() {
     const c = slots[i];
     if (c !== null) {
       setCurrentColor(c);
-      lightSendCode.color = colorText(c);
+      setCommandColor(c);
       void sendCurrentLight();
     }
     void showModal<void>(

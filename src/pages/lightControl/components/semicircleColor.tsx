@@ -1,7 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { toCss, type Color } from '../../../framework/color';
 import { screenWidth, sw } from '../../../framework/scale';
 import { GradientRing } from '../../../common/ringPainter';
+import { setRingColors } from './lightCodes';
 import { RingNumPainter } from '../../../common/ringNum';
 import { movedLeft, useHorizontalDrag, type DragSpan } from './horizontalDrag';
 import './semicircleColor.css';
@@ -47,9 +48,8 @@ export interface SemicircleColorProps {
  */
 export function SemicircleColor({ coverColor, count, currIndex, onChange, colors, children }: SemicircleColorProps) {
   // Every ring painted from now on takes these colours, this knob's and any other.
-  GradientRing.lineColor = [...(colors ?? DEFAULT_RING_COLORS)];
-  const [center, setCenter] = useState(() => sw(187.5));
-  useEffect(() => setCenter(screenWidth() / 2), []);
+  setRingColors(colors ?? DEFAULT_RING_COLORS);
+  const center = screenWidth() / 2;
   const drag = useHorizontalDrag((span) => {
     if (onChange) onChange(stepAfterDrag(currIndex, count, span));
   });
@@ -61,7 +61,7 @@ export function SemicircleColor({ coverColor, count, currIndex, onChange, colors
       <div className="semicircle-dial" data-testid="semicircle-dial" style={{ left: sw(40), top: sw(40), width: dial, height: dial }} {...drag}>
         <img className="semicircle-dial-bg" src="assets/img/light/channel_circle_bg.png" alt="" draggable={false} />
         <div className="semicircle-dial-numbers" style={{ transform: `rotate(${dialTurn(count, currIndex)}rad)` }}>
-          <RingNumPainter current={currIndex ?? 0} ringWidth={sw(50)} count={count} ringColor={0x00000000} />
+          <RingNumPainter current={currIndex ?? 0} ringWidth={sw(50)} count={count} ringColor={0x00000000} width={dial} height={dial} />
         </div>
       </div>
       <div className="semicircle-cover" data-testid="semicircle-cover" style={{ left: sw(88), width: W - sw(176), height: sw(100), background: toCss(coverColor), borderRadius: `${sw(100)}px ${sw(100)}px 0 0` }}>
