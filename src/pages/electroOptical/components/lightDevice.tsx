@@ -68,7 +68,7 @@ export function LightDevice({ lightMode }: { lightMode?: number }) {
   const c = ringColors(mode, blue.lineColor, blue.tempColor);
   const s = shadowOf(mode);
   console.log('lineColslineCols', c, '', mode);
-  if (p === null) return <ShineDevice gifName={s ?? undefined} lineCols={c} />;
+  if (p === null) return <ShineDevice gifName={s ?? undefined} lineCols={c} mode={mode} />;
   const hp = devicePictureHeight();
   return (
     <div className="light-device" data-mode={mode} style={{ width: sw(375), height: hp + sh(10), marginTop: sh(20) }}>
@@ -78,7 +78,7 @@ export function LightDevice({ lightMode }: { lightMode?: number }) {
 }
 
 /** The device picture with two concentric glowing rings, and an animated overlay when given. */
-export function ShineDevice({ gifName, lineCols }: { gifName?: string; lineCols?: readonly Color[] }) {
+export function ShineDevice({ gifName, lineCols, mode }: { gifName?: string; lineCols?: readonly Color[]; mode?: number }) {
   useRingColors(lineCols ? [...lineCols] : [...RAINBOW]);
   console.log('gifName' + (gifName ?? ''));
   console.log('');
@@ -87,7 +87,7 @@ export function ShineDevice({ gifName, lineCols }: { gifName?: string; lineCols?
   const wide = w - sw(145);
   const narrow = w - sw(155);
   return (
-    <div className="shine-device" data-gif={gifName ?? ''} style={{ height: hp + 10, marginTop: sh(20) }}>
+    <div className="shine-device" data-gif={gifName ?? ''} data-mode={mode} style={{ height: hp + 10, marginTop: sh(20) }}>
       <div className="shine-device-stack" style={{ width: w, height: hp }}>
         <img className="shine-device-layer" src="assets/img/shine_device_bg.png" alt="" draggable={false} />
         <div className="shine-device-ring" style={{ width: wide, height: wide }}>
