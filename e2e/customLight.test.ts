@@ -157,6 +157,18 @@ describe('custom lighting', () => {
     expect(await page.locator('.col-pop-picture').getAttribute('src')).toBe('assets/img/electro/lightMode/light_mode_1.png');
     await page.getByRole('button', { name: 'close' }).tap();
     await page.getByTestId('col-pop').waitFor({ state: 'detached' });
+    // A swipe of one card to the left: the next mode, its frame at the device.
+    await page.clock.runFor(400);
+    const view = (await page.locator('.light-modes-viewport').boundingBox())!;
+    const y = view.y + view.height / 2;
+    await page.mouse.move(view.x + view.width / 2, y);
+    await page.mouse.down();
+    await page.mouse.move(view.x + view.width / 2 - view.width * 0.45, y, { steps: 8 });
+    await page.mouse.up();
+    await expect.poll(() => current(page)).toBe('2');
+    await expect.poll(() => lastReceived(page)).toBe(frame('41646182020000'));
+    await expect.poll(() => funcs(page)).toBe('1');
+
     expect(await inject(page, PRO, reply(0x82, 14))).toBe(true);
     await expect.poll(() => page.locator('[data-page="CustomLight"]').getAttribute('data-mode')).toBe('0');
     expect(await current(page)).toBe('0');
@@ -209,22 +221,30 @@ describe('screenshots', () => {
       await connect(page, PRO_ALIAS);
       await setLook(page, lang, theme);
       await openCustomLight(page);
+      // The carousel at rest: the current card in the middle of its row.
+      const centred = () =>
+        page.waitForFunction(() => {
+          const v = document.querySelector('.light-modes-viewport')!.getBoundingClientRect();
+          const c = document.querySelector('.mode-card[data-current="true"]')!.getBoundingClientRect();
+          return Math.abs(c.left + c.width / 2 - (v.left + v.width / 2)) < 0.5;
+        });
       const settled = () =>
         page.waitForFunction(() => {
           const layer = document.querySelector('.page-layer:last-child');
           return !!layer && new DOMMatrix(getComputedStyle(layer).transform).m41 === 0 && [...layer.querySelectorAll('img')].every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0);
         });
       await settled();
+      await centred();
       await shot(page, `custom-light-${tag}`);
       // Solid colour: the painted preview and the colour bar.
-      await page.getByRole('button', { name: lang === 'en' ? 'previous' : 'previous', exact: true }).tap();
+      await page.getByRole('button', { name: 'previous', exact: true }).tap();
       await expect.poll(() => current(page)).toBe('0');
       await page.getByRole('button', { name: 'previous', exact: true }).tap();
       await expect.poll(() => current(page)).toBe('13');
       await page.getByRole('button', { name: 'previous', exact: true }).tap();
       await expect.poll(() => current(page)).toBe('12');
       await touchDrag(page, '[data-testid="color-track"]', 150, 150, 1);
-      await page.waitForFunction(() => document.querySelector('.light-modes-container')?.getAnimations?.().length === 0);
+      await centred();
       await settled();
       await shot(page, `custom-light-solid-${tag}`);
       for (const mode of ['13', '0', '1']) {
@@ -234,6 +254,7 @@ describe('screenshots', () => {
       await page.getByTestId('col-select').locator('button').tap();
       await page.waitForFunction(() => Math.abs(document.querySelector('.custom-light-sheet')!.getBoundingClientRect().height - 370) < 1);
       await settled();
+      await centred();
       await shot(page, `custom-light-gradient-${tag}`);
       await context.close();
     });

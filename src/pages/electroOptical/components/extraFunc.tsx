@@ -38,6 +38,14 @@ export function nextPreset(n: number, startX: number, lastX: number): number {
   return n < 2 ? 8 : n - 1;
 }
 
+/**
+ * Pages that draw a `GradientRing` later show the preset chosen here. Set at
+ * build, as the ring painters read the list while they render.
+ */
+function shareRingColors(n: number): void {
+  GradientRing.lineColor = [...presetColors(n)];
+}
+
 /** The ring's turn that brings number n to the top. */
 export const ringTurn = (n: number) => (3 * Math.PI) / 2 - (Math.PI / 4) * (n - 1);
 
@@ -114,7 +122,7 @@ export function ColPop({ onClose }: { onClose: () => void }) {
   const [, rebuild] = useState(0);
   const drag = useRef<{ id: number; startX: number; lastX: number; moved: boolean } | null>(null);
   const n = shownPreset(blue.lightMode);
-  GradientRing.lineColor = [...presetColors(n)];
+  shareRingColors(n);
   const w = screenWidth();
   const ring = w - 80;
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * Work that needs the first layout runs once, in a callback at the end of the
@@ -34,7 +34,9 @@ export function useFirstFrame(callback: () => void): void {
   // Taken at the first render, which runs parents before children.
   const [order] = useState(() => ++seq);
   const latest = useRef(callback);
-  latest.current = callback;
+  useLayoutEffect(() => {
+    latest.current = callback;
+  });
   useEffect(() => {
     const slot: Slot = { seq: order, run: () => latest.current(), cancelled: false };
     pending.push(slot);

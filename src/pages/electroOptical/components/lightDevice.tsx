@@ -2,7 +2,7 @@ import type { Color } from '../../../framework/color';
 import { sh, sw } from '../../../framework/scale';
 import { useWatch } from '../../../framework/stores';
 import { GradientRingPainter } from '../../../common/ringPainter';
-import { Blue } from '../../../store/blue';
+import { Blue, shownLightMode, shownPreset } from '../../../store/blue';
 import './lightDevice.css';
 
 /** Animated pictures of the device per light mode; mode 1 shows the picture of its gradient preset. */
@@ -29,9 +29,9 @@ export function devicePictureHeight(): number {
   return (sw(280) * 620) / 916;
 }
 
-/** The picture name of a light mode; `preset` is the gradient preset 1 to 8. None for the painted modes. */
+/** The picture name of a light mode; `preset` is the gradient preset 1 to 8 (another shows as 1). None for the painted modes. */
 export function getImgName(mode: number, preset: number): string | null {
-  if (mode === 1) return `eightColors/mode${preset}`;
+  if (mode === 1) return `eightColors/mode${shownPreset(preset)}`;
   return gifMap[mode] ?? null;
 }
 
@@ -63,7 +63,8 @@ function useRingColors(colors: Color[]): void {
  */
 export function LightDevice({ lightMode }: { lightMode?: number }) {
   const blue = useWatch(Blue);
-  const mode = lightMode ?? blue.currLightMode;
+  // A mode the device reported outside the table shows as off.
+  const mode = shownLightMode(lightMode ?? blue.currLightMode);
   const p = getImgName(mode, blue.lightMode);
   const c = ringColors(mode, blue.lineColor, blue.tempColor);
   const s = shadowOf(mode);

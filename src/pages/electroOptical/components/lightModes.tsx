@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { IconFont } from '../../../common/iconFont';
@@ -93,7 +93,9 @@ export function LightModes({ current, onChange, controller, items }: LightModesP
   const [startIndex] = useState(() => current);
   const [emblaRef, api] = useEmblaCarousel({ loop: true, align: 'center', startIndex, duration: 20, skipSnaps: true });
   const latest = useRef({ onChange, items });
-  latest.current = { onChange, items };
+  useLayoutEffect(() => {
+    latest.current = { onChange, items };
+  });
   // The page last reported: the carousel's own, whatever the store says meanwhile.
   const reported = useRef(startIndex);
 
