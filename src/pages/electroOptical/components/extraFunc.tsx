@@ -55,8 +55,14 @@ export function matchingGear(b: Blue): number {
   return b.motorMode === 0 ? 0 : Math.ceil(b.currSpeedVal / 25);
 }
 
-/** The two-position direction switch, clockwise (0) and anticlockwise (1), with its label. */
-export function DirectionSwitch({ direction, onTap }: { direction: number; onTap: (v: number) => void }) {
+const ELECTRO_DIRECTION: readonly [string, string] = [blueCodes.codesMap.lightClockwise, blueCodes.codesMap.lightAnticlockwise];
+
+/**
+ * The two-position direction switch, clockwise (0) and anticlockwise (1), with
+ * its label. A tap sends the position's code (`codes`, the electro-optical
+ * ones unless given) through the throttled send, then reports the position.
+ */
+export function DirectionSwitch({ direction, onTap, codes = ELECTRO_DIRECTION }: { direction: number; onTap: (v: number) => void; codes?: readonly [string, string] }) {
   return (
     <div className="direction-switch" data-testid="direction-switch" data-direction={direction}>
       <RadioSwitch
@@ -65,7 +71,7 @@ export function DirectionSwitch({ direction, onTap }: { direction: number; onTap
         height={40}
         index={direction === 1 ? 1 : 0}
         onChange={(v) => {
-          dataCallSendBle(v === 0 ? blueCodes.codesMap.lightClockwise : blueCodes.codesMap.lightAnticlockwise);
+          dataCallSendBle(codes[v === 0 ? 0 : 1]);
           onTap(v);
         }}
       />
