@@ -5,6 +5,7 @@ import { read } from './framework/stores';
 import { Store } from './store/index';
 import { User } from './store/user';
 import { Msg } from './store/msg';
+import { Light } from './store/light';
 import { WebSocketUtility } from './utils/webSocket';
 import { routeList } from './route/routes';
 
@@ -21,5 +22,8 @@ export function exposeTestHooks(): void {
     routeNames: Object.keys(routeList),
     // The simulated devices; loaded on demand so Bluetooth stays out of the first screen.
     ble: async () => (await import('./platform/ble/index')).simWorld(),
+    // The light controller's link, which only test pages and tests connect.
+    lightLink: () => import('./utils/blue_light'),
+    light: () => read(Light),
   };
 }
