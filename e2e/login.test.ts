@@ -75,6 +75,12 @@ async function settled(page: Page, route: string) {
   await expect.poll(async () => (await page.locator('.page-layer').count()) === (await names(page)).split(',').length).toBe(true);
 }
 
+/** A screenshot once slides, fades and the toast have ended. */
+async function look(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().length === 0 && document.querySelector('[data-testid="toast"]') === null);
+  await shot(page, name);
+}
+
 /** The config the feed tab loads at its first frame. */
 async function loadConfig(page: Page) {
   await page.evaluate(() => (window as unknown as Win).__kalmor.store().getConfigInfo());
@@ -150,7 +156,7 @@ describe('login', () => {
     const { page } = p;
     await openLogin(page);
     expect(await page.locator('.login-code-box').count()).toBe(0);
-    await shot(page, 'login-phone-dark-cn');
+    await look(page, 'login-phone-dark-cn');
     const loginBtn = page.getByRole('button', { name: '登录', exact: true });
 
     await loginBtn.tap();
@@ -168,7 +174,7 @@ describe('login', () => {
     await page.getByRole('button', { name: 'Login', exact: true }).waitFor();
     expect(count(p, 'updateinfo')).toBe(0);
     await page.getByRole('checkbox').tap();
-    await shot(page, 'login-phone-dark-en');
+    await look(page, 'login-phone-dark-en');
 
     await page.getByRole('button', { name: 'Login', exact: true }).tap();
     await toastSays(page, 'Wrong account or password');
@@ -202,7 +208,7 @@ describe('login', () => {
     await settled(page, '/login');
     expect(await names(page)).toBe('/login,/login');
     const emailPage = page.locator('[data-page="Login"][data-login-type="2"]');
-    await shot(page, 'login-email-light-cn');
+    await look(page, 'login-email-light-cn');
     // An e-mail login's "Register now" opens the e-mail registration.
     await emailPage.getByRole('button', { name: '立即注册' }).tap();
     await settled(page, '/register');
@@ -239,7 +245,7 @@ describe('login', () => {
     await codePage.locator('.login-code-box').tap();
     await settled(page, '/phoneCode');
     await page.locator('.code-row').first().waitFor();
-    await shot(page, 'phone-code-dark-cn');
+    await look(page, 'phone-code-dark-cn');
     await page.goBack();
     await expect.poll(() => names(page)).toBe('/login,/login');
     expect(await codePage.locator('.login-code-box').textContent()).toBe('+86');
@@ -304,7 +310,7 @@ describe('registration', () => {
     const form = page.locator('[data-page="Register"][data-type="1"]');
     // The device's locale is en-US: the United States' calling code.
     await expect.poll(() => form.locator('.login-code-box').textContent()).toBe('+1');
-    await shot(page, 'register-phone-dark-cn');
+    await look(page, 'register-phone-dark-cn');
     const phoneNo = '13900000017';
     await form.getByPlaceholder('手机号').fill(phoneNo);
     await form.getByRole('button', { name: '获取验证码' }).tap();
@@ -336,13 +342,13 @@ describe('registration', () => {
     await expect.poll(() => page.evaluate(() => (window as unknown as Win).__kalmor.user().userInfo.mobile)).toBe(phoneNo);
     const themePage = page.locator('[data-page="SelectTheme"]');
     await expect.poll(() => themePage.locator('.theme-box[data-selected="true"]').textContent()).toBe('默认');
-    await shot(page, 'select-theme-dark-cn');
+    await look(page, 'select-theme-dark-cn');
     await themePage.getByRole('button', { name: '经典白' }).tap();
     await page.waitForFunction(() => getComputedStyle(document.querySelector('.app-root')!).backgroundColor === 'rgb(255, 255, 255)');
     await themePage.getByRole('button', { name: 'en', exact: true }).tap();
     await themePage.getByText('Classic white').waitFor();
     await expect.poll(() => themePage.locator('.theme-box[data-selected="true"]').textContent()).toBe('Classic white');
-    await shot(page, 'select-theme-light-en');
+    await look(page, 'select-theme-light-en');
     await doubleTap(p, themePage.getByRole('button', { name: 'OK', exact: true }), 'updateinfo');
     await toastSays(page, 'Modification successful');
     await settled(page, '/personalData');
@@ -364,7 +370,7 @@ describe('registration', () => {
     await settled(page, '/register');
     const form = page.locator('[data-page="Register"][data-type="2"]');
     expect(await form.locator('.login-code-box').count()).toBe(0);
-    await shot(page, 'register-email-dark-en');
+    await look(page, 'register-email-dark-en');
     const email = 'new.user+17@kalmor.test';
     await form.getByPlaceholder('Email').fill(email);
     await form.getByRole('button', { name: 'Get verification code' }).tap();
@@ -397,7 +403,7 @@ describe('privacy page', () => {
     await frame.waitFor();
     await expect.poll(() => page.locator('[data-page="WebUrl"] .app-bar-title').textContent()).toBe('隐私政策 Privacy Policy');
     expect(await page.frameLocator('.web-url-frame').locator('h1').first().textContent()).toBe('隐私政策');
-    await shot(page, 'web-url-dark-cn');
+    await look(page, 'web-url-dark-cn');
     await page.goBack();
     await settled(page, '/login');
 
@@ -452,7 +458,7 @@ describe('forgotten password', () => {
     await toastSays(page, '两次密码输入不一致');
     expect(count(p, 'resetpassword')).toBe(0);
     await form.getByPlaceholder('请确认密码').fill('kalmor-new-17');
-    await shot(page, 'forgot-pwd-dark-cn');
+    await look(page, 'forgot-pwd-dark-cn');
     await doubleTap(p, submit, 'resetpassword');
     await toastSays(page, '重置密码成功！');
     await page.locator('.home-bar').waitFor();
@@ -472,6 +478,60 @@ describe('forgotten password', () => {
     await page.getByRole('button', { name: '登录', exact: true }).tap();
     await page.locator('.home-bar').waitFor();
     expect(await names(page)).toBe('/home');
+    await p.context.close();
+  });
+});
+
+describe('every sign-in page in both themes and both languages', () => {
+  it('builds each page with the configuration lists and takes its picture', async () => {
+    const p = await freshPhone();
+    const { page } = p;
+    await loadConfig(page);
+    const pages: [string, unknown, string][] = [
+      ['/login', undefined, 'login-phone'],
+      ['/login', { loginType: '2' }, 'login-email'],
+      ['/login', { loginType: '3' }, 'login-code'],
+      ['/register', { type: '1' }, 'register-phone'],
+      ['/register', { type: '2' }, 'register-email'],
+      ['/selectTheme', undefined, 'select-theme'],
+      ['/forgotPwd', true, 'forgot-pwd'],
+      ['/phoneCode', undefined, 'phone-code'],
+      ['/selectCountry', undefined, 'select-country'],
+      ['/webUrl', 'anything', 'web-url'],
+    ];
+    for (const [theme, lang] of [[1, 'cn'], [2, 'cn'], [1, 'en'], [2, 'en']] as const) {
+      await page.evaluate(([t, l]) => {
+        const s = (window as unknown as Win).__kalmor.store();
+        s.changeThemConfig(t);
+        s.changeLang(l);
+      }, [theme, lang] as const);
+      for (const [route, arg, name] of pages) {
+        await page.evaluate(([r, a]) => void (window as unknown as Win).__kalmor.Navigator.pushNamed(r as string, a), [route, arg] as const);
+        await settled(page, route);
+        if (route === '/webUrl') await page.locator('.web-url-frame[data-shown="true"]').waitFor();
+        if (route === '/phoneCode') await page.locator('.code-row').first().waitFor();
+        if (route === '/selectCountry') await page.locator('.country-row').first().waitFor();
+        await look(page, `${name}-${theme === 1 ? 'dark' : 'light'}-${lang}`);
+        await page.goBack();
+        await settled(page, '/home');
+      }
+    }
+    await p.context.close();
+  });
+
+  it('the country page filters by name in any letter case and closes with the entry named in the current language', async () => {
+    const p = await freshPhone();
+    const { page } = p;
+    await loadConfig(page);
+    await page.evaluate(() => (window as unknown as Win).__kalmor.store().changeLang('en'));
+    const result = page.evaluate(() => (window as unknown as Win).__kalmor.Navigator.pushNamed('/selectCountry'));
+    await settled(page, '/selectCountry');
+    await page.locator('.country-row').first().waitFor();
+    await page.getByPlaceholder('Search').fill('GERM');
+    await expect.poll(() => page.locator('.country-row').allTextContents()).toEqual(['Germany']);
+    await page.locator('.country-row').tap();
+    expect(await result).toMatchObject({ entitle: 'Germany', country: 'Germany' });
+    await expect.poll(() => names(page)).toBe('/home');
     await p.context.close();
   });
 });

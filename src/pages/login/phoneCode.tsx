@@ -18,7 +18,8 @@ const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v ===
 export function matchPhoneCodes(entries: unknown, keyword: string): JsonMap[] {
   const list = Array.isArray(entries) ? entries.filter(isJsonMap) : [];
   const k = keyword.trim().toLowerCase();
-  if (k === '') return list;
+  // A lone "+" is the start of a code: everything still matches.
+  if (k === '' || k === '+') return list;
   const digits = k.replace(/^\+/, '');
   return list.filter((e) => textOf(e.country).toLowerCase().includes(k) || (digits !== '' && textOf(e.code).includes(digits)));
 }

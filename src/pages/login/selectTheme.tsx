@@ -57,7 +57,13 @@ export function SelectTheme() {
         <div className="theme-heading">{S.chooseTopic}</div>
         <div className="theme-row">
           <span>{S.languageSwitch}</span>
-          <RadioSwitch items={['中文', 'en']} index={store.lang === 'cn' ? 0 : 1} height={30} onChange={(i) => store.changeLang(i === 0 ? 'cn' : 'en')} />
+          <RadioSwitch
+            items={['中文', 'en']}
+            index={store.lang === 'cn' ? 0 : 1}
+            height={30}
+            bgColor={mode === 1 ? 0xff000000 : 0xffeeeeee}
+            onChange={(i) => store.changeLang(i === 0 ? 'cn' : 'en')}
+          />
         </div>
         <div className="theme-sub">{S.selectATopic}</div>
         <div className="theme-boxes">
