@@ -26,6 +26,7 @@ export function loginTypeOf(args: RouteMap | null | undefined): string {
 /** The calling code a phone form starts with: the area's, else "86". */
 export function firstPhoneCode(): string {
   const code = read(Store).areaInfo.phoneCode;
+  if (typeof code === 'number' && Number.isFinite(code)) return String(code);
   return typeof code === 'string' && code !== '' ? code : '86';
 }
 
