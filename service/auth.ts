@@ -105,19 +105,19 @@ export class Codes {
     private guard: Guard,
   ) {}
 
-  /** Drops the codes that ran out, from the table and from memory. */
-  prune(): void {
+  /** Drops the codes that ran out from the table (an index range: cheap), and now and then from memory. */
+  prune(all = false): void {
     const now = Date.now();
     this.st.run('DELETE FROM auth_codes WHERE expires_at <= ?', now);
-    for (const [target, c] of this.latest) if (c.expiresAt <= now) this.latest.delete(target);
+    if (all || ++this.issued % 100 === 0) for (const [target, c] of this.latest) if (c.expiresAt <= now) this.latest.delete(target);
   }
 
   issue(target: string, address: string): string {
     this.guard.checkCodeRequest(target, address);
-    if (++this.issued % 100 === 0) this.prune();
+    this.prune();
     const pending = this.st.one<{ n: number }>('SELECT COUNT(*) AS n FROM auth_codes')?.n ?? 0;
     if (pending >= this.guard.limits.pendingCodesMax) {
-      this.prune();
+      this.prune(true);
       if ((this.st.one<{ n: number }>('SELECT COUNT(*) AS n FROM auth_codes')?.n ?? 0) >= this.guard.limits.pendingCodesMax) throw tooMany(Math.ceil(this.ttlMs / 60_000));
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');

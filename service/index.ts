@@ -175,7 +175,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const entry = { core };
   let httpServer: Server | undefined;
   let chat: Awaited<ReturnType<typeof startChatServer>> | undefined;
-  let httpPort = 0;
+  let httpPort: number;
 
   const shutdown = async () => {
     running.delete(entry);

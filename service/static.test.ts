@@ -86,7 +86,7 @@ describe('one origin for the app and the service', () => {
       const main = info<{ articleList: Array<{ image: string }> }>(await c.get('main', { pageIndex: 1, size: 1, cate_id: 0 }));
       expect(main.articleList[0].image).toMatch(/^https:\/\/hub\.kalmor\.example\/media\//);
       const form = new FormData();
-      form.append('Filedata', new Blob([PNG_1PX]), 'dot.png');
+      form.append('Filedata', new Blob([new Uint8Array(PNG_1PX)]), 'dot.png');
       const up = info<{ url: string }>(await c.post('uploadfile', form, '&type=img'));
       expect(up.url).toMatch(/^https:\/\/hub\.kalmor\.example\/uploads\/[0-9a-f]{32}\.png$/);
       // The address comes back as an avatar: it is kept as our own path.
