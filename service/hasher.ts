@@ -44,7 +44,7 @@ class HashPool {
   private running = new Map<Worker, Job>();
   private nextId = 1;
 
-  constructor(private size: number) {}
+  constructor(public size: number) {}
 
   private spawn(): Worker {
     const w = new Worker(WORKER_SOURCE, { eval: true });
@@ -93,9 +93,17 @@ class HashPool {
   }
 }
 
+/** Threads when none are configured: a few, leaving a core to the event loop. */
+export const DEFAULT_HASH_THREADS = Math.max(1, Math.min(4, availableParallelism() - 1));
+
 let pool: HashPool | undefined;
 
 /** One pool per process: every service running in it shares the threads. */
 export function hashPool(): HashPool {
-  return (pool ??= new HashPool(Math.max(1, Math.min(2, availableParallelism() - 1))));
+  return (pool ??= new HashPool(DEFAULT_HASH_THREADS));
+}
+
+/** Sets how many threads hash; more are started when needed, none are stopped. */
+export function setHashThreads(n: number): void {
+  hashPool().size = Math.max(1, Math.floor(n));
 }

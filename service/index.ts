@@ -9,6 +9,7 @@ import { Agent, ChatHub, startChatServer } from './chat';
 import { Core, type Settings } from './core';
 import { openDatabase } from './db';
 import { DEFAULT_LIMITS, type Limits } from './limits';
+import { setHashThreads } from './hasher';
 import { createApiServer } from './http';
 import { seedIfEmpty } from './seed';
 
@@ -50,6 +51,8 @@ export interface ServiceOptions {
   chatMaxQueuedBytes?: number;
   /** Ping interval of the chat sockets; one that missed a ping is closed at the next. Default 30 s. */
   chatPingMs?: number;
+  /** Threads that hash passwords (shared by every service of the process). Default: up to 4, one less than the cores. */
+  hashThreads?: number;
 }
 
 /** What tests reach into. */
@@ -168,6 +171,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     chatMaxQueuedBytes: opts.chatMaxQueuedBytes ?? DEFAULTS.chatMaxQueuedBytes,
     chatPingMs: opts.chatPingMs ?? DEFAULTS.chatPingMs,
   };
+  if (opts.hashThreads !== undefined) setHashThreads(opts.hashThreads);
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
   const db = openDatabase(join(dataDir, 'service.db'));

@@ -45,6 +45,7 @@ const service = await startService({
   uploadQuotaBytes: limitEnv('KALMOR_UPLOAD_QUOTA_MB', DEFAULTS.uploadQuotaBytes / (1024 * 1024)) * 1024 * 1024,
   chatMaxQueuedBytes: limitEnv('KALMOR_CHAT_QUEUE_KB', DEFAULTS.chatMaxQueuedBytes / 1024) * 1024,
   chatPingMs: limitEnv('KALMOR_CHAT_PING_S', DEFAULTS.chatPingMs / 1000) * 1000,
+  hashThreads: process.env.KALMOR_HASH_THREADS ? intEnv('KALMOR_HASH_THREADS', 1, 1, 64) : undefined,
   limits: {
     codesPerTargetHour: limitEnv('KALMOR_CODES_PER_TARGET_HOUR', DEFAULT_LIMITS.codesPerTargetHour),
     codesPerTargetDay: limitEnv('KALMOR_CODES_PER_TARGET_DAY', DEFAULT_LIMITS.codesPerTargetDay),
