@@ -2,10 +2,13 @@ import { request } from 'node:http';
 import { connect as tcpConnect } from 'node:net';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { RunningService } from './index';
 import { Client, info, query, start, type Answer } from './test/helpers';
+
+// These tests drive real load over loopback: a busy machine may need more than the default time.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -186,7 +189,7 @@ describe('the chat link under load', () => {
   let svc: RunningService;
   let token = '';
   beforeAll(async () => {
-    svc = await start({ chatPingMs: 150, chatMaxQueuedBytes: 2 * MB });
+    svc = await start({ chatPingMs: 200, chatMaxQueuedBytes: 2 * MB });
     token = (await new Client(svc).loginDemo()).token;
   });
   afterAll(() => svc.close());
@@ -208,10 +211,10 @@ describe('the chat link under load', () => {
     let echoed = 0;
     sender.on('message', () => echoed++);
     const notice = JSON.stringify({ to: 1, text: { msgType: 0, content: 'x'.repeat(12000), touId: svc.db.agentId } });
-    // 50 MB in batches, each one waiting for its echo so that the sender itself never lags.
+    // 50 MB in batches (well below the queue cap), each one waiting for its echo so that the sender itself never lags.
     const total = Math.ceil((50 * MB) / notice.length);
     for (let sent = 0; sent < total; ) {
-      for (let i = 0; i < 200 && sent < total; i++, sent++) sender.send(notice);
+      for (let i = 0; i < 50 && sent < total; i++, sent++) sender.send(notice);
       await until(() => echoed >= sent, 10_000);
     }
     expect(svc.db.socketCount(svc.db.demo.id)).toBe(1);

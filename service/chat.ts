@@ -172,9 +172,10 @@ export async function startChatServer(core: Core, port: number, host: string): P
     res.end('WebSocket endpoint: /connect');
   });
 
-  // Every socket is pinged now and then; one that has neither answered nor sent anything since
-  // the last ping is gone (or stuck in the middle of a frame) and is closed.
-  const alive = new WeakSet<WebSocket>();
+  // Every socket is pinged now and then; one that has neither answered nor sent anything for two
+  // pings is gone (or stuck in the middle of a frame) and is closed. Two, so that a busy moment
+  // of our own, which delays reading the answer, does not close a live link.
+  const seen = new WeakMap<WebSocket, number>();
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
@@ -202,10 +203,10 @@ export async function startChatServer(core: Core, port: number, host: string): P
     wss.handleUpgrade(req, socket, head, (ws) => {
       core.hub.add(uid, ws);
       core.log(`chat connected: user ${uid}`);
-      alive.add(ws);
-      ws.on('pong', () => alive.add(ws));
+      seen.set(ws, Date.now());
+      ws.on('pong', () => seen.set(ws, Date.now()));
       ws.on('message', (data: RawData, isBinary: boolean) => {
-        alive.add(ws);
+        seen.set(ws, Date.now());
         if (isBinary) return;
         const text = data.toString();
         if (text === 'ping') return;
@@ -221,7 +222,7 @@ export async function startChatServer(core: Core, port: number, host: string): P
       });
       ws.on('close', () => {
         core.hub.remove(uid, ws);
-        alive.delete(ws);
+        seen.delete(ws);
       });
       ws.on('error', () => {
         core.hub.remove(uid, ws);
@@ -230,16 +231,14 @@ export async function startChatServer(core: Core, port: number, host: string): P
     });
   });
 
+  const pingMs = core.settings.chatPingMs;
   const pinger = setInterval(() => {
+    const now = Date.now();
     for (const ws of wss.clients) {
-      if (!alive.has(ws)) {
-        ws.terminate();
-        continue;
-      }
-      alive.delete(ws);
-      ws.ping();
+      if (now - (seen.get(ws) ?? 0) > 2 * pingMs) ws.terminate();
+      else ws.ping();
     }
-  }, core.settings.chatPingMs);
+  }, pingMs);
   pinger.unref();
 
   await new Promise<void>((resolve, reject) => {

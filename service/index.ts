@@ -49,7 +49,7 @@ export interface ServiceOptions {
   uploadQuotaBytes?: number;
   /** Bytes a chat socket may have waiting before it is closed as too slow. Default 4 MiB. */
   chatMaxQueuedBytes?: number;
-  /** Ping interval of the chat sockets; one that missed a ping is closed at the next. Default 30 s. */
+  /** Ping interval of the chat sockets; one silent for two intervals is closed. Default 30 s. */
   chatPingMs?: number;
   /** Threads that hash passwords (shared by every service of the process). Default: up to 4, one less than the cores. */
   hashThreads?: number;
