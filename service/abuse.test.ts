@@ -95,8 +95,8 @@ function askFrom(svc: RunningService, localAddress: string, phone: string): Prom
 }
 
 describe('code requests for many targets', () => {
-  it('stay bounded in rows and in memory, and expired codes are pruned', async () => {
-    const svc = await start({ codeTtlMs: 300, limits: { codesPerAddressHour: 20, pendingCodesMax: 50 } });
+  it('stay bounded in rows and in memory', async () => {
+    const svc = await start({ limits: { codesPerAddressHour: 20, pendingCodesMax: 50 } });
     try {
       const c = new Client(svc);
       const keysAtStart = svc.db.limitKeys();
@@ -109,11 +109,20 @@ describe('code requests for many targets', () => {
       // Many addresses: the table as a whole is capped.
       for (let a = 2; a < 6; a++) for (let i = 0; i < 20; i++) await askFrom(svc, `127.0.0.${a}`, String(16000000000 + a * 100 + i));
       expect(svc.db.sqlite.prepare('SELECT COUNT(*) FROM auth_codes').pluck().get()).toBe(50);
+    } finally {
+      await svc.close();
+    }
+  });
 
-      // Once they run out, they go.
-      await new Promise((r) => setTimeout(r, 350));
-      expect((await askFrom(svc, '127.0.0.9', '17000000000')).code).toBe(0);
-      expect(svc.db.sqlite.prepare('SELECT COUNT(*) FROM auth_codes').pluck().get()).toBe(1);
+  it('that ran out are pruned', async () => {
+    const svc = await start({ codeTtlMs: 100 });
+    try {
+      const c = new Client(svc);
+      for (let i = 0; i < 5; i++) info(await c.get('getauthcode', { phone: String(15100000000 + i) }));
+      const last = Date.now();
+      await until(() => Date.now() > last + 150);
+      info(await c.get('getauthcode', { phone: '15200000000' }));
+      expect(svc.db.sqlite.prepare('SELECT target FROM auth_codes').pluck().all()).toEqual(['phone:15200000000']);
     } finally {
       await svc.close();
     }
