@@ -152,7 +152,7 @@ describe('passwords', () => {
   });
 
   it('the lock grows with each wrong password after it, and a right one afterwards logs in and starts the count again', async () => {
-    const short = await start({ limits: { passwordFreeTries: 2, passwordLockMs: 300, passwordLockMaxMs: 10_000 } });
+    const short = await start({ limits: { passwordFreeTries: 2, passwordLockMs: 1000, passwordLockMaxMs: 10_000 } });
     try {
       const c = new Client(short);
       const email = short.db.demo.email;
@@ -160,10 +160,11 @@ describe('passwords', () => {
       for (let i = 0; i < 3; i++) expect((await c.get('login', { email, password: `nope-${i}` })).code).toBe(1006);
       expect((await c.get('login', { email, password: right })).code).toBe(1008);
       // The first lock runs out; one more wrong password locks for twice as long.
-      await until(async () => (await c.get('login', { email, password: 'nope-again' })).code === 1006);
+      await until(async () => (await c.get('login', { email, password: 'nope-again' })).code === 1006, 10_000);
       const lockedAt = Date.now();
-      await until(async () => (await c.get('login', { email, password: right })).code === 0);
-      expect(Date.now() - lockedAt).toBeGreaterThanOrEqual(500);
+      await until(async () => (await c.get('login', { email, password: right })).code === 0, 10_000);
+      // 2 s from the server's side; the margin is for the answer's own way back.
+      expect(Date.now() - lockedAt).toBeGreaterThanOrEqual(1500);
       for (let i = 0; i < 3; i++) expect((await c.get('login', { email, password: `nope-${i}` })).code).toBe(1006);
     } finally {
       await short.close();
