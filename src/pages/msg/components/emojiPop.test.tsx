@@ -9,7 +9,9 @@ import { calculateEmojiPosition } from './emojiPicker/src/defaultEmojiPickerView
 let width = 375;
 const props = ['clientWidth', 'offsetWidth', 'clientHeight', 'offsetHeight'] as const;
 const saved = props.map((p) => Object.getOwnPropertyDescriptor(HTMLElement.prototype, p));
-beforeAll(() => {
+beforeAll(async () => {
+  // The picker's code loads on the first opening; load it here once, so no test waits on the module transform.
+  await import('./emojiPicker/src/emojiPopPanel');
   for (const p of props) Object.defineProperty(HTMLElement.prototype, p, { configurable: true, get: () => (p.endsWith('Width') ? width : 250) });
 });
 afterAll(() => {
@@ -34,7 +36,7 @@ async function open(initCategory?: Category) {
       <OverlayView />
     </>,
   );
-  await screen.findAllByRole('tab');
+  await screen.findAllByRole('tab', {}, { timeout: 5000 });
   return { onBackspace, onEmojiSelected, view };
 }
 
