@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Bluetooth, ChevronRight, Eye, Home, RotateCcw, RotateCw, MessageCircle, Package, ScanLine, Search, User, type LucideIcon } from 'lucide-react';
+import { BadgeCheck, Bluetooth, ChevronRight, Eye, Home, Maximize2, Minimize2, MessageCircle, Package, Palette, RotateCcw, RotateCw, ScanLine, Search, User, type LucideIcon } from 'lucide-react';
 
 /**
  * The app's icon-font glyphs, by code, drawn with one icon set. Pages ask
@@ -18,6 +18,10 @@ export const ICON_GLYPHS: Record<number, LucideIcon> = {
   0xe657: Bluetooth,
   0xe65a: Eye,
   0xe67d: Eye,
+  0xe607: Maximize2,
+  0xe629: Minimize2,
+  0xe656: Palette,
+  0xe718: BadgeCheck,
 };
 
 export function IconFont({ code, size = 24, color, style }: { code: number; size?: number | string; color?: string; style?: CSSProperties }) {
