@@ -113,6 +113,28 @@ async function longPress(o: Opened, title: string) {
   expect(await o.page.locator('.modal-layer').count()).toBe(1);
 }
 
+/**
+ * The size of a downloaded PNG, the pixels at the middle and edges of its
+ * first three bars of 80 pixels, and one pixel of its last bar.
+ */
+async function decode(page: Page, path: string) {
+  const png = (await readFile(path)).toString('base64');
+  return page.evaluate(async (b64) => {
+    const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+    const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const c = new OffscreenCanvas(bmp.width, bmp.height);
+    const ctx = c.getContext('2d')!;
+    ctx.drawImage(bmp, 0, 0);
+    const at = (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data];
+    return {
+      w: bmp.width,
+      h: bmp.height,
+      bars: [40, 120, 200].map((y) => [at(1, y), at(bmp.width / 2, y), at(bmp.width - 1, y), at(1, y - 39), at(1, y + 39)]),
+      last: at(bmp.width / 2, bmp.height - 2),
+    };
+  }, png);
+}
+
 const menu = (page: Page) => page.locator('.col-card-copy-item').allTextContents();
 
 /** Waits until the pop-up layers have faded out. */
@@ -306,6 +328,7 @@ describe('palette', () => {
     // Delete asks first: cancel keeps the card.
     await page.getByRole('menuitem', { name: 'Delete' }).tap();
     await page.getByText('Delete this color card?').waitFor();
+    await page.waitForTimeout(250); // the fade-in, for the picture
     await shot(page, 'palette-delete-ask-dark-en');
     await page.locator('.common-pop-cancel').tap();
     await page.locator('.common-pop').waitFor({ state: 'detached' });
@@ -337,17 +360,7 @@ describe('palette', () => {
     // The copy pop-up stays beneath the export dialog.
     expect(await page.getByTestId('col-card-copy').count()).toBe(1);
 
-    const png = (await readFile((await file.path())!)).toString('base64');
-    const seen = await page.evaluate(async (b64) => {
-      const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
-      const bmp = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-      const c = new OffscreenCanvas(bmp.width, bmp.height);
-      const ctx = c.getContext('2d')!;
-      ctx.drawImage(bmp, 0, 0);
-      const at = (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data];
-      // The middle and both edges of each bar of 80 pixels.
-      return { w: bmp.width, h: bmp.height, bars: [40, 120, 200].map((y) => [at(1, y), at(bmp.width / 2, y), at(bmp.width - 1, y), at(1, y - 39), at(1, y + 39)]) };
-    }, png);
+    const seen = await decode(page, (await file.path())!);
     expect([seen.w, seen.h]).toEqual([550, 240]);
     const want = [
       [255, 128, 0, 255],
@@ -355,6 +368,23 @@ describe('palette', () => {
       [0, 0, 0, 255],
     ];
     seen.bars.forEach((bar, i) => bar.forEach((px) => expect(px).toEqual(want[i])));
+  });
+
+  it('saves every colour of a long card, also those the scrolling preview hides', async () => {
+    const { page } = o;
+    await page.getByRole('button', { name: 'Official color' }).tap();
+    await expect.poll(() => tileNames(page)).toContain('霓虹 Neon');
+    await longPress(o, '霓虹 Neon');
+    await page.getByRole('menuitem', { name: 'Copy as bitmap' }).tap();
+    const preview = page.locator('.render-to-img-preview');
+    await preview.waitFor();
+    expect(await preview.evaluate((el) => [el.clientHeight, el.scrollHeight])).toEqual([320, 17 * 40]);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Save' }).tap();
+    const seen = await decode(page, (await (await download).path())!);
+    expect([seen.w, seen.h]).toEqual([550, 17 * 80]);
+    // The last bar, far below the preview's view: "#76ff03".
+    expect(seen.last).toEqual([0x76, 0xff, 0x03, 255]);
   });
 });
 

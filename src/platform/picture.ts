@@ -11,12 +11,11 @@ export interface PictureFile {
 /** A data: address of a Blob, or the text itself when it already is one. */
 export async function toDataUrl(data: Blob | string): Promise<string> {
   if (typeof data === 'string') return data;
-  return new Promise((resolve, reject) => {
-    const r = new FileReader();
-    r.onload = () => resolve(String(r.result));
-    r.onerror = () => reject(r.error ?? new Error('the picture could not be read'));
-    r.readAsDataURL(data);
-  });
+  const bytes = new Uint8Array(await data.arrayBuffer());
+  let binary = '';
+  // In slices: one call with every byte as an argument overflows the stack for a large picture.
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return `data:${data.type || 'application/octet-stream'};base64,${btoa(binary)}`;
 }
 
 /** The Base64 part of a data: address; throws on any other text. */

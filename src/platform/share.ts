@@ -3,6 +3,15 @@ import { clipboard } from './clipboard';
 import { webGallery } from './gallery';
 import { base64Of, safeFileName, toBlob, toDataUrl, type PictureFile } from './picture';
 
+/** What a failure was, for the console: its name or message, never its whole object. */
+export function errorName(e: unknown): string {
+  if (e && typeof e === 'object') {
+    const o = e as { name?: unknown; message?: unknown };
+    return [o.name, o.message].filter((x) => typeof x === 'string' && x !== '').join(': ');
+  }
+  return String(e);
+}
+
 export type { PictureFile } from './picture';
 
 /**
@@ -102,7 +111,7 @@ export function webShare(api: () => BrowserShareApi = browserApi): ShareService 
     } catch (e) {
       if (isAbort(e)) return 'cancelled';
       // Refused (no user gesture left, a policy): the fallback still serves the user.
-      console.debug('web share refused', e instanceof Error ? e.name : e);
+      console.debug('web share refused', errorName(e));
       return null;
     }
   };
@@ -126,7 +135,7 @@ export function webShare(api: () => BrowserShareApi = browserApi): ShareService 
           await a.copyPicture(blob);
           return 'copied';
         } catch (e) {
-          console.debug('picture copy refused', e instanceof Error ? e.name : e);
+          console.debug('picture copy refused', errorName(e));
         }
       }
       await a.download({ data: blob, fileName: name });

@@ -11,6 +11,7 @@ import { S } from '../../../generated/l10n';
 import { LoginExpiredError } from '../../../http/api';
 import { apiDelCard, apiRenameCard, apiRenameCardTag } from '../../../http/palette';
 import { clipboard } from '../../../platform/clipboard';
+import { errorName } from '../../../platform/share';
 import { Utils } from '../../../utils/index';
 import { isOfficial, type CardRecord } from '../cardPaging';
 import { ColorCard } from './colorCard';
@@ -50,7 +51,7 @@ function idOf(v: unknown): number | null {
 /** Failures the server client has already told the user of; anything else is logged. */
 function quietly(e: unknown): void {
   if (e instanceof LoginExpiredError) return;
-  console.debug('palette action failed', e instanceof Error ? e.message : e);
+  console.debug('palette action failed', errorName(e));
 }
 
 /**
@@ -158,7 +159,7 @@ export function ColCardCopy({ colors, card, close }: { colors: readonly Color[] 
       await clipboard().setText(colorsText(list, formatter));
     } catch (e) {
       // A clipboard that refuses the text must not be reported as a copy.
-      console.debug('clipboard write failed', e instanceof Error ? e.name : e);
+      console.debug('clipboard write failed', errorName(e));
       void AToast.toast(S.systemError);
       return;
     }

@@ -5,7 +5,7 @@ import { screenHeight, screenWidth } from '../../../framework/scale';
 import { AToast } from '../../../common/aToast';
 import { S } from '../../../generated/l10n';
 import { gallery } from '../../../platform/gallery';
-import { share, type ShareOutcome } from '../../../platform/share';
+import { errorName, share, type ShareOutcome } from '../../../platform/share';
 import { BAR_HEIGHT, getRenderImg, RenderKey } from './cardPicture';
 import { RenderCols } from './colorCard';
 import './renderToImg.css';
@@ -55,7 +55,7 @@ export function RenderToImg({ colors, close }: { colors: readonly Color[]; close
       if (!(await saveRenderImg(key, colors.length))) return;
     } catch (e) {
       // Refused access or a failed write: the dialog stays, nothing is claimed.
-      console.debug('saving the card picture failed', e instanceof Error ? e.message : e);
+      console.debug('saving the card picture failed', errorName(e));
       return;
     } finally {
       saving.current = false;
