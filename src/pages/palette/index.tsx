@@ -33,7 +33,8 @@ function newCardId(answer: unknown): unknown {
 const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** The dialog that creates a card; closes with the card's arguments for its page. */
-function CreateCardPop({ close, dark }: { close: (r?: Record<string, unknown>) => void; dark: boolean }) {
+function CreateCardPop({ close }: { close: (r?: Record<string, unknown>) => void }) {
+  const dark = useWatch(Store).themConfig.mode === 1;
   const name = useTextController();
   const label = useTextController();
   const sending = useRef(false);
@@ -76,6 +77,14 @@ function CreateCardPop({ close, dark }: { close: (r?: Record<string, unknown>) =
   );
 }
 
+function showCreateCard(): Promise<Record<string, unknown> | undefined> {
+  return showModal<Record<string, unknown>>((close) => <CreateCardPop close={close} />, {
+    barrierColor: 'rgba(0, 0, 0, 0)',
+    barrierDismissible: false,
+    className: 'palette-form-modal',
+  });
+}
+
 /** The palette: a searchable, paged list of the user's and the maker's colour cards. */
 export function Palette() {
   const store = useWatch(Store);
@@ -105,14 +114,21 @@ export function Palette() {
     void pager.refresh();
   };
 
+  // One creation dialog at a time, however quickly "+" is tapped twice.
+  const creating = useRef(false);
   const createCard = async () => {
-    const args = await showModal<Record<string, unknown>>((close) => <CreateCardPop close={close} dark={dark} />, {
-      barrierColor: 'rgba(0, 0, 0, 0)',
-      barrierDismissible: false,
-      className: 'palette-form-modal',
-    });
+    if (creating.current) return;
+    creating.current = true;
+    let args: Record<string, unknown> | undefined;
+    try {
+      args = await showCreateCard();
+    } finally {
+      creating.current = false;
+    }
     if (args) await openCard(args);
   };
+
+
 
   const labels = tabLabels();
   return (

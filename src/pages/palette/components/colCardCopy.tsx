@@ -203,6 +203,7 @@ export function ColCardCopy({ colors, card, close }: { colors: readonly Color[] 
       className="col-card-copy"
       data-testid="col-card-copy"
       onPointerDown={() => (pressed.current = true)}
+      onKeyDown={() => (pressed.current = true)}
       onClick={() => {
         if (pressed.current) close();
       }}
