@@ -1,5 +1,27 @@
 import type { CSSProperties } from 'react';
-import { BadgeCheck, Bluetooth, ChevronRight, Eye, Home, Maximize2, Minimize2, MessageCircle, Package, Palette, RotateCcw, RotateCw, ScanLine, Search, User, type LucideIcon } from 'lucide-react';
+import {
+  ArrowLeft,
+  ArrowRight,
+  BadgeCheck,
+  Bluetooth,
+  ChevronRight,
+  Eye,
+  Gauge,
+  Home,
+  Lightbulb,
+  Maximize2,
+  Minimize2,
+  MessageCircle,
+  Package,
+  Palette,
+  RotateCcw,
+  RotateCw,
+  ScanLine,
+  Search,
+  Sun,
+  User,
+  type LucideIcon,
+} from 'lucide-react';
 
 /**
  * The app's icon-font glyphs, by code, drawn with one icon set. Pages ask
@@ -18,10 +40,17 @@ export const ICON_GLYPHS: Record<number, LucideIcon> = {
   0xe657: Bluetooth,
   0xe65a: Eye,
   0xe67d: Eye,
-  0xe607: Maximize2,
-  0xe629: Minimize2,
+  // The light-controller pages: row icon, brightness, speed, the two directions.
+  0xe62a: Lightbulb,
+  0xe634: Sun,
+  0xe678: Gauge,
+  0xe600: ArrowRight,
+  0xe61d: ArrowLeft,
+  // The palette: its bar, the official tab, the colour list's full view and its closing.
   0xe656: Palette,
   0xe718: BadgeCheck,
+  0xe607: Maximize2,
+  0xe629: Minimize2,
 };
 
 export function IconFont({ code, size = 24, color, style }: { code: number; size?: number | string; color?: string; style?: CSSProperties }) {
