@@ -327,7 +327,7 @@ describe('palette', () => {
 
     // Delete asks first: cancel keeps the card.
     await page.getByRole('menuitem', { name: 'Delete' }).tap();
-    await page.getByText('Delete this color card?').waitFor();
+    await page.locator('.common-pop', { hasText: 'Kept' }).waitFor();
     await page.waitForTimeout(250); // the fade-in, for the picture
     await shot(page, 'palette-delete-ask-dark-en');
     await page.locator('.common-pop-cancel').tap();

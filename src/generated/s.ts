@@ -4,7 +4,7 @@
 import { lookupMessage } from './intl';
 
 /**
- * The localised texts: 265 text members and 4 members with arguments.
+ * The localised texts: 264 text members and 4 members with arguments.
  * Each read looks its key up in the catalogue of the default locale, with the
  * English text written here as the fallback.
  */
@@ -402,11 +402,6 @@ export class TextAccessor {
   /** "Default" */
   get defaultSkin(): string {
     return lookupMessage("Default", 'defaultSkin', []);
-  }
-
-  /** "Delete this color card?" */
-  get delColorCardTips(): string {
-    return lookupMessage("Delete this color card?", 'delColorCardTips', []);
   }
 
   /** "Delete" */
@@ -1436,7 +1431,6 @@ export const accessorKeys: readonly string[] = [
   'customizeLighting',
   'data',
   'defaultSkin',
-  'delColorCardTips',
   'delete',
   'deletionSuccessful',
   'deviceBegin',

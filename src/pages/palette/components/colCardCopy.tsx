@@ -116,7 +116,8 @@ function askDelete(card: CardRecord, title: string, close: () => void): void {
   const id = idOf(card.id);
   if (id === null) return;
   void commonPop({
-    title: S.delColorCardTips,
+    // "Delete" over the card's name, with Cancel and Delete: no card goes on one tap.
+    title: S.delete,
     content: title || undefined,
     confirmText: S.delete,
     cancelText: S.cancel,
