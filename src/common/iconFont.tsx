@@ -3,6 +3,7 @@ import {
   Activity,
   ArrowLeft,
   ArrowRight,
+  BadgeCheck,
   Bluetooth,
   ChevronRight,
   Circle,
@@ -14,7 +15,9 @@ import {
   Home,
   Lightbulb,
   ListOrdered,
+  Maximize2,
   MessageCircle,
+  Minimize2,
   Music,
   Orbit,
   Package,
@@ -73,6 +76,11 @@ export const ICON_GLYPHS: Record<number, LucideIcon> = {
   0xe639: SunMedium,
   0xe678: Gauge,
   0xe64a: CircleDot,
+  // The palette: its bar, the official tab, the colour list's full view and its closing.
+  0xe656: Palette,
+  0xe718: BadgeCheck,
+  0xe607: Maximize2,
+  0xe629: Minimize2,
 };
 
 export function IconFont({ code, size = 24, color, style }: { code: number; size?: number | string; color?: string; style?: CSSProperties }) {
