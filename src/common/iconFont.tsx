@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { ArrowLeft, ArrowRight, Bluetooth, ChevronRight, Eye, Gauge, Home, Lightbulb, RotateCcw, RotateCw, MessageCircle, Package, ScanLine, Search, Sun, User, type LucideIcon } from 'lucide-react';
+import { ArrowLeft, ArrowRight, Bluetooth, ChevronRight, CircleDot, Eye, Gauge, Home, Lightbulb, Link2, RotateCcw, RotateCw, MessageCircle, Package, ScanLine, Search, Settings2, Sun, Timer, User, type LucideIcon } from 'lucide-react';
 
 /**
  * The app's icon-font glyphs, by code, drawn with one icon set. Pages ask
@@ -24,6 +24,11 @@ export const ICON_GLYPHS: Record<number, LucideIcon> = {
   0xe678: Gauge,
   0xe600: ArrowRight,
   0xe61d: ArrowLeft,
+  // The custom light effect pages: linked display, more settings, display time, LED beads.
+  0xe66d: Link2,
+  0xe66f: Settings2,
+  0xe684: Timer,
+  0xe6d2: CircleDot,
 };
 
 export function IconFont({ code, size = 24, color, style }: { code: number; size?: number | string; color?: string; style?: CSSProperties }) {
