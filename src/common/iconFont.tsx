@@ -14,6 +14,7 @@ import {
   HeartPulse,
   Home,
   Lightbulb,
+  Link2,
   ListOrdered,
   Maximize2,
   MessageCircle,
@@ -27,10 +28,12 @@ import {
   RotateCw,
   ScanLine,
   Search,
+  Settings2,
   Sparkle,
   Sparkles,
   Sun,
   SunMedium,
+  Timer,
   User,
   Waves,
   type LucideIcon,
@@ -81,6 +84,11 @@ export const ICON_GLYPHS: Record<number, LucideIcon> = {
   0xe718: BadgeCheck,
   0xe607: Maximize2,
   0xe629: Minimize2,
+  // The custom light effect pages: linked display, more settings, display time, LED beads.
+  0xe66d: Link2,
+  0xe66f: Settings2,
+  0xe684: Timer,
+  0xe6d2: CircleDot,
 };
 
 export function IconFont({ code, size = 24, color, style }: { code: number; size?: number | string; color?: string; style?: CSSProperties }) {
