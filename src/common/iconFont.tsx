@@ -9,6 +9,13 @@ import {
   Circle,
   CircleDot,
   CloudRain,
+  FileText,
+  History,
+  Image,
+  Keyboard,
+  Mic,
+  Plus,
+  Smile,
   Eye,
   Gauge,
   HeartPulse,
@@ -89,7 +96,17 @@ export const ICON_GLYPHS: Record<number, LucideIcon> = {
   0xe66f: Settings2,
   0xe684: Timer,
   0xe6d2: CircleDot,
+  // The chat input bar: picture, file, chat records, voice, emoji, "+"; the keyboard of its voice mode.
+  0xe65b: Image,
+  0xe64f: FileText,
+  0xe655: History,
+  0xe65c: Mic,
+  0xe663: Smile,
+  0xe664: Plus,
 };
+
+/** Not a glyph of the font: the keyboard icon of the chat bar's voice mode. */
+export const KeyboardIcon = Keyboard;
 
 export function IconFont({ code, size = 24, color, style }: { code: number; size?: number | string; color?: string; style?: CSSProperties }) {
   const Icon = ICON_GLYPHS[code];
