@@ -37,7 +37,8 @@ export function isWebAddress(url: string): boolean {
 export function cacheName(url: string): string {
   let last: string;
   try {
-    last = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '');
+    // Decoded first: an encoded "/" must not make a folder.
+    last = decodeURIComponent(new URL(url).pathname.split('/').pop() ?? '').split(/[\\/]/).pop() ?? '';
   } catch {
     last = '';
   }
