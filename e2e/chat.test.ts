@@ -86,7 +86,7 @@ async function pullDown(page: Page, dy: number): Promise<void> {
 describe('chat', () => {
   it('opens with the newest records and their time headers, clears the unread count, and loads older records on a pull', async () => {
     const t0 = NOW() - 86_400 * 30;
-    const rows = Array.from({ length: 15 }, (_, i) => ({ text: `记录 ${i}`, at: t0 + i * 100, unread: i >= 12 }));
+    const rows: { text: string; at: number; mine?: boolean; unread?: boolean }[] = Array.from({ length: 15 }, (_, i) => ({ text: `记录 ${i}`, at: t0 + i * 100, unread: i >= 12 }));
     // The newest five: 300 s apart is one group, 301 s apart a new header.
     rows.push({ text: 'A', at: NOW() - 2000, unread: true }, { text: 'B', at: NOW() - 1700, unread: true }, { text: 'C', at: NOW() - 1399, unread: true });
     rows.push({ text: 'mine', at: NOW() - 1390, mine: true });
