@@ -179,7 +179,7 @@ describe('chat', () => {
     await bubble.tap();
     await expect.poll(() => names(page)).toBe('/home,/chat,/previewFile');
     await expect.poll(() => page.locator('.preview-file-frame').getAttribute('src')).toBe(url);
-    expect(await page.locator('.preview-file-frame').getAttribute('sandbox')).toBe('');
+    expect(await page.locator('.preview-file-frame').getAttribute('sandbox')).toBe('allow-scripts');
     await shot(page, 'chat-preview-dark-cn');
     await page.goBack();
     await expect.poll(() => names(page)).toBe('/home,/chat');
@@ -237,6 +237,10 @@ describe('chat', () => {
     }, { agent: db().agentId });
     await page.locator('[data-testid="bubble-voice"]', { hasText: '7"' }).waitFor();
     await shot(page, 'chat-look-dark-cn');
+    await page.getByRole('button', { name: 'voice' }).tap();
+    await expect.poll(() => page.getByTestId('hold-to-talk').textContent()).toBe('按住 说话');
+    await shot(page, 'chat-voice-dark-cn');
+    await page.getByRole('button', { name: 'keyboard' }).tap();
     db().sqlite.prepare('UPDATE users SET background = 1, language = 2 WHERE id = ?').run(demoId());
     await page.evaluate(async () => {
       const k = (window as unknown as Win).__kalmor;
@@ -249,6 +253,9 @@ describe('chat', () => {
     await page.getByTestId('plus-button').tap();
     await page.getByTestId('func-panel').waitFor();
     await shot(page, 'chat-plus-light-en');
+    await page.getByRole('button', { name: 'voice' }).tap();
+    await expect.poll(() => page.getByTestId('hold-to-talk').textContent()).toBe('Hold to speak');
+    await shot(page, 'chat-voice-light-en');
     db().sqlite.prepare('UPDATE users SET background = 2, language = 1 WHERE id = ?').run(demoId());
     await context.close();
   });

@@ -70,10 +70,16 @@ export function PreviewFile({ args }: { args?: RouteMap | null }) {
         ) : viewer === 'picture' ? (
           <img className="preview-file-picture" src={path} alt="" onLoad={opened} onError={() => failed(-1, 'picture not loaded')} />
         ) : viewer === 'document' ? (
-          <iframe className="preview-file-frame" title={S.filePreview} src={path} sandbox="" referrerPolicy="no-referrer" onLoad={opened} />
+          <div className="preview-file-doc">
+            {/* Scripts for the browser's own viewer only: the frame's origin is opaque, so the file reaches nothing of the app. */}
+            <iframe className="preview-file-frame" title={S.filePreview} src={path} sandbox="allow-scripts" referrerPolicy="no-referrer" onLoad={opened} />
+            <a className="preview-file-link" href={path} download target="_blank" rel="noopener noreferrer">
+              {S.downloadFile}
+            </a>
+          </div>
         ) : viewer === 'link' ? (
           <a className="preview-file-link" href={path} download target="_blank" rel="noopener noreferrer">
-            {S.open}
+            {S.downloadFile}
           </a>
         ) : (
           <div className="preview-file-note" data-testid="preview-refused">
