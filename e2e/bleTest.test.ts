@@ -151,6 +151,7 @@ describe('/bleText', () => {
     await pick(page, 'QK-57', 'fff0', 'fff6(只读)', { wheelCloses: false });
     await openWheel(page, 'characteristic', 'fff5(可写)');
     expect(await wheelRows(page)).toEqual(['fff5(可写)', 'fff6(只读)']);
+    await shot(page, 'ble-test-characteristics-dark');
     await closeWheel(page);
     await button(page, '连接蓝牙').tap();
     await expect.poll(() => toast(page).textContent()).toBe('连接成功');
@@ -186,6 +187,7 @@ describe('/bleText', () => {
     }
     expect(await written(page, 'ff01')).toHaveLength(3);
     expect(await rows()).toEqual(['ch-1 on-a500010001000901', '-FF00']);
+    await toastGone(page);
     await shot(page, 'ble-test-history-dark');
 
     // Disconnect: the prompts come back, the device list stays.
@@ -200,10 +202,13 @@ describe('/bleText', () => {
     // A reload: the history comes back from storage, the name with "-" whole, the empty name as 未知.
     await openHome(page, { theme: 2, lang: 'cn' });
     await openRoute(page, '/bleText', 'ElectroOpticalTest');
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('.app-root')!).backgroundColor === 'rgb(255, 255, 255)');
     await expect.poll(rows).toEqual(['ch-1 on-a500010001000901', '未知-FF00']);
     await page.getByTestId('code-history').getByRole('button', { name: 'ch-1 on-a500010001000901' }).tap();
     expect(await page.getByTestId('code-name').inputValue()).toBe('ch-1 on');
     expect(await page.getByTestId('code-text').inputValue()).toBe('a500010001000901');
+    // The labels have moved onto the outlines.
+    await expect.poll(() => page.locator('.ble-field-label').first().evaluate((e) => getComputedStyle(e).fontSize)).toBe('12px');
     await shot(page, 'ble-test-reloaded-light');
     await context.close();
   }, 120_000);
@@ -291,7 +296,13 @@ describe('/lightDevice and /sendBleCode', () => {
     await page.mouse.up();
     await expect.poll(async () => Math.abs((await thumbX()) - 200)).toBeLessThan(1);
     expect(await page.locator('.ble-code-send').getAttribute('data-color')).toMatch(/^[0-9a-f]{2}00ff$/);
+    await toastGone(page);
     await shot(page, 'send-ble-code-dark');
+    await page.evaluate(() => (window as unknown as Win).__kalmor.store().changeThemConfig(2));
+    // After the palette's fade.
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('.app-root')!).backgroundColor === 'rgb(255, 255, 255)');
+    await shot(page, 'send-ble-code-light');
+    await page.evaluate(() => (window as unknown as Win).__kalmor.store().changeThemConfig(1));
 
     await page.evaluate(async () => (await (window as unknown as Win).__kalmor.ble()).clearWritten());
     await send.tap();

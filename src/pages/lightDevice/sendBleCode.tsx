@@ -83,7 +83,7 @@ export function SendBleCode() {
         <BleCodeItem
           label="方向："
           expand={false}
-          control={<RadioSwitch items={DIRECTION_ICONS} isIcon index={direction} onChange={setDirection} height={30} bgColor={0x33999999} />}
+          control={<RadioSwitch items={DIRECTION_ICONS} isIcon index={direction} onChange={setDirection} height={34} />}
         />
         <BleCodeItem label="灯效模式：" control={field('mode', 'field-mode')} />
         <BleCodeItem label="灯数量：" control={field('ledCount', 'field-led', '1-10之间')} />
