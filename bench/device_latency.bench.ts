@@ -31,7 +31,7 @@ const app = await startApp();
 const browser = await launch();
 
 async function openSheet(): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void>; writeMs: number }> {
-  const { context, page } = await phone(browser, { app, consented: true, loggedIn: true, permissions: ['geolocation'] });
+  const { page } = await phone(browser, { app, consented: true, loggedIn: true, permissions: ['geolocation'] });
   page.on('console', () => {});
   await page.goto(app.url);
   await ready(page);
