@@ -107,8 +107,10 @@ async function run(rate: number): Promise<void> {
       const m = (await page.evaluate('window.__moves.length')) as number;
       await touch('touchMove', at(0.15 + (0.7 * i) / SPACED));
       await until(async () => (await rxCount()) > n);
-      await until(async () => (await page.evaluate(`window.__moves[${m}]?.painted !== null`)) as boolean);
-      const r = (await page.evaluate(`({ move: window.__moves[${m}], rx: window.__rx[${n}] })`)) as { move: { t: number; painted: number | null }; rx?: { t: number } };
+      await until(async () => (await page.evaluate(`!!window.__moves[${m}] && window.__moves[${m}].painted !== null`)) as boolean);
+      const r = (await page.evaluate(`({ move: window.__moves[${m}], rx: window.__rx[${n}] })`)) as { move?: { t: number; painted: number | null }; rx?: { t: number } };
+      // A move the page never saw (coalesced by the browser) gives no sample.
+      if (!r.move) continue;
       if (r.rx) toDevice.push(r.rx.t - r.move.t);
       if (r.move.painted !== null) toPaint.push(r.move.painted - r.move.t);
       await pause(THROTTLE_MS + 60);

@@ -1,0 +1,68 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launch, phone, startApp, type AppServer } from './harness';
+
+let app: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function entryScript(): Promise<string> {
+  const html = await (await fetch(app.url)).text();
+  const m = /<script[^>]*src="\.?\/?([^"]+\.js)"/.exec(html);
+  if (!m) throw new Error('no entry script in index.html');
+  return m[1];
+}
+
+describe('delivery of the built app', () => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip;q=0, br', 'br'],
+    ['identity', null],
+  ])('sends the entry script for Accept-Encoding "%s" as %s', async (accept, encoding) => {
+    const res = await fetch(app.url + (await entryScript()), { headers: { 'Accept-Encoding': accept } });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-encoding')).toBe(encoding);
+    expect(res.headers.get('vary')).toMatch(/Accept-Encoding/i);
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    expect(res.headers.get('content-type')).toMatch(/javascript/);
+    // Whatever the encoding, the script is the same (fetch decodes it).
+    expect(await res.text()).toMatch(/createRoot|react/i);
+  });
+
+  it('arrives compressed in the browser, and a repeat visit fetches no script from the network', async () => {
+    const { context, page } = await phone(browser, { app, consented: true });
+    const encodings: string[] = [];
+    page.on('response', (r) => {
+      if (r.url().endsWith('.js')) encodings.push(r.headers()['content-encoding'] ?? 'none');
+    });
+    await page.goto(app.url);
+    await page.locator('.home-bar').waitFor();
+    expect(encodings.length).toBeGreaterThan(0);
+    expect(encodings.every((e) => e === 'br' || e === 'gzip')).toBe(true);
+
+    // Scripts already fetched come from the browser's cache: nothing transferred.
+    await page.goto(app.url);
+    await page.locator('.home-bar').waitFor();
+    const scripts = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).map((e) => ({ name: e.name, transferSize: e.transferSize }))`,
+    )) as { name: string; transferSize: number }[];
+    expect(scripts.length).toBeGreaterThan(0);
+    expect(scripts.filter((s) => s.transferSize > 0)).toEqual([]);
+    await context.close();
+  });
+
+  it('serves the favicon the page names', async () => {
+    const res = await fetch(app.url + 'assets/favicon.png');
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+  });
+});
