@@ -22,8 +22,9 @@ export function main(): void {
   // Portrait only; nothing waits for the platform to answer.
   void win.setPreferredOrientations(['portraitUp', 'portraitDown']).catch(() => {});
   void win.setTransparentStatusBar().catch(() => {});
+  // Back closes the top pop-up, else the top page; on the last page it leaves the app, as phones do.
   win.onBackButton(() => {
-    if (!Overlay.closeTopModal()) Navigator.maybePop();
+    if (!Overlay.closeTopModal() && !Navigator.maybePop()) void win.exitApp().catch(() => {});
   });
 
   installErrorReport();
