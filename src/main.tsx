@@ -8,6 +8,7 @@ import { settings } from './settings';
 import { Store, type ScaffoldState } from './store/index';
 import { User } from './store/user';
 import { Blue } from './store/blue';
+import { Msg } from './store/msg';
 import { Lifter } from './store/lifter';
 import { Light } from './store/light';
 import { S } from './generated/l10n';
@@ -20,7 +21,7 @@ import './main.css';
 
 // The home shell and everything behind it load once the splash is up; the
 // stores register here, in their fixed order, before any page reads them.
-registerStores([Store, User, Blue, Lifter, Light]);
+registerStores([Store, User, Blue, Msg, Lifter, Light]);
 
 // Tab pages are fetched ahead once the shell has painted, and shown without a
 // loading step when their tab is first opened.

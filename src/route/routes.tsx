@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { asMap } from './args';
-import { settings } from '../settings';
 import { lazyPage as page } from './lazyPage';
 // The first screen: part of the first bundle.
 import { SplashPage } from '../pages/startUp/splashPage';
@@ -124,5 +123,6 @@ export const routeList: Record<string, RouteBuilder> = {
   '/searchArticle': () => <SearchArticle />,
   '/scanCode': () => <ScanCode />,
   '/showMapPage': (a) => <ShowMapPage args={asMap(a)} />,
-  '/webUrl': (a) => (typeof a === 'string' ? <WebUrl url={settings.privacyUrl} /> : null),
+  // The page always shows the privacy address of the settings, whatever it is given.
+  '/webUrl': () => <WebUrl />,
 };
