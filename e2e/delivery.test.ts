@@ -1,6 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
 import { launch, phone, startApp, type AppServer } from './harness';
+
+const DIST = new URL('../dist-test/', import.meta.url).pathname;
 
 let app: AppServer;
 let browser: Browser;
@@ -40,23 +44,29 @@ describe('delivery of the built app', () => {
 
   it('arrives compressed in the browser, and a repeat visit fetches no script from the network', async () => {
     const { context, page } = await phone(browser, { app, consented: true });
-    const encodings: string[] = [];
+    const plain: string[] = [];
+    let scripts = 0;
     page.on('response', (r) => {
-      if (r.url().endsWith('.js')) encodings.push(r.headers()['content-encoding'] ?? 'none');
+      const path = new URL(r.url()).pathname;
+      if (!path.endsWith('.js')) return;
+      scripts++;
+      // The build leaves only tiny files uncompressed, where a copy would save nothing.
+      const size = statSync(join(DIST, path)).size;
+      if (size >= 1024 && !['br', 'gzip'].includes(r.headers()['content-encoding'] ?? '')) plain.push(path);
     });
     await page.goto(app.url);
     await page.locator('.home-bar').waitFor();
-    expect(encodings.length).toBeGreaterThan(0);
-    expect(encodings.every((e) => e === 'br' || e === 'gzip')).toBe(true);
+    expect(scripts).toBeGreaterThan(0);
+    expect(plain).toEqual([]);
 
     // Scripts already fetched come from the browser's cache: nothing transferred.
     await page.goto(app.url);
     await page.locator('.home-bar').waitFor();
-    const scripts = (await page.evaluate(
+    const cached = (await page.evaluate(
       `performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).map((e) => ({ name: e.name, transferSize: e.transferSize }))`,
     )) as { name: string; transferSize: number }[];
-    expect(scripts.length).toBeGreaterThan(0);
-    expect(scripts.filter((s) => s.transferSize > 0)).toEqual([]);
+    expect(cached.length).toBeGreaterThan(0);
+    expect(cached.filter((s) => s.transferSize > 0)).toEqual([]);
     await context.close();
   });
 

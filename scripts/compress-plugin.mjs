@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const TEXT = /\.(?:js|mjs|css|html|json|svg|txt|map|wasm)$/;
-const MIN_BYTES = 1024;
+const MIN_BYTES = 256;
 
 function walk(dir) {
   return readdirSync(dir).flatMap((f) => {
