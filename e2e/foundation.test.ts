@@ -22,6 +22,9 @@ beforeAll(async () => {
   ({ page } = await phone(browser));
   await page.goto(app.url);
   await ready(page);
+  // The splash hands over to the consent page after 2 s; the probe pages go on top only after
+  // that, or a slow start would replace them.
+  await page.getByTestId('consent').waitFor();
 });
 
 afterAll(async () => {
