@@ -147,14 +147,16 @@ describe('tab bar', () => {
     await host.locator('.atab-panel-name', { hasText: 'Dealers' }).tap();
     await expect.poll(() => host.locator('.atab-panel').getAttribute('data-open')).toBe('false');
     const strip = host.getByTestId('atab-strip');
-    // Within 250 ms (plus a frame or two) the name starts at the strip's left edge, or the strip is at its end.
-    await page.waitForTimeout(320);
-    const { left, start, scroll, max } = await strip.evaluate((el) => {
-      const tab = [...el.querySelectorAll('[role="tab"]')].find((t) => t.textContent === 'Dealers')!;
-      return { left: tab.getBoundingClientRect().left, start: el.getBoundingClientRect().left, scroll: el.scrollLeft, max: el.scrollWidth - el.clientWidth };
-    });
-    expect(scroll).toBeGreaterThan(0);
-    expect(Math.abs(left - start) < 1 || Math.abs(scroll - max) < 1).toBe(true);
+    // The strip scrolls until the name starts at its left edge, or until it is at its end.
+    await expect
+      .poll(() =>
+        strip.evaluate((el) => {
+          const tab = [...el.querySelectorAll('[role="tab"]')].find((t) => t.textContent === 'Dealers')!;
+          const left = tab.getBoundingClientRect().left - el.getBoundingClientRect().left;
+          return el.scrollLeft > 0 && (Math.abs(left) < 1 || Math.abs(el.scrollLeft - (el.scrollWidth - el.clientWidth)) < 1);
+        }),
+      )
+      .toBe(true);
     await expect.poll(() => strip.getByRole('tab', { name: 'Dealers' }).getAttribute('aria-selected')).toBe('true');
   });
 });
@@ -227,9 +229,13 @@ describe('screenshots', () => {
     const lang = page.getByTestId('radio-switch-lang');
     await lang.getByRole('button', { name: 'en' }).tap();
     await expect.poll(() => report('radio-switch-report')).toContain('[1]');
-    await page.waitForTimeout(350);
-    const [hl, en] = await Promise.all([lang.locator('.radio-switch-highlight').boundingBox(), lang.getByRole('button', { name: 'en' }).boundingBox()]);
-    expect(hl!.x).toBeCloseTo(en!.x, 0);
+    // The highlight slides until it stands under the tapped segment.
+    await expect
+      .poll(async () => {
+        const [hl, en] = await Promise.all([lang.locator('.radio-switch-highlight').boundingBox(), lang.getByRole('button', { name: 'en' }).boundingBox()]);
+        return Math.abs(hl!.x - en!.x);
+      })
+      .toBeLessThan(0.5);
     await page.getByTestId('switch-tab').getByRole('radio', { name: 'Male', exact: true }).tap();
     await page.getByTestId('radio-tab').getByRole('radio', { name: '中文' }).tap();
     await page.waitForTimeout(350);

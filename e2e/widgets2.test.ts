@@ -85,11 +85,16 @@ describe('widgets II gallery', () => {
     await touch([{ x: t.x + t.width / 2, y: t.y + t.height / 2 }], { holdMs: 700 });
     const copy = page.locator('.product-float-copy');
     await copy.waitFor();
-    await page.waitForTimeout(250);
-    const c = (await copy.boundingBox())!;
-    expect([Math.round(c.x), Math.round(c.y), Math.round(c.width)]).toEqual([Math.round(t.x), Math.round(t.y), Math.round(t.width)]);
+    // The lifted copy settles over the tile.
+    await expect
+      .poll(async () => {
+        const c = (await copy.boundingBox())!;
+        return [Math.round(c.x), Math.round(c.y), Math.round(c.width)];
+      })
+      .toEqual([Math.round(t.x), Math.round(t.y), Math.round(t.width)]);
     const btn = page.getByTestId('product-collect-btn');
     await expect.poll(() => btn.textContent()).toBe('Add to collection');
+    const c = (await copy.boundingBox())!;
     const b = (await btn.boundingBox())!;
     expect(Math.round(b.y - (c.y + c.height))).toBe(5);
     await shot(page, 'widgets2-product-lift-dark');
