@@ -4,6 +4,7 @@ import { Overlay } from './framework/overlay';
 import { read } from './framework/stores';
 import { Store } from './store/index';
 import { User } from './store/user';
+import { Light } from './store/light';
 import { routeList } from './route/routes';
 
 /** In the test build, browser tests reach the app's services through window.__kalmor. */
@@ -17,5 +18,8 @@ export function exposeTestHooks(): void {
     routeNames: Object.keys(routeList),
     // The simulated devices; loaded on demand so Bluetooth stays out of the first screen.
     ble: async () => (await import('./platform/ble/index')).simWorld(),
+    // The light controller's link, which only test pages and tests connect.
+    lightLink: () => import('./utils/blue_light'),
+    light: () => read(Light),
   };
 }

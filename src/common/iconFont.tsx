@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { Bluetooth, ChevronRight, Eye, Home, RotateCcw, RotateCw, MessageCircle, Package, ScanLine, Search, User, type LucideIcon } from 'lucide-react';
+import { ArrowLeft, ArrowRight, Bluetooth, ChevronRight, Eye, Gauge, Home, Lightbulb, RotateCcw, RotateCw, MessageCircle, Package, ScanLine, Search, Sun, User, type LucideIcon } from 'lucide-react';
 
 /**
  * The app's icon-font glyphs, by code, drawn with one icon set. Pages ask
@@ -18,6 +18,12 @@ export const ICON_GLYPHS: Record<number, LucideIcon> = {
   0xe657: Bluetooth,
   0xe65a: Eye,
   0xe67d: Eye,
+  // The light-controller pages: row icon, brightness, speed, the two directions.
+  0xe62a: Lightbulb,
+  0xe634: Sun,
+  0xe678: Gauge,
+  0xe600: ArrowRight,
+  0xe61d: ArrowLeft,
 };
 
 export function IconFont({ code, size = 24, color, style }: { code: number; size?: number | string; color?: string; style?: CSSProperties }) {

@@ -49,6 +49,13 @@ describe('channel names from the service', () => {
     expect(light.channelList.map((c) => c.channelName)).toEqual(['Desk', '2', '3', '4', '5', 'Shelf']);
   });
 
+  it('asks nothing while no controller is connected', async () => {
+    lightLink.device = undefined;
+    await light.getChannelInfo();
+    expect(api.apiChannelName).not.toHaveBeenCalled();
+    expect(light.channelList.map((c) => c.channelName)).toEqual(['1', '2', '3', '4', '5', '6']);
+  });
+
   it.each([[null], [{}], [{ lanye_id: '' }], ['text'], [[1, 2]]])('changes nothing for the answer %j', async (answer) => {
     api.apiChannelName.mockResolvedValue(answer);
     const l = vi.fn();

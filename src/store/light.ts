@@ -64,10 +64,12 @@ export class Light extends ChangeNotifier {
     return this.channelList.filter((c) => c.isSelect).length;
   }
 
-  /** Loads the channel names the service keeps for the connected controller. */
+  /** Loads the channel names the service keeps for the connected controller; with none connected it asks nothing. */
   async getChannelInfo(): Promise<void> {
     const remoteId = lightLink.device?.remoteId;
-    const answer = await apiChannelName({ lanye_id: remoteId ?? '' });
+    // Without a controller there is nothing to ask about: the names stay as they are.
+    if (!remoteId) return;
+    const answer = await apiChannelName({ lanye_id: remoteId });
     if (answer === null || typeof answer !== 'object') return;
     const a = answer as Record<string, unknown>;
     if (a.lanye_id === undefined || a.lanye_id === null || a.lanye_id === '') return;

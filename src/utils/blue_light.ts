@@ -8,6 +8,8 @@ import { bleCentral, type BleCharacteristic, type BleDevice, type BleScanResult 
 import { byteHex, hexToDecimalArray } from './blue_codes';
 import { requestPermissions } from './blue_util';
 
+/** The advertised name by which light controllers are known; the device tab's accepted names never include it. */
+export const LIGHT_CONTROLLER_NAME = 'KALMOR LC6';
 export const LIGHT_NOTIFY_DELAY_MS = 10_000;
 export const LIGHT_GROUP_PAUSE_MS = 100;
 const CONNECT_TIMEOUT_MS = 10_000;

@@ -1,5 +1,173 @@
-import { PlaceholderPage } from '../../common/placeholderPage';
+import { useEffect, useState } from 'react';
+import { ChevronLeft } from 'lucide-react';
+import { aSelect, SelectItem } from '../../common/aSelect';
+import { AToast } from '../../common/aToast';
+import { ListBox, ListItem, type FuncItem } from '../../common/ListItem';
+import { Navigator } from '../../framework/navigator';
+import { showModal } from '../../framework/overlay';
+import { read, useWatch } from '../../framework/stores';
+import { sw } from '../../framework/scale';
+import { S } from '../../generated/l10n';
+import { apiSetChannelName } from '../../http/lightControl';
+import { Blue } from '../../store/blue';
+import { Light } from '../../store/light';
+import { blueModel, LIGHT_CONTROLLER_NAME } from '../../utils/blue_light';
+import { ChannelSelect } from './components/channelSelect';
+import { RadioShadowSwitch } from './components/radioShadowSwitch';
+import './lightControl.css';
 
+const ROW_ICON = 0xe62a;
+
+/** What the effect-settings row shows for an effect mode; nothing for a custom effect. */
+export function effectModeText(mode: number): string {
+  if (mode === 0) return '当前：纯色模式';
+  if (mode === 1) return '当前：幻彩流光';
+  return '';
+}
+
+/** The alias dialog: the channel's name to edit, saved on the service before it shows. */
+function ChannelNameDialog({ initial, channel, remoteId, close }: { initial: string; channel: number; remoteId: string; close: () => void }) {
+  const [text, setText] = useState(initial);
+  const [busy, setBusy] = useState(false);
+  const ok = async () => {
+    if (busy) return;
+    setBusy(true);
+    let answer: unknown;
+    try {
+      answer = await apiSetChannelName({ lanye_id: remoteId, name: text, channel_type: channel });
+    } catch (e) {
+      // The server client has shown why; the dialog stays with the typed text.
+      console.log('setchannelname failed', String(e));
+      setBusy(false);
+      return;
+    }
+    if (answer !== undefined && answer !== null && answer !== '') read(Light).setChannelList(channel - 1, { channelName: text });
+    close();
+  };
+  return (
+    <div className="channel-dialog" data-testid="channel-dialog">
+      <div className="channel-dialog-title">{S.rename}</div>
+      <input
+        className="channel-dialog-input"
+        data-testid="channel-dialog-input"
+        value={text}
+        placeholder={S.enterChannelName}
+        autoFocus
+        onChange={(e) => setText(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') void ok();
+        }}
+      />
+      <div className="channel-dialog-actions">
+        <button type="button" className="channel-dialog-cancel" onClick={close}>
+          {S.cancel}
+        </button>
+        <button type="button" className="channel-dialog-ok" disabled={busy} onClick={() => void ok()}>
+          {S.ok}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Renames the one selected channel; with none or several selected it does nothing. */
+export function editChannelName(): void {
+  const light = read(Light);
+  if (light.channelNum !== 1) return;
+  const remoteId = blueModel.device?.remoteId;
+  if (!remoteId) {
+    void AToast.toast(S.disconnect);
+    return;
+  }
+  const ch = light.channelList.find((c) => c.isSelect)!;
+  void showModal<void>((close) => <ChannelNameDialog initial={ch.channelName} channel={ch.index} remoteId={remoteId} close={() => close()} />, {
+    barrierDismissible: true,
+    barrierColor: 'rgba(0, 0, 0, 0.498)',
+    className: 'channel-name-modal',
+  });
+}
+
+/** The wheel of known light controllers; the choice only marks the device. */
+function chooseDevice(): void {
+  const items = read(Blue).deviceList.filter((d) => d.label.includes(LIGHT_CONTROLLER_NAME));
+  if (items.length === 0) return;
+  aSelect(items, (item: SelectItem) => read(Blue).setCurrSelectedDevice(item));
+}
+
+/** The light controller's home page: device, channels, effects, and the channel sheet. */
 export function LightControl() {
-  return <PlaceholderPage title="LightControl" />;
+  const light = useWatch(Light);
+  useWatch(Blue);
+  const [pcLinkIndex, setPcLinkIndex] = useState(0);
+
+  useEffect(() => {
+    void read(Light)
+      .getChannelInfo()
+      .catch((e: unknown) => console.log('getchannelinfo failed', String(e)));
+  }, []);
+
+  const device = blueModel.device;
+  const names = light.channelNames;
+  const trailing = (text: string) => <span className="light-trailing">{text}</span>;
+
+  const first: FuncItem[] = [
+    {
+      name: S.deviceConnection,
+      icon: ROW_ICON,
+      trailing: device ? (
+        <button type="button" className="light-trailing light-trailing-button" data-testid="light-device-name" onClick={chooseDevice}>
+          {device.advName}
+        </button>
+      ) : (
+        <span className="light-trailing" data-testid="light-device-name" data-connected="false">
+          {S.disconnect}
+        </span>
+      ),
+    },
+    {
+      name: S.PCLinkage,
+      icon: ROW_ICON,
+      trailing: <RadioShadowSwitch items={[S.open, S.close]} currIndex={pcLinkIndex} onChange={setPcLinkIndex} label={S.PCLinkage} />,
+    },
+  ];
+  const second: FuncItem[] = [
+    {
+      name: S.synchronousChannel,
+      icon: ROW_ICON,
+      trailing: (
+        <button type="button" className="light-trailing light-trailing-button light-channel-names" data-testid="light-channel-names" style={{ minWidth: sw(30) }} onClick={editChannelName}>
+          {names}
+        </button>
+      ),
+    },
+    { name: S.lightEffectSettings, icon: ROW_ICON, route: '/lightSetting', trailing: trailing(effectModeText(light.lightEffectMode)) },
+    {
+      name: S.myLightEffect,
+      icon: ROW_ICON,
+      route: '/myLight',
+      trailing: trailing(light.lightEffectMode === 3 ? `当前：${typeof light.customLightData.name === 'string' ? light.customLightData.name : ''}` : ''),
+    },
+  ];
+  const third: FuncItem[] = [{ name: S.shareLightEffect, icon: ROW_ICON }];
+  const rows = (items: FuncItem[]) => items.map((it, i) => <ListItem key={it.name} item={it} isLast={i === items.length - 1} />);
+
+  return (
+    <div className="page light-page" data-page="LightControl">
+      <div className="light-bar">
+        <button type="button" className="light-back" aria-label="back" onClick={() => Navigator.maybePop()}>
+          <ChevronLeft size={sw(26)} aria-hidden="true" />
+        </button>
+        <button type="button" className="light-title light-title-button" data-testid="light-title" onClick={editChannelName}>
+          {names}
+        </button>
+        <span className="light-more">{S.more}</span>
+      </div>
+      <div className="page-scroll light-cards">
+        <ListBox>{rows(first)}</ListBox>
+        <ListBox>{rows(second)}</ListBox>
+        <ListBox>{rows(third)}</ListBox>
+      </div>
+      <ChannelSelect />
+    </div>
+  );
 }

@@ -1,5 +1,71 @@
-import { PlaceholderPage } from '../../common/placeholderPage';
+import { useEffect, useState } from 'react';
+import { ChevronLeft } from 'lucide-react';
+import { Navigator } from '../../framework/navigator';
+import { read, useWatch } from '../../framework/stores';
+import { sw } from '../../framework/scale';
+import { Light } from '../../store/light';
+import { lightSendCode, sendModeCode } from '../../utils/blue_light';
+import { effectCodeValue, MAC_FIRST_CODE, macEffectCode, singleEffectCode } from './components/lightCodes';
+import { RadioShadowSwitch } from './components/radioShadowSwitch';
+import { SetMacColor } from './components/setMacColor';
+import { SetSingleColor } from './components/setSingleColor';
+import './lightControl.css';
 
+/** The family switch: solid colour, colourful, sound pickup. */
+export const FAMILY_ITEMS: readonly string[] = Object.freeze(['纯色', '幻彩', '拾音']);
+const SOUND_PICKUP = 2;
+
+/** The panel an effect code belongs to: 1 for the colourful codes, else 0. */
+export function panelForEffect(code: string): number {
+  return effectCodeValue(code) >= MAC_FIRST_CODE ? 1 : 0;
+}
+
+/**
+ * What a tap on the family switch at p does to the command, from panel `current`:
+ * a new family starts at its first effect, the one its wheel shows; sound
+ * pickup writes its mode code and leaves the panel as it is.
+ * Returns the panel to show.
+ */
+export function switchFamily(current: number, p: number): number {
+  if (p !== current) {
+    if (p === 0) lightSendCode.effect = singleEffectCode(1);
+    else if (p === 1) lightSendCode.effect = macEffectCode(1);
+    else sendModeCode();
+  }
+  return p === SOUND_PICKUP ? current : p;
+}
+
+/** The light setting page: the effect family and its panel. */
 export function LightSetting() {
-  return <PlaceholderPage title="LightSetting" />;
+  useWatch(Light);
+  // The family of the command's effect, from the first frame on, so that a
+  // panel of the other family never opens (and resets the effect) in between.
+  const [panelIndex, setPanelIndex] = useState(() => panelForEffect(lightSendCode.effect));
+
+  useEffect(() => {
+    read(Light).changeLightEffectMode(panelForEffect(lightSendCode.effect));
+  }, []);
+
+  const onSwitch = (p: number) => {
+    const next = switchFamily(panelIndex, p);
+    if (p === SOUND_PICKUP) return;
+    setPanelIndex(next);
+    read(Light).changeLightEffectMode(next);
+  };
+
+  return (
+    <div className="page light-page" data-page="LightSetting" data-panel={panelIndex}>
+      <div className="light-bar">
+        <button type="button" className="light-back" aria-label="back" onClick={() => Navigator.maybePop()}>
+          <ChevronLeft size={sw(26)} aria-hidden="true" />
+        </button>
+        <span className="light-title">灯光设置</span>
+      </div>
+      <div className="light-setting-switch">
+        <RadioShadowSwitch items={FAMILY_ITEMS} currIndex={panelIndex} onChange={onSwitch} label="family" />
+      </div>
+      <div style={{ height: sw(20), flex: 'none' }} />
+      {panelIndex !== 0 ? <SetMacColor key="mac" /> : <SetSingleColor key="single" />}
+    </div>
+  );
 }

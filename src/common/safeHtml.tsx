@@ -1,0 +1,108 @@
+import DOMPurify, { type Config } from 'dompurify';
+import { useMemo, useRef, type CSSProperties, type PointerEvent } from 'react';
+
+// Every HTML text from the service (articles, products, help and support pages)
+// passes through here before it reaches the page. The service is a peer we do
+// not run, so its HTML is treated as outside input: no scripts, no event
+// handlers, no styles that could cover the app, and only web addresses.
+
+const TAGS = [
+  'a', 'abbr', 'b', 'blockquote', 'br', 'caption', 'code', 'col', 'colgroup', 'dd', 'del', 'div', 'dl', 'dt',
+  'em', 'figcaption', 'figure', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'hr', 'i', 'img', 'ins', 'li', 'mark', 'ol',
+  'p', 'pre', 's', 'small', 'span', 'strong', 'sub', 'sup', 'table', 'tbody', 'td', 'tfoot', 'th', 'thead', 'tr',
+  'u', 'ul',
+];
+const ATTRS = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'loading'];
+
+// Links and pictures must be http(s); a relative address (no scheme, not "//host")
+// stays on the origin the app was served from.
+const WEB_ADDRESS = /^(?:https?:\/\/|(?![a-z][a-z0-9+.-]*:|[/\\]{2}))/i;
+
+const CONFIG: Config = {
+  ALLOWED_TAGS: TAGS,
+  ALLOWED_ATTR: ATTRS,
+  ALLOWED_URI_REGEXP: WEB_ADDRESS,
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  KEEP_CONTENT: true,
+};
+
+let hooked = false;
+function purifier(): typeof DOMPurify {
+  if (!hooked) {
+    hooked = true;
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      const el = node as Element;
+      if (el.tagName === 'A' && el.hasAttribute('href')) {
+        // A link the user follows leaves the app; it never gets a handle on it.
+        el.setAttribute('target', '_blank');
+        el.setAttribute('rel', 'noopener noreferrer');
+      }
+      if (el.tagName === 'IMG') {
+        // The purifier lets "data:" pictures through on its own; we show web pictures only.
+        const src = el.getAttribute('src');
+        if (src !== null && !WEB_ADDRESS.test(src.trim())) el.removeAttribute('src');
+        el.setAttribute('loading', 'lazy');
+      }
+    });
+  }
+  return DOMPurify;
+}
+
+/** The service's HTML text made safe to show: allowed tags and attributes only, web addresses only. */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return '';
+  return purifier().sanitize(html, CONFIG) as string;
+}
+
+export interface SafeHtmlProps {
+  html: unknown;
+  className?: string;
+  style?: CSSProperties;
+  /** Links do nothing when false (the article body); open outside the app otherwise. */
+  links?: boolean;
+  /** A long press on a picture of the text, with the picture's address. */
+  onImageLongPress?: (src: string) => void;
+}
+
+const LONG_PRESS_MS = 500;
+
+/** Shows a sanitised HTML text from the service. */
+export function SafeHtml({ html, className, style, links = false, onImageLongPress }: SafeHtmlProps) {
+  const markup = useMemo(() => ({ __html: sanitizeHtml(html) }), [html]);
+  const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
+
+  const cancel = () => {
+    if (press.current) clearTimeout(press.current.timer);
+    press.current = null;
+  };
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    cancel();
+    const target = e.target as Element;
+    if (!onImageLongPress || target.tagName !== 'IMG') return;
+    const src = target.getAttribute('src') ?? '';
+    press.current = { timer: setTimeout(() => { press.current = null; onImageLongPress(src); }, LONG_PRESS_MS), x: e.clientX, y: e.clientY };
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (p && Math.hypot(e.clientX - p.x, e.clientY - p.y) > 10) cancel();
+  };
+
+  return (
+    <div
+      className={className}
+      style={style}
+      dangerouslySetInnerHTML={markup}
+      onClick={(e) => {
+        if (!links && (e.target as Element).closest('a')) e.preventDefault();
+      }}
+      onContextMenu={(e) => {
+        if (onImageLongPress && (e.target as Element).tagName === 'IMG') e.preventDefault();
+      }}
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={cancel}
+      onPointerCancel={cancel}
+    />
+  );
+}

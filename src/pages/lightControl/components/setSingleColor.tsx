@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { sw } from '../../../framework/scale';
+import { S } from '../../../generated/l10n';
+import { lightSendCode } from '../../../utils/blue_light';
+import { byteText, directionByte, sendCurrentLight, SINGLE_EFFECT_NAMES, singleEffectCode } from './lightCodes';
+import { EffectWheel } from './effectWheel';
+import { LightColorPicker } from './lightColorPicker';
+import { OperateSlider } from './operateSlider';
+import { RadioShadowSwitch } from './radioShadowSwitch';
+import './lightPanels.css';
+
+const SLIDER_COLOR = 0xffcbcbcb;
+const SINGLE_EFFECT_CODES = SINGLE_EFFECT_NAMES.map((_, i) => singleEffectCode(i + 1));
+
+export interface ModePickerProps {
+  names: readonly string[];
+  /** The entry in the middle when the wheel opens. */
+  currIndex: number;
+  onChanged: (index: number) => void;
+  onTap: (index: number) => void;
+}
+
+/** The solid-colour effects' wheel: it keeps its own middle entry and reports each one, and a tap on it. */
+export function ModePicker({ names, currIndex, onChanged, onTap }: ModePickerProps) {
+  return <EffectWheel testId="single-wheel" labels={names.map((n, i) => `${i + 1}. ${n}`)} initialIndex={currIndex} onCentre={onChanged} onTapCentre={onTap} />;
+}
+
+/**
+ * The solid-colour panel: brightness, speed, direction, five effects on a
+ * wheel, and three colour slots. A tap on the middle effect, on a filled
+ * slot, or the dialog's apply sends the whole command.
+ */
+export function SetSingleColor() {
+  // The wheel opens on the effect the command holds; any other code becomes the
+  // first effect, so that the command always carries the effect the wheel shows.
+  const [initialEffect] = useState(() => {
+    const i = SINGLE_EFFECT_CODES.indexOf(lightSendCode.effect);
+    if (i < 0) lightSendCode.effect = singleEffectCode(1);
+    return Math.max(0, i);
+  });
+  const [brightnessVal, setBrightnessVal] = useState(0);
+  const [speedVal, setSpeedVal] = useState(0);
+  const [directionIndex, setDirectionIndex] = useState(0);
+
+  const onBrightness = (v: number) => {
+    setBrightnessVal(v);
+    lightSendCode.brightness = byteText(v);
+  };
+  const onSpeed = (v: number) => {
+    setSpeedVal(v);
+    lightSendCode.speed = byteText(v);
+  };
+  const onDirection = (i: number) => {
+    setDirectionIndex(i);
+    lightSendCode.direction = directionByte(i);
+  };
+  const onWheel = (i: number) => {
+    lightSendCode.effect = singleEffectCode(i + 1);
+    console.log(i);
+  };
+
+  return (
+    <div className="light-panel" data-testid="single-panel">
+      <div className="light-panel-top">
+        <OperateSlider value={brightnessVal} onChanged={onBrightness} max={100} activeCol={SLIDER_COLOR} icon={0xe634} />
+        <OperateSlider value={speedVal} onChanged={onSpeed} max={100} activeCol={SLIDER_COLOR} name={S.speed} icon={0xe678} />
+        <div style={{ height: sw(30) }} />
+        <RadioShadowSwitch items={[0xe600, 0xe61d]} isIcon currIndex={directionIndex} onChange={onDirection} label={S.direction} />
+        <div className="light-panel-label" style={{ fontSize: sw(15) }}>
+          {S.direction}
+        </div>
+        <ModePicker names={SINGLE_EFFECT_NAMES} currIndex={initialEffect} onChanged={onWheel} onTap={() => void sendCurrentLight()} />
+      </div>
+      <LightColorPicker />
+    </div>
+  );
+}
