@@ -1,5 +1,37 @@
 import type { CSSProperties } from 'react';
-import { ArrowLeft, ArrowRight, Bluetooth, ChevronRight, Eye, Gauge, Home, Lightbulb, RotateCcw, RotateCw, MessageCircle, Package, ScanLine, Search, Sun, User, type LucideIcon } from 'lucide-react';
+import {
+  Activity,
+  ArrowLeft,
+  ArrowRight,
+  Bluetooth,
+  ChevronRight,
+  Circle,
+  CircleDot,
+  CloudRain,
+  Eye,
+  Gauge,
+  HeartPulse,
+  Home,
+  Lightbulb,
+  ListOrdered,
+  MessageCircle,
+  Music,
+  Orbit,
+  Package,
+  Palette,
+  Power,
+  RotateCcw,
+  RotateCw,
+  ScanLine,
+  Search,
+  Sparkle,
+  Sparkles,
+  Sun,
+  SunMedium,
+  User,
+  Waves,
+  type LucideIcon,
+} from 'lucide-react';
 
 /**
  * The app's icon-font glyphs, by code, drawn with one icon set. Pages ask
@@ -21,9 +53,26 @@ export const ICON_GLYPHS: Record<number, LucideIcon> = {
   // The light-controller pages: row icon, brightness, speed, the two directions.
   0xe62a: Lightbulb,
   0xe634: Sun,
-  0xe678: Gauge,
   0xe600: ArrowRight,
   0xe61d: ArrowLeft,
+  // Light modes, the custom-light slider rows and the colour-bar knob.
+  0xe646: Power,
+  0xe643: Sparkles,
+  0xe641: Palette,
+  0xe647: CloudRain,
+  0xe63f: Activity,
+  0xe63e: ListOrdered,
+  0xe644: Orbit,
+  0xe63b: Music,
+  0xe648: HeartPulse,
+  0xe63d: Sparkle,
+  0xe640: Waves,
+  0xe63c: Sun,
+  0xe642: Circle,
+  0xe645: Lightbulb,
+  0xe639: SunMedium,
+  0xe678: Gauge,
+  0xe64a: CircleDot,
 };
 
 export function IconFont({ code, size = 24, color, style }: { code: number; size?: number | string; color?: string; style?: CSSProperties }) {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimElectroOptical, SimWorld } from '../platform/ble/sim/index';
 import { blueModel } from '../utils/blue_util';
 import { endSimLink, scanAndConnect, settle, simLink } from '../utils/blue_testkit';
-import { Blue } from './blue';
+import { Blue, shownLightMode, shownPreset } from './blue';
 
 const flush = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 let world: SimWorld;
@@ -166,6 +166,18 @@ describe('setters that send', () => {
     await expect(blue.setOldCurrFan(7)).rejects.toThrow(RangeError);
   });
 
+  it('old model: a gear change after the light was switched off leaves it off', async () => {
+    const dev = await connected('r4');
+    await settle(flush, blue.setOldCurrLight(0), 300);
+    expect(dev.lightOn).toBe(false);
+    await flush(150);
+    // The new subscription first hears the echo of the light-off code; that is no report of the light.
+    await settle(flush, blue.setOldCurrFan(1), 800);
+    expect(blue.oldCurrLight).toBe(0);
+    expect(dev.lightOn).toBe(false);
+    expect(written()).not.toContain('4164610101000008');
+  });
+
   it('old model: switching the light on sends lightOpen and reads the light mode', async () => {
     const dev = await connected('r4');
     dev.lightOn = false;
@@ -177,14 +189,17 @@ describe('setters that send', () => {
 });
 
 describe('reply handling', () => {
-  it('stores every named reply; light modes and presets outside the pages\' tables are ignored', () => {
+  it('stores every named reply as the device gave it, also modes and presets outside the pages\' tables', () => {
     blue.setBackBleCode('backLightMode', 13);
     blue.setBackBleCode('backLightMode', 14);
     blue.setBackBleCode('backMagicLightMode', 0);
     blue.setBackBleCode('backMagicLightMode', 9);
     blue.setBackBleCode('backWindSpeed', 3);
-    expect([blue.currLightMode, blue.lightMode, blue.oldCurrFan]).toEqual([13, 0, 3]);
-    expect(blue.backBleData).toEqual({ backLightMode: 13, backMagicLightMode: 0, backWindSpeed: 3 });
+    expect([blue.currLightMode, blue.lightMode, blue.oldCurrFan]).toEqual([14, 9, 3]);
+    expect(blue.backBleData).toEqual({ backLightMode: 14, backMagicLightMode: 9, backWindSpeed: 3 });
+    // The pages show them as mode 0 and preset 1.
+    expect([shownLightMode(blue.currLightMode), shownPreset(blue.lightMode)]).toEqual([0, 1]);
+    expect([shownLightMode(13), shownPreset(8), shownPreset(0)]).toEqual([13, 8, 1]);
   });
 
   it('notifies at every setter and honours needNotify', () => {

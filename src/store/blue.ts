@@ -6,9 +6,19 @@ import { blueCodes, blueModel, CONNECT_TIMEOUT_MS, dataCallbackBle, dataCallSend
 
 const WHITE: Color = 0xffffffff;
 
-/** Light modes 0 to 13 (register 82) and gradient presets 0 to 8 (register 83) index the pages' tables. */
+/** Light modes 0 to 13 (register 82) and gradient presets 1 to 8 (register 83) index the pages' tables. */
 export const LIGHT_MODE_MAX = 13;
 export const MAGIC_LIGHT_MAX = 8;
+
+/** The light mode a page shows for a stored one: a mode outside the table shows as 0 (off). */
+export function shownLightMode(mode: number): number {
+  return Number.isInteger(mode) && mode >= 0 && mode <= LIGHT_MODE_MAX ? mode : 0;
+}
+
+/** The gradient preset a page shows for a stored one: outside 1 to 8 it shows as preset 1. */
+export function shownPreset(preset: number): number {
+  return Number.isInteger(preset) && preset >= 1 && preset <= MAGIC_LIGHT_MAX ? preset : 1;
+}
 
 const logFailure = (what: string) => (e: unknown) => console.log(what, 'failed', String(e));
 
@@ -147,10 +157,14 @@ export class Blue extends ChangeNotifier {
     if (windCode === undefined) throw new RangeError(`no wind-speed level ${n}`);
     this.oldCurrFan = n;
     let firstLight = true;
+    // Only the answer to the light query below tells the light's state: a new
+    // subscription first hears the last value on the line, often the echo of
+    // the app's own light code, whose 00 (off) reads as "on" in a reply.
+    let lightAsked = false;
     void dataCallbackBle((_texts, name, value) => {
       if (name === null || value === null) return;
       this.setBackBleCode(name, value);
-      if (name === 'backLightControl' && firstLight) {
+      if (name === 'backLightControl' && lightAsked && firstLight) {
         firstLight = false;
         this.oldCurrLight = value === 1 ? 0 : 1;
         dataCallSendBle(value === 1 ? blueCodes.lightOff : blueCodes.lightOpen);
@@ -159,6 +173,7 @@ export class Blue extends ChangeNotifier {
     }).catch(logFailure('reply subscription'));
     await sendBle(windCode);
     await sendBle(blueCodes.backLightMode);
+    lightAsked = true;
     await sendBle(blueCodes.backLightControl);
     this.notifyListeners();
   }
@@ -185,6 +200,8 @@ export class Blue extends ChangeNotifier {
       this.initTimer = timer;
     }
     let firstLight = true;
+    // As in setOldCurrFan: the light's state comes from the answer to the light query.
+    let lightAsked = false;
     void dataCallbackBle((_texts, name, value) => {
       if (name === null || value === null) return;
       this.setBackBleCode(name, value);
@@ -195,7 +212,7 @@ export class Blue extends ChangeNotifier {
           clearTimeout(this.initTimer);
         }
         callback();
-      } else if (name === 'backLightControl' && firstLight) {
+      } else if (name === 'backLightControl' && lightAsked && firstLight) {
         firstLight = false;
         // For these devices a reply of 1 means off, although the setting code 01 switches on.
         this.isLightOn = value !== 1;
@@ -205,7 +222,10 @@ export class Blue extends ChangeNotifier {
     const codes = [blueCodes.backLightMode, blueCodes.backFanSpeed, blueCodes.backBrightness];
     if (blueModel.isR4) codes.push(blueCodes.backWindSpeed);
     codes.push(blueCodes.backLightControl, blueCodes.backSpeedControl);
-    for (const code of codes) await sendBle(code);
+    for (const code of codes) {
+      if (code === blueCodes.backLightControl) lightAsked = true;
+      await sendBle(code);
+    }
   }
 
   /** Reads the custom-lighting registers; `callback` runs once, at the first colour reply. */
@@ -240,17 +260,13 @@ export class Blue extends ChangeNotifier {
     }
   }
 
-  /** Applies one named reply. Light modes and presets outside the pages' tables are ignored. */
+  /**
+   * Applies one named reply, as the device gave it: a light mode or preset
+   * outside the pages' tables is stored too, and the pages show such a value
+   * as mode 0 or preset 1 (see `shownLightMode`, `shownPreset`).
+   */
   setBackBleCode(name: string, value: number): void {
     if (!Number.isInteger(value) || value < 0 || value > 255) return;
-    if (name === 'backLightMode' && value > LIGHT_MODE_MAX) {
-      console.log('backLightMode out of range', value);
-      return;
-    }
-    if (name === 'backMagicLightMode' && value > MAGIC_LIGHT_MAX) {
-      console.log('backMagicLightMode out of range', value);
-      return;
-    }
     this.backBleData[name] = value;
     if (name === 'backSpeedControl' && this.motorMode === -1) {
       this.motorMode = value;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { backBlueCodes, decodeBleReply } from '../utils/blue_codes';
 import { endSimLink, scanAndConnect, settle, simLink } from '../utils/blue_testkit';
-import { Blue } from './blue';
+import { Blue, LIGHT_MODE_MAX, MAGIC_LIGHT_MAX, shownLightMode, shownPreset } from './blue';
 import { Lifter } from './lifter';
 
 /** mulberry32: a small seeded generator, so a failure can be replayed. */
@@ -32,9 +32,12 @@ function randomFrame(rnd: () => number): number[] {
 
 const inRange = (v: number, lo: number, hi: number) => Number.isInteger(v) && v >= lo && v <= hi;
 
+/** The stores keep the device's bytes; what a page shows of them always lies in its tables. */
 function checkBlue(b: Blue) {
-  expect(inRange(b.currLightMode, 0, 13), `currLightMode ${b.currLightMode}`).toBe(true);
-  expect(inRange(b.lightMode, 0, 8), `lightMode ${b.lightMode}`).toBe(true);
+  expect(inRange(b.currLightMode, 0, 255), `currLightMode ${b.currLightMode}`).toBe(true);
+  expect(inRange(b.lightMode, 0, 255), `lightMode ${b.lightMode}`).toBe(true);
+  expect(inRange(shownLightMode(b.currLightMode), 0, LIGHT_MODE_MAX)).toBe(true);
+  expect(inRange(shownPreset(b.lightMode), 1, MAGIC_LIGHT_MAX)).toBe(true);
   expect(inRange(b.motorMode, -1, 255)).toBe(true);
   expect(inRange(b.oldCurrFan, 0, 255)).toBe(true);
   expect([0, 1]).toContain(b.oldCurrLight);
@@ -43,19 +46,20 @@ function checkBlue(b: Blue) {
     expect([...backBlueCodes.values()]).toContain(k);
     expect(inRange(v, 0, 255)).toBe(true);
   }
-  if ('backLightMode' in b.backBleData) expect(b.backBleData.backLightMode).toBeLessThanOrEqual(13);
-  if ('backMagicLightMode' in b.backBleData) expect(b.backBleData.backMagicLightMode).toBeLessThanOrEqual(8);
+  if ('backLightMode' in b.backBleData) expect(b.currLightMode).toBe(b.backBleData.backLightMode);
+  if ('backMagicLightMode' in b.backBleData) expect(b.lightMode).toBe(b.backBleData.backMagicLightMode);
 }
 
 function checkLifter(l: Lifter) {
-  expect(inRange(l.currLightMode, 0, 13), `currLightMode ${l.currLightMode}`).toBe(true);
+  expect(inRange(l.currLightMode, 0, 255), `currLightMode ${l.currLightMode}`).toBe(true);
+  expect(inRange(shownLightMode(l.currLightMode), 0, LIGHT_MODE_MAX)).toBe(true);
   expect(inRange(l.lightMode, 1, 8)).toBe(true);
   expect(inRange(l.windSpeed, 0, 255)).toBe(true);
   for (const [k, v] of Object.entries(l.backBleData)) {
     if (k === 'backLightCols' || k === 'backLightColTemp') expect(v).toMatch(/^[0-9a-f]{6}$/);
     else expect(inRange(v as number, 0, 255)).toBe(true);
   }
-  if ('backLightMode' in l.backBleData) expect(l.backBleData.backLightMode as number).toBeLessThanOrEqual(13);
+  if ('backLightMode' in l.backBleData) expect(l.currLightMode).toBe(l.backBleData.backLightMode);
 }
 
 beforeEach(() => {
@@ -71,7 +75,7 @@ afterEach(() => {
 });
 
 describe('random replies', () => {
-  it.each([1, 2024, 987654321])('never throw and keep every store field in range (seed %i)', (seed) => {
+  it.each([1, 2024, 987654321])('never throw, keep every reply and show only table entries (seed %i)', (seed) => {
     const rnd = prng(seed);
     const blue = new Blue();
     const lifter = new Lifter();
@@ -87,7 +91,7 @@ describe('random replies', () => {
         lifter.setBackBleCode(name, value!, texts);
       });
       // The pages index their tables with these at any moment, not only at the end.
-      if (!(inRange(blue.currLightMode, 0, 13) && inRange(blue.lightMode, 0, 8) && inRange(lifter.currLightMode, 0, 13) && inRange(lifter.lightMode, 1, 8))) {
+      if (!(inRange(shownLightMode(blue.currLightMode), 0, 13) && inRange(shownPreset(blue.lightMode), 1, 8) && inRange(shownLightMode(lifter.currLightMode), 0, 13) && inRange(lifter.lightMode, 1, 8))) {
         checkBlue(blue);
         checkLifter(lifter);
       }
@@ -96,7 +100,7 @@ describe('random replies', () => {
     checkLifter(lifter);
   });
 
-  it('through the link: notified noise during and after a read-back leaves the stores in range', async () => {
+  it('through the link: notified noise during and after a read-back never throws and shows only table entries', async () => {
     const flush = (ms: number) => vi.advanceTimersByTimeAsync(ms);
     const world = simLink([{ kind: 'r4', remoteId: 'X' }]);
     expect(await scanAndConnect(flush)).toBe(true);
@@ -106,7 +110,7 @@ describe('random replies', () => {
     const rnd = prng(77);
     for (let i = 0; i < 500; i++) {
       world.inject('X', 'ffe1', randomFrame(rnd));
-      expect(inRange(blue.currLightMode, 0, 13) && inRange(blue.lightMode, 0, 8)).toBe(true);
+      expect(inRange(shownLightMode(blue.currLightMode), 0, 13) && inRange(shownPreset(blue.lightMode), 1, 8)).toBe(true);
       if (i % 50 === 0) await flush(20);
     }
     await settle(flush, done, 1000);

@@ -101,7 +101,7 @@ describe('setters that send', () => {
 });
 
 describe('reply handling', () => {
-  it('keeps colours as rrggbb, limits the preset to 1..8 and ignores unknown light modes', () => {
+  it('keeps colours as rrggbb, limits the preset to 1..8 and stores light modes as given', () => {
     lifter.setBackBleCode('backLightCols', 255, ['41', '64', '61', '86', 'ff', '80', '00', '00']);
     lifter.setBackBleCode('backMagicLightMode', 0, []);
     expect(lifter.lightMode).toBe(1);
@@ -110,7 +110,7 @@ describe('reply handling', () => {
     lifter.setBackBleCode('backLightMode', 5, []);
     lifter.setBackBleCode('backLightMode', 200, []);
     lifter.setBackBleCode('backWindSpeed', 3, []);
-    expect([lifter.currLightMode, lifter.windSpeed]).toEqual([5, 3]);
-    expect(lifter.backBleData).toEqual({ backLightCols: 'ff8000', backMagicLightMode: 9, backLightMode: 5, backWindSpeed: 3 });
+    expect([lifter.currLightMode, lifter.windSpeed]).toEqual([200, 3]);
+    expect(lifter.backBleData).toEqual({ backLightCols: 'ff8000', backMagicLightMode: 9, backLightMode: 200, backWindSpeed: 3 });
   });
 });

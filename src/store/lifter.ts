@@ -148,14 +148,13 @@ export class Lifter extends ChangeNotifier {
     }
   }
 
-  /** Applies one named reply; colours are kept as the rrggbb of bytes 4 to 6. */
+  /**
+   * Applies one named reply; colours are kept as the rrggbb of bytes 4 to 6.
+   * A light mode outside the pages' table is stored as given; the pages show it as mode 0.
+   */
   setBackBleCode(name: string, value: number, texts: string[]): void {
     console.log(name, ' ===> ', texts);
     if (!Number.isInteger(value) || value < 0 || value > 255) return;
-    if (name === 'backLightMode' && value > LIFTER_LIGHT_MODE_MAX) {
-      console.log('backLightMode out of range', value);
-      return;
-    }
     if (name === 'backLightCols' || name === 'backLightColTemp') {
       const rgb = texts.slice(4, 7).join('');
       if (!/^[0-9a-f]{6}$/.test(rgb)) return;

@@ -6,6 +6,7 @@ import { read, useWatch } from '../../framework/stores';
 import { screenHeight, screenWidth, sw } from '../../framework/scale';
 import { S } from '../../generated/l10n';
 import { AToast } from '../../common/aToast';
+import { SelectItem } from '../../common/aSelect';
 import { ICON_GLYPHS, IconFont } from '../../common/iconFont';
 import { RadioSwitch } from '../../common/RadioSwitch';
 import { apiSetDeviceName } from '../../http/electro';
@@ -104,6 +105,21 @@ function openRename(onRename: (name: string) => void): void {
 }
 
 /**
+ * Puts a newly accepted alias on the device tab's list entry of the device at
+ * `index` of the scan lists (and on the selection when it is that entry), so
+ * the tab shows it before the next search brings it from the service.
+ */
+export function showAlias(index: number, name: string): void {
+  const b = read(Blue);
+  if (!b.deviceList.some((d) => Number(d.val) === index)) return;
+  const list = b.deviceList.map((d) => (Number(d.val) === index ? new SelectItem(name, d.val) : d));
+  b.setDeviceList({ isClear: true });
+  for (const item of list) b.setDeviceList({ item });
+  const sel = b.currSelectedDevice;
+  if (sel.val !== '' && Number(sel.val) === index) b.setCurrSelectedDevice(new SelectItem(name, sel.val));
+}
+
+/**
  * The control page of a connected electro-optical device: connection, fan
  * mode, light preview and the operation rows, with the model's controller
  * sheet docked at the bottom.
@@ -178,6 +194,7 @@ export function OperateDevice() {
       return;
     }
     blueModel.deviceName = name;
+    showAlias(blueModel.connectIndex, name);
     if (mounted.current) setTitleVersion((v) => v + 1);
   };
 

@@ -54,6 +54,16 @@ describe('LightDevice', () => {
     expect(sources(container)).toEqual(expected);
   });
 
+  it('shows a preset or a mode the device reported outside the tables as preset 1 or off', () => {
+    blue.lightMode = 9;
+    const { container } = render(<LightDevice lightMode={1} />);
+    expect(sources(container)).toEqual(['assets/img/electro/eightColors/mode1.gif']);
+    act(() => blue.setCurrLightMode(14));
+    const { container: off } = render(<LightDevice />);
+    expect(off.querySelector('[data-mode]')?.getAttribute('data-mode')).toBe('0');
+    expect(GradientRingPainter.lineColor).toEqual([0, 0]);
+  });
+
   it('paints a mode without colours chosen yet in red', () => {
     render(<LightDevice lightMode={12} />);
     expect(GradientRingPainter.lineColor).toEqual([0xffff0000, 0xffff0000]);

@@ -2,7 +2,7 @@ import type { Color } from '../../../framework/color';
 import { sh, sw } from '../../../framework/scale';
 import { useWatch } from '../../../framework/stores';
 import { GradientRingPainter } from '../../../common/ringPainter';
-import { Blue } from '../../../store/blue';
+import { Blue, shownLightMode, shownPreset } from '../../../store/blue';
 import './lightDevice.css';
 
 /** Animated pictures of the device per light mode; mode 1 shows the picture of its gradient preset. */
@@ -29,9 +29,9 @@ export function devicePictureHeight(): number {
   return (sw(280) * 620) / 916;
 }
 
-/** The picture name of a light mode; `preset` is the gradient preset 1 to 8. None for the painted modes. */
+/** The picture name of a light mode; `preset` is the gradient preset 1 to 8 (another shows as 1). None for the painted modes. */
 export function getImgName(mode: number, preset: number): string | null {
-  if (mode === 1) return `eightColors/mode${preset}`;
+  if (mode === 1) return `eightColors/mode${shownPreset(preset)}`;
   return gifMap[mode] ?? null;
 }
 
@@ -63,12 +63,13 @@ function useRingColors(colors: Color[]): void {
  */
 export function LightDevice({ lightMode }: { lightMode?: number }) {
   const blue = useWatch(Blue);
-  const mode = lightMode ?? blue.currLightMode;
+  // A mode the device reported outside the table shows as off.
+  const mode = shownLightMode(lightMode ?? blue.currLightMode);
   const p = getImgName(mode, blue.lightMode);
   const c = ringColors(mode, blue.lineColor, blue.tempColor);
   const s = shadowOf(mode);
   console.log('lineColslineCols', c, '', mode);
-  if (p === null) return <ShineDevice gifName={s ?? undefined} lineCols={c} />;
+  if (p === null) return <ShineDevice gifName={s ?? undefined} lineCols={c} mode={mode} />;
   const hp = devicePictureHeight();
   return (
     <div className="light-device" data-mode={mode} style={{ width: sw(375), height: hp + sh(10), marginTop: sh(20) }}>
@@ -78,7 +79,7 @@ export function LightDevice({ lightMode }: { lightMode?: number }) {
 }
 
 /** The device picture with two concentric glowing rings, and an animated overlay when given. */
-export function ShineDevice({ gifName, lineCols }: { gifName?: string; lineCols?: readonly Color[] }) {
+export function ShineDevice({ gifName, lineCols, mode }: { gifName?: string; lineCols?: readonly Color[]; mode?: number }) {
   useRingColors(lineCols ? [...lineCols] : [...RAINBOW]);
   console.log('gifName' + (gifName ?? ''));
   console.log('');
@@ -87,7 +88,7 @@ export function ShineDevice({ gifName, lineCols }: { gifName?: string; lineCols?
   const wide = w - sw(145);
   const narrow = w - sw(155);
   return (
-    <div className="shine-device" data-gif={gifName ?? ''} style={{ height: hp + 10, marginTop: sh(20) }}>
+    <div className="shine-device" data-gif={gifName ?? ''} data-mode={mode} style={{ height: hp + 10, marginTop: sh(20) }}>
       <div className="shine-device-stack" style={{ width: w, height: hp }}>
         <img className="shine-device-layer" src="assets/img/shine_device_bg.png" alt="" draggable={false} />
         <div className="shine-device-ring" style={{ width: wide, height: wide }}>

@@ -1,0 +1,197 @@
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { RotateCcw, RotateCw } from 'lucide-react';
+import { toCss } from '../../../framework/color';
+import { read, useWatch } from '../../../framework/stores';
+import { screenWidth, sw } from '../../../framework/scale';
+import { S } from '../../../generated/l10n';
+import { IconFont } from '../../../common/iconFont';
+import { RadioSwitch } from '../../../common/RadioSwitch';
+import { RingNumPainter } from '../../../common/ringNum';
+import { GradientRing } from '../../../common/ringPainter';
+import { CommonModel } from '../../../utils/model';
+import { Blue, shownPreset } from '../../../store/blue';
+import { blueCodes, blueModel, dataCallSendBle } from '../../../utils/blue_util';
+import { ColorPicker } from './colorPicker';
+import type { ExtraFuncNo } from './modeTable';
+import './extraFunc.css';
+
+const PRESETS = new CommonModel().colorsList;
+const PRESET_COUNT = 8;
+/** Movement (px) after which a touch on the ring is a drag. */
+const DRAG_SLOP = 6;
+
+/** The colours of gradient preset n (1 to 8); a preset outside the table shows preset 1. */
+export function presetColors(n: number) {
+  return PRESETS[shownPreset(n) - 1];
+}
+
+/** The select bar's gradient: with k colours, colour i stops at i / k, so the last fills the last k-th. */
+export function selectBarGradient(n: number): string {
+  const cols = presetColors(n);
+  const k = cols.length;
+  return `linear-gradient(to top left, ${cols.map((c, i) => `${toCss(c)} ${((i / k) * 100).toFixed(2)}%`).join(', ')})`;
+}
+
+/** The preset after a swipe on the ring: to the left one up, otherwise one down, wrapping 1..8. */
+export function nextPreset(n: number, startX: number, lastX: number): number {
+  if (startX - lastX > 0) return n > 7 ? 1 : n + 1;
+  return n < 2 ? 8 : n - 1;
+}
+
+/**
+ * Pages that draw a `GradientRing` later show the preset chosen here. Set at
+ * build, as the ring painters read the list while they render.
+ */
+function shareRingColors(n: number): void {
+  GradientRing.lineColor = [...presetColors(n)];
+}
+
+/** The ring's turn that brings number n to the top. */
+export const ringTurn = (n: number) => (3 * Math.PI) / 2 - (Math.PI / 4) * (n - 1);
+
+/** The fan gear shown with the light controls: the old model's level, else the fan speed's quarter. */
+export function matchingGear(b: Blue): number {
+  if (blueModel.isR4) return b.oldCurrFan;
+  return b.motorMode === 0 ? 0 : Math.ceil(b.currSpeedVal / 25);
+}
+
+const ELECTRO_DIRECTION: readonly [string, string] = [blueCodes.codesMap.lightClockwise, blueCodes.codesMap.lightAnticlockwise];
+
+/**
+ * The two-position direction switch, clockwise (0) and anticlockwise (1), with
+ * its label. A tap sends the position's code (`codes`, the electro-optical
+ * ones unless given) through the throttled send, then reports the position.
+ */
+export function DirectionSwitch({ direction, onTap, codes = ELECTRO_DIRECTION }: { direction: number; onTap: (v: number) => void; codes?: readonly [string, string] }) {
+  return (
+    <div className="direction-switch" data-testid="direction-switch" data-direction={direction}>
+      <RadioSwitch
+        items={[<RotateCw key="cw" size={15} aria-label="clockwise" />, <RotateCcw key="ccw" size={15} aria-label="anticlockwise" />]}
+        isIcon
+        height={40}
+        index={direction === 1 ? 1 : 0}
+        onChange={(v) => {
+          dataCallSendBle(codes[v === 0 ? 0 : 1]);
+          onTap(v);
+        }}
+      />
+      <span className="direction-switch-label">{S.direction}</span>
+    </div>
+  );
+}
+
+export interface ExtraFuncProps {
+  direction: number;
+  onDirection: (v: number) => void;
+  /** A bar's knob position; true for the colour-temperature bar. */
+  onColor: (pos: number, isTemp: boolean) => void;
+  extraFuncs: readonly ExtraFuncNo[];
+  colorPos: number;
+  colorTempPos: number;
+}
+
+/** The extra controls of the current light mode, one per entry of `extraFuncs`, in order. */
+export function ExtraFunc({ direction, onDirection, onColor, extraFuncs, colorPos, colorTempPos }: ExtraFuncProps) {
+  return (
+    <div className="extra-func" data-testid="extra-func" data-funcs={extraFuncs.join(',')}>
+      {extraFuncs.map((f) => {
+        if (f === 1) return <DirectionSwitch key={f} direction={direction} onTap={onDirection} />;
+        if (f === 2) return <ColSelect key={f} />;
+        if (f === 3) return <ColorPicker key={f} x={colorPos} onChange={(x) => onColor(x, false)} />;
+        return <ColorPicker key={f} x={colorTempPos} onChange={(x) => onColor(x, true)} type={2} />;
+      })}
+    </div>
+  );
+}
+
+/** The current gradient preset as "MOD" and a bar; a tap opens the gradient pop-up. */
+export function ColSelect() {
+  const blue = useWatch(Blue);
+  const n = shownPreset(blue.lightMode);
+  return (
+    <div className="col-select" data-testid="col-select" data-preset={n}>
+      <span className="col-select-mod">MOD{n}</span>
+      <button type="button" className="col-select-bar" aria-label={`MOD${n}`} onClick={() => read(Blue).setIsCloseColPop(false)} style={{ background: selectBarGradient(n) }}>
+        <IconFont code={0xe638} size={18} color="#ffffff" style={{ transform: 'rotate(-90deg)' }} />
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The gradient pop-up: the fan gear, its own direction switch, and the
+ * numbered ring of the eight presets, stepped by one per horizontal swipe.
+ */
+export function ColPop({ onClose }: { onClose: () => void }) {
+  const blue = useWatch(Blue);
+  const [direction, setDirection] = useState(0);
+  const [, rebuild] = useState(0);
+  const drag = useRef<{ id: number; startX: number; lastX: number; moved: boolean } | null>(null);
+  const n = shownPreset(blue.lightMode);
+  shareRingColors(n);
+  const w = screenWidth();
+  const ring = w - 80;
+
+  // One rebuild after the first frame.
+  useEffect(() => {
+    const f = requestAnimationFrame(() => rebuild((v) => v + 1));
+    return () => cancelAnimationFrame(f);
+  }, []);
+
+  const onDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (drag.current) return;
+    drag.current = { id: e.pointerId, startX: e.clientX, lastX: e.clientX, moved: false };
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // Synthetic pointers cannot always be captured.
+    }
+  };
+  const onMove = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (d?.id !== e.pointerId) return;
+    if (!d.moved && Math.abs(e.clientX - d.startX) <= DRAG_SLOP) return;
+    d.moved = true;
+    d.lastX = e.clientX;
+  };
+  const onUp = (e: PointerEvent<HTMLDivElement>) => {
+    const d = drag.current;
+    if (d?.id !== e.pointerId) return;
+    drag.current = null;
+    // A touch that never moved is no swipe.
+    if (!d.moved) return;
+    const b = read(Blue);
+    const m = nextPreset(shownPreset(b.lightMode), d.startX, d.lastX);
+    b.setLineColor([...presetColors(m)]);
+    b.setLightMode(m);
+  };
+
+  return (
+    <div className="col-pop" data-testid="col-pop" data-preset={n}>
+      <div className="col-pop-head">
+        <span>{S.matchingGearNum(matchingGear(blue))}</span>
+        <button type="button" className="col-pop-close" aria-label="close" onClick={onClose}>
+          <IconFont code={0xe638} size={22} color="#ffffff" style={{ transform: 'rotate(90deg)' }} />
+        </button>
+      </div>
+      <DirectionSwitch direction={direction} onTap={setDirection} />
+      <div className="col-pop-ring-area" style={{ width: w, height: w / 2 - 2 }}>
+        <div className="col-pop-mod" style={{ width: w, height: w / 2 }}>
+          <span style={{ marginBottom: 30 }}>MOD {n}</span>
+        </div>
+        <img className="col-pop-picture" src={`assets/img/electro/lightMode/light_mode_${n}.png`} alt="" draggable={false} style={{ width: w }} />
+        <div
+          className="col-pop-ring"
+          data-testid="preset-ring"
+          style={{ width: ring, height: ring, left: 40, top: 40, transform: `rotate(${ringTurn(n)}rad)` }}
+          onPointerDown={onDown}
+          onPointerMove={onMove}
+          onPointerUp={onUp}
+          onPointerCancel={() => (drag.current = null)}
+        >
+          <RingNumPainter current={n} ringWidth={sw(50)} count={PRESET_COUNT} ringColor={0x00000000} width={ring} height={ring} />
+        </div>
+      </div>
+    </div>
+  );
+}
