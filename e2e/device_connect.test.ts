@@ -1,13 +1,13 @@
 // Connecting from the device tab: the init queries, the time-out, the end of a scan, renaming.
 import { describe, expect, it } from 'vitest';
 import { shot } from './harness';
-import { PRO, query, reply, env, startDeviceSuite, openApp, names, written, selectLabel, toast, openDeviceTab, connectSelected, type Win } from './device_kit';
+import { PRO, query, reply, env, startDeviceSuite, openPhone, routeNames, written, selectLabel, toast, openDeviceTab, connectSelected, type Win } from './deviceKit';
 
 startDeviceSuite();
 
 describe('connecting', () => {
   it('connects once for a double tap, sends the init queries in order and opens the operate page only at the motor reply', async () => {
-    const { context, page } = await openApp();
+    const { context, page } = await openPhone();
     await openDeviceTab(page);
     await expect.poll(() => selectLabel(page)).toBe('卧室 R4 pro');
     // The device takes the queries but keeps its motor reply back until the test sends it.
@@ -18,7 +18,7 @@ describe('connecting', () => {
     await expect.poll(() => page.locator('[data-page="ElectroOptical"]').getAttribute('data-connecting')).toBe('true');
     const queries = ['82', '03', '04', '01', '05'].map(query);
     await expect.poll(() => written(page, PRO)).toEqual(queries);
-    expect(await names(page)).toBe('/home');
+    expect(await routeNames(page)).toBe('/home');
     await shot(page, 'device-connecting');
 
     await page.evaluate(
@@ -30,7 +30,7 @@ describe('connecting', () => {
       [PRO, reply(0x05, 0)] as const,
     );
     await page.locator('[data-page="OperateDevice"]').waitFor();
-    await expect.poll(() => names(page)).toBe('/home,/operateDevice');
+    await expect.poll(() => routeNames(page)).toBe('/home,/operateDevice');
     await expect.poll(() => toast(page).textContent()).toBe('Connection successful');
     // One attempt: the queries went out once.
     expect(await written(page, PRO)).toEqual(queries);
@@ -39,7 +39,7 @@ describe('connecting', () => {
   });
 
   it('gives up after the connection time-out when the device never reports its motor, and can connect again', async () => {
-    const { context, page } = await openApp({ clock: true });
+    const { context, page } = await openPhone({ clock: true });
     await openDeviceTab(page);
     await expect.poll(() => selectLabel(page)).toBe('卧室 R4 pro');
     await page.evaluate(async (id) => void ((await (window as unknown as Win).__kalmor.ble()).device(id).answers = false), PRO);
@@ -49,7 +49,7 @@ describe('connecting', () => {
     await expect.poll(() => toast(page).textContent()).toBe('Connection failed, please try again');
     await expect.poll(() => page.locator('[data-page="ElectroOptical"]').getAttribute('data-connecting')).toBe('false');
     await expect.poll(() => page.evaluate(async (id) => (await (window as unknown as Win).__kalmor.ble()).isConnected(id), PRO)).toBe(false);
-    expect(await names(page)).toBe('/home');
+    expect(await routeNames(page)).toBe('/home');
 
     await page.evaluate(async (id) => void ((await (window as unknown as Win).__kalmor.ble()).device(id).answers = true), PRO);
     await connectSelected(page);
@@ -57,7 +57,7 @@ describe('connecting', () => {
   });
 
   it('shows the end of a scan whose aliases come in after it ended', async () => {
-    const { context, page } = await openApp({ clock: true });
+    const { context, page } = await openPhone({ clock: true });
     await openDeviceTab(page);
     await expect.poll(() => selectLabel(page)).toBe('卧室 R4 pro');
     // A refresh scans for 4 s; the whole scan runs before any alias answer can come back.
@@ -74,7 +74,7 @@ describe('connecting', () => {
 
 describe('renaming', () => {
   it('renames the device only once the service took the name, and sends no empty name', async () => {
-    const { context, page } = await openApp();
+    const { context, page } = await openPhone();
     const id = 'C8:47:8C:10:00:21';
     await page.evaluate(async (i) => {
       const w = await (window as unknown as Win).__kalmor.ble();

@@ -1,13 +1,13 @@
 // The operate page and the controller sheets of both models: page → link → bytes → device → reply → page.
 import { describe, expect, it } from 'vitest';
 import { shot } from './harness';
-import { PRO, OLD, frame, query, startDeviceSuite, openApp, names, written, received, selectLabel, toast, openDeviceTab, choose, connectSelected, openController, drag, swipe, type Win } from './device_kit';
+import { PRO, OLD, frame, query, startDeviceSuite, openPhone, routeNames, written, arrivals, selectLabel, toast, openDeviceTab, choose, connectSelected, openController, drag, swipeKnob, type Win } from './deviceKit';
 
 startDeviceSuite();
 
 describe('operate page and controller', () => {
   it('brightness: throttled codes at most one per 100 ms while dragging, the final code at release', async () => {
-    const { context, page } = await openApp();
+    const { context, page } = await openPhone();
     await openDeviceTab(page);
     await expect.poll(() => selectLabel(page)).toBe('卧室 R4 pro');
     await connectSelected(page);
@@ -19,8 +19,8 @@ describe('operate page and controller', () => {
 
     await drag(page, 'drag-slider-Brightness', 0.2, 0.9, 900);
     const final = frame('416461045A0000');
-    await expect.poll(async () => (await received(page, PRO)).at(-1)?.hex).toBe(final);
-    const codes = (await received(page, PRO)).filter((r) => r.hex.startsWith('41646104'));
+    await expect.poll(async () => (await arrivals(page, PRO)).at(-1)?.hex).toBe(final);
+    const codes = (await arrivals(page, PRO)).filter((r) => r.hex.startsWith('41646104'));
     expect(codes.length).toBeGreaterThanOrEqual(4);
     const throttled = codes.slice(0, -1);
     // The link writes them at least 100 ms apart; arrival adds the simulated radio's few ms, which a
@@ -40,8 +40,8 @@ describe('operate page and controller', () => {
     expect(await page.getByTestId('gear-text').textContent()).toBe('Matching gear: 0');
     await page.evaluate(() => ((window as unknown as Win).__rx = []));
     await drag(page, 'drag-slider-Wind speed', 0.5, 1.2, 400);
-    await expect.poll(async () => (await received(page, PRO)).at(-1)?.hex).toBe(query('82'));
-    const fan = (await received(page, PRO)).map((r) => r.hex);
+    await expect.poll(async () => (await arrivals(page, PRO)).at(-1)?.hex).toBe(query('82'));
+    const fan = (await arrivals(page, PRO)).map((r) => r.hex);
     expect(fan[0]).toBe(frame('41646105000000'));
     // The release's code is awaited and the stored speed changes, which reads the light mode back.
     expect(fan.at(-2)).toBe(frame('41646103640000'));
@@ -53,7 +53,7 @@ describe('operate page and controller', () => {
   });
 
   it('the light switch changes the device, a dropped link is reported, and a reconnect reads the device back', async () => {
-    const { context, page } = await openApp();
+    const { context, page } = await openPhone();
     await openDeviceTab(page);
     await expect.poll(() => selectLabel(page)).toBe('卧室 R4 pro');
     await connectSelected(page);
@@ -70,8 +70,8 @@ describe('operate page and controller', () => {
     // With the light off, a brightness change switches it on first; the slider then drags down to 1 %.
     await page.evaluate(() => ((window as unknown as Win).__rx = []));
     await drag(page, 'drag-slider-Brightness', 0.3, -0.2, 300);
-    await expect.poll(async () => (await received(page, PRO)).at(-1)?.hex).toBe(frame('41646104010000'));
-    expect((await received(page, PRO))[0].hex).toBe(frame('41646101010000'));
+    await expect.poll(async () => (await arrivals(page, PRO)).at(-1)?.hex).toBe(frame('41646104010000'));
+    expect((await arrivals(page, PRO))[0].hex).toBe(frame('41646101010000'));
     await expect.poll(() => light.getAttribute('data-state')).toBe('1');
     await expect.poll(() => page.locator('[data-testid="drag-slider-Brightness"] .drag-slider-value').textContent()).toBe('1%');
     await light.tap();
@@ -100,13 +100,13 @@ describe('operate page and controller', () => {
 
     // Leaving the page ends the link.
     await page.locator('.operate-back').tap();
-    await expect.poll(() => names(page)).toBe('/home');
+    await expect.poll(() => routeNames(page)).toBe('/home');
     await expect.poll(() => page.evaluate(async (id) => (await (window as unknown as Win).__kalmor.ble()).isConnected(id), PRO)).toBe(false);
     await context.close();
   });
 
   it('the old "BORVAKE R4" shows its gear knob, sends its wind-speed codes and follows the light it reports', async () => {
-    const { context, page } = await openApp();
+    const { context, page } = await openPhone();
     await openDeviceTab(page);
     await expect.poll(() => selectLabel(page)).toBe('卧室 R4 pro');
     await choose(page, '客厅风扇灯');
@@ -121,22 +121,22 @@ describe('operate page and controller', () => {
     await expect.poll(() => page.getByTestId('gear-panel').getAttribute('src')).toBe('assets/img/electro/oldR4/controller_panel_2.png');
 
     await page.evaluate(() => ((window as unknown as Win).__rx = []));
-    await swipe(page, -80);
+    await swipeKnob(page, -80);
     await expect.poll(() => knob.getAttribute('data-gear')).toBe('3');
     // Turned so that the label of gear 3 stands at the top.
     await expect.poll(async () => Number(/rotate\(([-\d.]+)rad\)/.exec(await knob.evaluate((el) => el.style.transform))![1])).toBeCloseTo((3 * Math.PI) / 2 - (3 * Math.PI) / 4, 4);
     // The wind-speed code, then the light-mode and light queries; the reported light (on) is switched on.
-    await expect.poll(async () => (await received(page, OLD)).map((r) => r.hex)).toEqual([frame('41646102030000'), query('82'), query('01'), frame('41646101010000')]);
+    await expect.poll(async () => (await arrivals(page, OLD)).map((r) => r.hex)).toEqual([frame('41646102030000'), query('82'), query('01'), frame('41646101010000')]);
     await expect.poll(() => page.evaluate(async (id) => (await (window as unknown as Win).__kalmor.ble()).device(id).registers.get(0x02)?.[0], OLD)).toBe(3);
     await expect.poll(() => page.locator('[data-testid="fan-mode"] .radio-item[data-selected="true"]').textContent()).toBe('Efficient');
 
     // Left again wraps to gear 0 ("Not started"); right goes back to 3.
-    await swipe(page, -80);
+    await swipeKnob(page, -80);
     await expect.poll(() => knob.getAttribute('data-gear')).toBe('0');
     await expect.poll(() => page.getByTestId('fan-mode').textContent()).toBe('Not started');
-    await swipe(page, 80);
+    await swipeKnob(page, 80);
     await expect.poll(() => knob.getAttribute('data-gear')).toBe('3');
-    await expect.poll(async () => (await received(page, OLD)).map((r) => r.hex).filter((h) => h.startsWith('41646102'))).toEqual([frame('41646102030000'), frame('41646102000000'), frame('41646102030000')]);
+    await expect.poll(async () => (await arrivals(page, OLD)).map((r) => r.hex).filter((h) => h.startsWith('41646102'))).toEqual([frame('41646102030000'), frame('41646102000000'), frame('41646102030000')]);
 
     // The light switch: off, and the device follows.
     const sw = page.getByTestId('old-light-switch');

@@ -1,6 +1,6 @@
 // Screenshots of the device pages in the dark theme, in both languages.
 import { describe, it } from 'vitest';
-import { deviceScreens, startDeviceSuite } from './device_kit';
+import { deviceScreens, startDeviceSuite } from './deviceKit';
 
 startDeviceSuite();
 

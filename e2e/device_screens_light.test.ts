@@ -1,7 +1,7 @@
 // Screenshots of the device pages in the light theme, in both languages, and the manuals.
 import { describe, expect, it } from 'vitest';
 import { shot } from './harness';
-import { deviceScreens, startDeviceSuite, openApp, openDeviceTab, setLook, names, selectLabel, type Win } from './device_kit';
+import { deviceScreens, startDeviceSuite, openPhone, openDeviceTab, setLook, routeNames, selectLabel, type Win } from './deviceKit';
 
 startDeviceSuite();
 
@@ -13,7 +13,7 @@ describe('screenshots', () => {
 
 describe('manuals', () => {
   it('show the picture of the app language, and switch with it', async () => {
-    const { context, page } = await openApp();
+    const { context, page } = await openPhone();
     await openDeviceTab(page);
     await page.getByRole('button', { name: 'Learn more' }).tap();
     const img = page.locator('[data-page="ElectroExplain"] img');
@@ -27,7 +27,7 @@ describe('manuals', () => {
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
     await shot(page, 'device-manual-connect-cn');
     await page.locator('.explain-back').tap();
-    await expect.poll(() => names(page)).toBe('/home');
+    await expect.poll(() => routeNames(page)).toBe('/home');
 
     // The device manual from the operate page, and the lifter's by its route.
     await expect.poll(() => selectLabel(page)).toBe('卧室 R4 pro');

@@ -1,13 +1,13 @@
 // The device tab on the simulated devices: the search, the list of devices, the permission step.
 import { describe, expect, it } from 'vitest';
 import { shot } from './harness';
-import { PRO, frame, query, startDeviceSuite, openApp, names, written, selectLabel, openDeviceTab, listed, choose, connectSelected, type Win } from './device_kit';
+import { PRO, frame, query, startDeviceSuite, openPhone, routeNames, written, selectLabel, openDeviceTab, listed, choose, connectSelected, type Win } from './deviceKit';
 
 startDeviceSuite();
 
 describe('device tab', () => {
   it('replaces the placeholder by the first device found, under its alias, and lists every accepted device', async () => {
-    const { context, page } = await openApp();
+    const { context, page } = await openPhone();
     // Slow adverts, so the page is seen before the first device even on a busy machine.
     await page.evaluate(async () => void ((await (window as unknown as Win).__kalmor.ble()).latency.advertiseMs = 1000));
     await openDeviceTab(page);
@@ -22,7 +22,7 @@ describe('device tab', () => {
 
   it('explains the permission first when location is not granted: Cancel leaves the tab without a search, OK starts it', async () => {
     for (const answer of ['Cancel', 'OK']) {
-      const { context, page } = await openApp({ location: false });
+      const { context, page } = await openPhone({ location: false });
       await openDeviceTab(page);
       const pop = page.locator('.common-pop');
       await expect.poll(() => page.getByText('获取蓝牙相关权限仅限用于扫描查找到本app的蓝牙设备，并连接，发送蓝牙指令').count()).toBe(1);
@@ -42,7 +42,7 @@ describe('device tab', () => {
   });
 
   it('lists two "BORVAKE R4 pro" units and connects the second one when it is chosen', async () => {
-    const { context, page } = await openApp();
+    const { context, page } = await openPhone();
     await page.evaluate(async () => {
       const w = await (window as unknown as Win).__kalmor.ble();
       (window as unknown as Win).__wrap(w.addDevice({ kind: 'r4pro', remoteId: 'C8:47:8C:10:00:11' }));
@@ -58,7 +58,7 @@ describe('device tab', () => {
   });
 
   it('draws the lifter once a merge finds it chosen, and connects it to its own page', async () => {
-    const { context, page } = await openApp();
+    const { context, page } = await openPhone();
     await openDeviceTab(page);
     await expect.poll(() => selectLabel(page)).toBe('卧室 R4 pro');
     await choose(page, '书房升降灯');
@@ -70,7 +70,7 @@ describe('device tab', () => {
     await page.waitForFunction(() => [...document.querySelectorAll('.lifter-ble-device img')].every((i) => (i as HTMLImageElement).naturalWidth > 0));
     await shot(page, 'device-tab-lifter');
     await page.getByRole('button', { name: 'Connect Device' }).tap();
-    await expect.poll(() => names(page)).toBe('/home,/lifterOperate');
+    await expect.poll(() => routeNames(page)).toBe('/home,/lifterOperate');
     // The lifter's read-back went to its own characteristic.
     const lifterWrites = () => page.evaluate(async () => ((await (window as unknown as Win).__kalmor.ble()).written('C8:47:8C:10:00:03', 'fff5')).map((w) => w.hex));
     await expect.poll(lifterWrites).toEqual(['82', '03', '04', '01'].map((r) => frame(`416461${r}FFAA00`)));
