@@ -50,6 +50,19 @@ function touchDrag(page: Page, selector: string, from: number, to: number, steps
   );
 }
 
+/** Waits until the light-mode carousel has not moved for 150 ms. */
+const carouselAtRest = (page: Page) =>
+  page.waitForFunction(
+    () => {
+      const w = window as unknown as { __carousel?: { at: string; since: number } };
+      const at = getComputedStyle(document.querySelector('.light-modes-container')!).transform;
+      if (w.__carousel?.at !== at) w.__carousel = { at, since: performance.now() };
+      return performance.now() - w.__carousel.since > 150;
+    },
+    undefined,
+    { polling: 50 },
+  );
+
 const current = (page: Page) => page.getByTestId('light-modes').getAttribute('data-current');
 const funcs = (page: Page) => page.getByTestId('extra-func').getAttribute('data-funcs');
 const lastReceived = async (page: Page) => (await received(page, PRO)).at(-1);
@@ -168,6 +181,9 @@ describe('custom lighting', () => {
     await expect.poll(() => current(page)).toBe('2');
     await expect.poll(() => lastReceived(page)).toBe(frame('41646182020000'));
     await expect.poll(() => funcs(page)).toBe('1');
+    // The carousel comes to rest first: on a slow machine its last frames of motion would
+    // otherwise report a card after the device's answer.
+    await carouselAtRest(page);
 
     expect(await inject(page, PRO, reply(0x82, 14))).toBe(true);
     await expect.poll(() => page.locator('[data-page="CustomLight"]').getAttribute('data-mode')).toBe('0');
