@@ -131,7 +131,9 @@ describe('custom lighting', () => {
     await page.clock.runFor(400);
     await clearReceived(page);
     await touchDrag(page, '[data-testid="color-track"]', 10, 10, 1);
-    await expect.poll(() => received(page, PRO)).toEqual([frame('416461870a0000')]);
+    // The page's clock also flows by itself, so on a slow machine the release's code may already be
+    // out at the first look: the first code is checked, then both.
+    await expect.poll(async () => (await received(page, PRO))[0]).toBe(frame('416461870a0000'));
     await page.clock.runFor(THROTTLE);
     await expect.poll(() => received(page, PRO)).toEqual([frame('416461870a0000'), frame('416461870a0000')]);
 

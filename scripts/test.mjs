@@ -19,6 +19,7 @@ const vitest = (json, ...args) => ['npx', 'vitest', 'run', ...args, '--reporter=
 
 const checks = [
   { label: 'generated texts are up to date', steps: [['node', 'scripts/gen-intl.mjs', '--check']] },
+  { label: 'generated emoji list is up to date', steps: [['node', 'scripts/gen-emoji.mjs', '--check']] },
   { label: 'native projects register every plugin', steps: [['node', 'scripts/check-native.mjs']] },
   { label: 'type check', steps: [['npx', 'tsc', '-p', 'tsconfig.json', '--noEmit']] },
   { label: 'lint', steps: [['npx', 'eslint', '.', '--max-warnings=0']] },
