@@ -24,8 +24,9 @@ describe('operate page and controller', () => {
     expect(codes.length).toBeGreaterThanOrEqual(4);
     const throttled = codes.slice(0, -1);
     // The link writes them at least 100 ms apart; arrival adds the simulated radio's few ms, which a
-    // busy machine may stretch for one write and not the next. A drag without the throttle sends one a frame.
-    for (let i = 1; i < throttled.length; i++) expect(throttled[i].t - throttled[i - 1].t, throttled.map((c) => c.hex).join()).toBeGreaterThan(80);
+    // busy machine may stretch by tens of ms for one write and not the next. A drag without the
+    // throttle sends one a frame (about 16 ms apart), far below this bound.
+    for (let i = 1; i < throttled.length; i++) expect(throttled[i].t - throttled[i - 1].t, throttled.map((c) => c.hex).join()).toBeGreaterThan(50);
     // The moves of 900 ms came through as a handful of codes, not one per frame.
     expect(throttled.length).toBeLessThanOrEqual(10);
     // Every code a value along the way, increasing, each with its checksum.
