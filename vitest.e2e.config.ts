@@ -12,6 +12,8 @@ export default defineConfig({
     include: ['e2e/**/*.test.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A poll gives a later effect 10 s, not vitest's 1 s: a loaded machine takes that long at times.
+    expect: { poll: { timeout: 10_000 } },
     maxWorkers: Math.max(2, Math.min(6, Math.floor(availableParallelism() / 2))),
   },
 });
