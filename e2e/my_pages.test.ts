@@ -70,11 +70,18 @@ async function look(page: Page, { theme, lang }: { theme?: 1 | 2; lang?: 'cn' | 
   if (lang) await page.locator(`.app-root[lang^="${lang === 'cn' ? 'zh' : 'en'}"]`).waitFor();
 }
 
+/** Until no slide or colour change is under way. */
+async function still(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'));
+}
+
 /** A screenshot in the dark theme, then one in the light theme; the page is left light. */
 async function shots(page: Page, name: string): Promise<void> {
   await look(page, { theme: 1 });
+  await still(page);
   await shot(page, `${name}-dark`);
   await look(page, { theme: 2 });
+  await still(page);
   await shot(page, `${name}-light`);
 }
 

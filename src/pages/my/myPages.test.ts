@@ -10,6 +10,7 @@ import { initialCountryIndex } from './components/selectCountry';
 import { BUSINESS_KEYS } from './businessJoin';
 import { pickerCountries, resellerCards } from './distribution';
 import { supportRows } from './productSupport';
+import type { JsonMap } from '../../store/user';
 import { FEEDBACK_KEYS } from './suggestFeedback';
 
 describe('settings texts', () => {
@@ -98,7 +99,7 @@ describe('reseller search', () => {
 });
 
 describe('reseller-country picker', () => {
-  const countries = () => [
+  const countries = (): JsonMap[] => [
     { id: 1, chtitle: '中国', entitle: 'China', cnfirst: 'Z', enfirst: 'C' },
     { id: 2, chtitle: '美国', entitle: 'United States', cnfirst: 'M', enfirst: 'U' },
     { id: 3, chtitle: '德国', entitle: 'Germany', cnfirst: 'D', enfirst: 'G' },
