@@ -86,16 +86,19 @@ async function shots(page: Page, name: string): Promise<void> {
 }
 
 /** A phone at home with the server configuration loaded, in the given language. */
-async function start(opts: { lang?: 'cn' | 'en'; permissions?: string[]; profile?: boolean } = {}) {
+async function start(opts: { lang?: 'cn' | 'en'; permissions?: string[]; profile?: boolean; config?: boolean } = {}) {
   const { context, page } = await phone(browser, { app, loggedIn: true, consented: true, permissions: opts.permissions });
   await page.goto(app.url);
   await ready(page);
   await page.locator('.home-bar').waitFor();
-  await page.evaluate(async (profile) => {
-    const k = (window as unknown as Win).__kalmor;
-    await k.store().getConfigInfo();
-    if (profile) await k.user().getUserInfo();
-  }, opts.profile ?? false);
+  await page.evaluate(
+    async ([config, profile]) => {
+      const k = (window as unknown as Win).__kalmor;
+      if (config) await k.store().getConfigInfo();
+      if (profile) await k.user().getUserInfo();
+    },
+    [opts.config ?? true, opts.profile ?? false] as const,
+  );
   await look(page, { theme: 1, lang: opts.lang ?? 'cn' });
   return { context, page };
 }
@@ -336,6 +339,16 @@ describe('resellers', () => {
     await expect.poll(cardNames).toContain('Lumen Store New York');
     await dist.locator('.address-card', { hasText: 'Lumen Store New York' }).locator('.address-card-address').tap();
     await expect.poll(() => names(page)).toBe('/home,/distribution,/showMapPage');
+    await context.close();
+  });
+  it('a configuration that arrives after the page opened brings the tabs and the first country', async () => {
+    const { context, page } = await start({ lang: 'en', config: false });
+    await push(page, '/distribution');
+    const dist = at(page, 'Distribution');
+    await expect.poll(() => dist.locator('.my-empty').textContent()).toBe('No data available');
+    await page.evaluate(() => (window as unknown as Win).__kalmor.store().getConfigInfo());
+    await expect.poll(() => dist.locator('.atab-tab').count()).toBe(6);
+    await expect.poll(() => dist.locator('.address-card').count()).toBe(5);
     await context.close();
   });
 });

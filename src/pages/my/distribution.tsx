@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { AppBar } from '../../common/appBar';
 import { ATab, ListObserverController, ScrollController } from '../../common/aTab';
 import { reportFailure } from '../../common/formInput';
@@ -63,12 +63,16 @@ export function Distribution() {
   const countries = Array.isArray(raw) ? raw.filter(isJsonMap) : [];
   const titleKey = lang === 'cn' ? 'chtitle' : 'entitle';
 
-  // The first country's resellers; without countries nothing is asked for.
+  // The first country's resellers, once: at the first frame, or when the
+  // configuration arrives after the page opened. Without countries nothing is asked for.
+  const firstLoaded = useRef(false);
+  const firstId = countries[0]?.id;
+  const hasCountries = countries.length > 0;
   useEffect(() => {
-    const list = read(Store).configInfo.resellerCountryList;
-    const first = Array.isArray(list) ? list.find(isJsonMap) : undefined;
-    if (first) getResellerList(first.id);
-  }, []);
+    if (firstLoaded.current || !hasCountries) return;
+    firstLoaded.current = true;
+    getResellerList(firstId);
+  }, [hasCountries, firstId]);
 
   const changeTab = (i: number) => {
     setCurrentIndex(i);
