@@ -1,23 +1,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, phone, ready, shot, startApp, type AppServer } from './harness';
+import type { Browser } from 'playwright-core';
+import { launch, startApp, type AppServer } from './harness';
+import { at, look, names, NOW, push, shots, start, swipeLeft, toast, type Win } from './myPagesKit';
+
+// The about, support, history and collection pages.
 
 let app: AppServer;
 let browser: Browser;
 
-type Hooks = {
-  Navigator: { names: string[]; pushNamed(name: string, args?: unknown): Promise<unknown>; current?: { settings: { name: string; arguments?: unknown } } };
-  store(): { getConfigInfo(): Promise<void>; changeThemConfig(m: number): void; changeLang(l: string): void };
-  user(): { getUserInfo(): Promise<void> };
-};
-type Win = { __kalmor: Hooks; __hit?: number };
-
-const NOW = () => Math.floor(Date.now() / 1000);
 const db = () => app.service.db;
 const count = (sql: string, ...args: unknown[]) => (db().sqlite.prepare(sql).get(...args) as { n: number }).n;
 
 beforeAll(async () => {
-  app = await startApp({ agentReplyMs: 100 });
+  app = await startApp();
   browser = await launch();
   const { sqlite, demo } = db();
   sqlite.transaction(() => {
@@ -41,8 +36,6 @@ beforeAll(async () => {
         '<p>Safe answer</p><img src="/media/photo/help-1.svg" onload="window.__hit=1" onerror="window.__hit=2"><script>window.__hit=3</script>' +
           '<a href="javascript:window.__hit=4">link</a><p onclick="window.__hit=5">tap</p><iframe src="javascript:parent.__hit=6"></iframe>',
       );
-    // Every after-sales note is read, so the messages tab's badge counts only what arrives.
-    sqlite.prepare('UPDATE chat_records SET is_read = 1 WHERE owner_id = ?').run(demo.id);
   })();
 });
 
@@ -51,73 +44,9 @@ afterAll(async () => {
   await app?.close();
 });
 
-const names = (page: Page) => page.evaluate(() => (window as unknown as Win).__kalmor.Navigator.names.join());
-const currentArgs = (page: Page) => page.evaluate(() => (window as unknown as Win).__kalmor.Navigator.current?.settings.arguments);
-const toast = (page: Page) => page.getByTestId('toast');
-const at = (page: Page, name: string) => page.locator(`[data-page="${name}"]`);
-
-async function push(page: Page, name: string, args?: unknown): Promise<void> {
-  await page.evaluate(([n, a]) => void (window as unknown as Win).__kalmor.Navigator.pushNamed(n as string, a), [name, args] as const);
-}
-
-async function look(page: Page, { theme, lang }: { theme?: 1 | 2; lang?: 'cn' | 'en' }): Promise<void> {
-  await page.evaluate(([t, l]) => {
-    const s = (window as unknown as Win).__kalmor.store();
-    if (t) s.changeThemConfig(t as number);
-    if (l) s.changeLang(l as string);
-  }, [theme, lang] as const);
-  if (theme) await page.locator(`.app-root[data-theme="${theme === 2 ? 'light' : 'dark'}"]`).waitFor();
-  if (lang) await page.locator(`.app-root[lang^="${lang === 'cn' ? 'zh' : 'en'}"]`).waitFor();
-}
-
-/** Until no slide or colour change is under way. */
-async function still(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running'));
-}
-
-/** A screenshot in the dark theme, then one in the light theme; the page is left light. */
-async function shots(page: Page, name: string): Promise<void> {
-  await look(page, { theme: 1 });
-  await still(page);
-  await shot(page, `${name}-dark`);
-  await look(page, { theme: 2 });
-  await still(page);
-  await shot(page, `${name}-light`);
-}
-
-/** A phone at home with the server configuration loaded, in the given language. */
-async function start(opts: { lang?: 'cn' | 'en'; permissions?: string[]; profile?: boolean; config?: boolean } = {}) {
-  const { context, page } = await phone(browser, { app, loggedIn: true, consented: true, permissions: opts.permissions });
-  await page.goto(app.url);
-  await ready(page);
-  await page.locator('.home-bar').waitFor();
-  await page.evaluate(
-    async ([config, profile]) => {
-      const k = (window as unknown as Win).__kalmor;
-      if (config) await k.store().getConfigInfo();
-      if (profile) await k.user().getUserInfo();
-    },
-    [opts.config ?? true, opts.profile ?? false] as const,
-  );
-  await look(page, { theme: 1, lang: opts.lang ?? 'cn' });
-  return { context, page };
-}
-
-/** A sideways drag to the left over an element, as a finger makes it. */
-async function swipeLeft(el: Locator): Promise<void> {
-  await el.evaluate((node) => {
-    const r = node.getBoundingClientRect();
-    const y = r.top + r.height / 2;
-    const ev = (x: number, buttons: number) => ({ bubbles: true, cancelable: true, pointerId: 5, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, button: 0, buttons });
-    node.dispatchEvent(new PointerEvent('pointerdown', ev(r.right - 20, 1)));
-    for (let i = 1; i <= 6; i++) node.dispatchEvent(new PointerEvent('pointermove', ev(r.right - 20 - i * 25, 1)));
-    node.dispatchEvent(new PointerEvent('pointerup', ev(r.right - 170, 0)));
-  });
-}
-
 describe('about and support', () => {
   it('about opens the settings entries of the language; the version row does nothing', async () => {
-    const { context, page } = await start({ lang: 'cn' });
+    const { context, page } = await start(browser, app, { lang: 'cn' });
     await push(page, '/about');
     const about = at(page, 'AboutPage');
     await expect.poll(() => about.locator('.info-item-name').allTextContents()).toEqual(['帮助中心', '隐私政策', '版本号']);
@@ -153,7 +82,7 @@ describe('about and support', () => {
   });
 
   it('support filters its questions as typed and opens an answer in the language', async () => {
-    const { context, page } = await start({ lang: 'en' });
+    const { context, page } = await start(browser, app, { lang: 'en' });
     await push(page, '/productSupport');
     const support = at(page, 'ProductSupport');
     const rows = () => support.locator('.info-item-name').allTextContents();
@@ -182,7 +111,7 @@ describe('about and support', () => {
   });
 
   it('an answer holding scripts and event handlers shows its text and runs none of them', async () => {
-    const { context, page } = await start({ lang: 'en' });
+    const { context, page } = await start(browser, app, { lang: 'en' });
     await push(page, '/supportDetail', { id: 1 });
     const html = at(page, 'SupportDetail').locator('.my-html');
     await expect.poll(() => html.locator('p').first().textContent()).toBe('Safe answer');
@@ -199,7 +128,7 @@ describe('about and support', () => {
 
 describe('history and collections', () => {
   it('history pages by 10 as it is scrolled, and a deletion reloads the first page', async () => {
-    const { context, page } = await start({ lang: 'en' });
+    const { context, page } = await start(browser, app, { lang: 'en' });
     await push(page, '/history');
     const history = at(page, 'HistoryRecord');
     const cards = history.locator('.img-left-card');
@@ -237,7 +166,7 @@ describe('history and collections', () => {
   });
 
   it('collections show the products in pages of 15 and the first 15 articles', async () => {
-    const { context, page } = await start({ lang: 'en' });
+    const { context, page } = await start(browser, app, { lang: 'en' });
     await push(page, '/myCollect');
     const collect = at(page, 'MyCollect');
     const products = collect.locator('.product-item');
@@ -261,216 +190,6 @@ describe('history and collections', () => {
     await page.locator('.common-pop-confirm').tap();
     await expect.poll(() => count('SELECT COUNT(*) AS n FROM article_collects WHERE user_id = ?', db().demo.id)).toBe(16);
     await expect.poll(() => articles.count()).toBe(15);
-    await context.close();
-  });
-});
-
-describe('resellers', () => {
-  it('lists the resellers by country, searches them on the phone and picks a country on the wheel', async () => {
-    const { context, page } = await start({ lang: 'cn', permissions: ['geolocation'] });
-    await push(page, '/distribution');
-    const dist = at(page, 'Distribution');
-    const tabs = () => dist.locator('.atab-tab').allTextContents();
-    const selectedTab = () => dist.locator('.atab-tab[aria-selected="true"]').textContent();
-    const cardNames = () => dist.locator('.address-card-name').allTextContents();
-    await expect.poll(tabs).toEqual(['中国', '美国', '德国', '日本', '英国', '澳大利亚']);
-    await expect.poll(cardNames).toHaveLength(5);
-    await shots(page, 'my-distribution');
-
-    // The search looks at the name, the address and the web address, letter case counting.
-    const field = dist.getByRole('textbox');
-    await field.fill('shanghai.example');
-    await expect.poll(cardNames).toEqual(['KALMOR 上海体验店']);
-    await field.fill('SHANGHAI.example');
-    await expect.poll(() => dist.locator('.my-empty').textContent()).toBe('暂无数据');
-    await field.fill('店');
-    await expect.poll(cardNames).toEqual(['KALMOR 深圳旗舰店', 'KALMOR 上海体验店', 'KALMOR 北京专卖店']);
-    // A new tab keeps the keyword.
-    await dist.locator('.atab-tab').nth(3).tap();
-    await expect.poll(selectedTab).toBe('日本');
-    await expect.poll(() => dist.locator('.my-empty').textContent()).toBe('暂无数据');
-    await field.fill('');
-    await expect.poll(cardNames).toEqual(['ライトショップ東京', '大阪デジタル']);
-
-    // The picker lists the countries by their Chinese sort key and stands on the current one.
-    await dist.locator('.atab-icon').tap();
-    const wheel = page.locator('.country-wheel');
-    await wheel.waitFor();
-    expect(await wheel.locator('.country-wheel-name').allTextContents()).toEqual(['澳大利亚', '德国', '美国', '日本', '英国', '中国']);
-    expect(await wheel.locator('.country-wheel-key').allTextContents()).toEqual(['A', 'D', 'M', 'R', 'Y', 'Z']);
-    expect(await wheel.locator('.country-wheel-count').allTextContents()).toEqual(['2', '2', '3', '2', '2', '5']);
-    await expect.poll(() => wheel.locator('[aria-selected="true"] .country-wheel-name').textContent()).toBe('日本');
-    await shots(page, 'my-distribution-picker');
-    // A tap on another row does nothing; turning the wheel to it and tapping it picks it.
-    await wheel.locator('.country-wheel-row[data-index="1"]').tap();
-    expect(await wheel.isVisible()).toBe(true);
-    await wheel.evaluate((el) => (el.scrollTop = 32));
-    await expect.poll(() => wheel.locator('[aria-selected="true"] .country-wheel-name').textContent()).toBe('德国');
-    await wheel.locator('.country-wheel-row[data-index="1"]').tap();
-    await wheel.waitFor({ state: 'detached' });
-    await expect.poll(selectedTab).toBe('德国');
-    await expect.poll(cardNames).toEqual(['Lichthaus Berlin', 'Technik München']);
-
-    // In English the wheel goes by the English sort key; a tap outside keeps the country.
-    await look(page, { lang: 'en' });
-    await expect.poll(tabs).toEqual(['China', 'United States', 'Germany', 'Japan', 'United Kingdom', 'Australia']);
-    await dist.locator('.atab-icon').tap();
-    await wheel.waitFor();
-    expect(await wheel.locator('.country-wheel-name').allTextContents()).toEqual(['Australia', 'China', 'Germany', 'Japan', 'United States', 'United Kingdom']);
-    await page.getByTestId('modal-barrier').click({ position: { x: 180, y: 100 } });
-    await wheel.waitFor({ state: 'detached' });
-    expect(await selectedTab()).toBe('Germany');
-
-    // The address opens the map at the reseller's place; one without a place does nothing.
-    await dist.locator('.address-card-address').first().tap();
-    await expect.poll(() => names(page)).toBe('/home,/distribution,/showMapPage');
-    const berlin = db().sqlite.prepare("SELECT id, lon, lat FROM resellers WHERE ename = 'Lichthaus Berlin'").get() as { id: number; lon: string; lat: string };
-    expect(await currentArgs(page)).toEqual({ lon: berlin.lon, lat: berlin.lat, id: berlin.id });
-    await page.goBack();
-    await expect.poll(() => names(page)).toBe('/home,/distribution');
-    await dist.locator('.atab-tab').nth(0).tap();
-    const hangzhou = dist.locator('.address-card', { hasText: 'Hangzhou Light Living' });
-    await hangzhou.waitFor();
-    expect(await hangzhou.locator('.address-card-address').getAttribute('aria-disabled')).toBe('true');
-    await hangzhou.locator('.address-card-address').dispatchEvent('click');
-    expect(await names(page)).toBe('/home,/distribution');
-    // West of Greenwich is on the map as well.
-    await dist.locator('.atab-tab').nth(1).tap();
-    await expect.poll(cardNames).toContain('Lumen Store New York');
-    await dist.locator('.address-card', { hasText: 'Lumen Store New York' }).locator('.address-card-address').tap();
-    await expect.poll(() => names(page)).toBe('/home,/distribution,/showMapPage');
-    await context.close();
-  });
-  it('a configuration that arrives after the page opened brings the tabs and the first country', async () => {
-    const { context, page } = await start({ lang: 'en', config: false });
-    await push(page, '/distribution');
-    const dist = at(page, 'Distribution');
-    await expect.poll(() => dist.locator('.my-empty').textContent()).toBe('No data available');
-    await page.evaluate(() => (window as unknown as Win).__kalmor.store().getConfigInfo());
-    await expect.poll(() => dist.locator('.atab-tab').count()).toBe(6);
-    await expect.poll(() => dist.locator('.address-card').count()).toBe(5);
-    await context.close();
-  });
-});
-
-describe('contact forms', () => {
-  it('business cooperation checks its fields in order, sends the gender it shows and closes', async () => {
-    const { context, page } = await start({ lang: 'en' });
-    await push(page, '/businessJoin');
-    const form = at(page, 'BusinessJoin');
-    await form.locator('.join-field').first().waitFor();
-    await shots(page, 'my-business');
-    const submit = form.getByRole('button', { name: 'Confirm Submission' });
-    const values = ['Li Lei', 'Bright Co.', '1 Main Street', '13800000000', 'li@example.com'];
-    const toasts = ['Please enter your name', 'Please enter the company', 'Please enter the address', 'Please enter your phone number', 'Please enter your email address'];
-    for (let i = 0; i < values.length; i++) {
-      await submit.tap();
-      await expect.poll(() => toast(page).textContent()).toBe(toasts[i]);
-      await form.locator('.join-field').nth(i).fill(values[i]);
-    }
-    await submit.tap();
-    await expect.poll(() => toast(page).textContent()).toBe('Please enter your cooperation content');
-    await form.locator('textarea').fill('Selling the R4 in our shops');
-    // Female, then male, then female again.
-    const female = form.getByRole('radio', { name: 'Female' });
-    for (let i = 0; i < 3; i++) await female.tap();
-    await expect.poll(() => female.getAttribute('aria-checked')).toBe('true');
-    await submit.tap();
-    await expect.poll(() => toast(page).textContent()).toBe('Submission successful');
-    await expect.poll(() => names(page)).toBe('/home');
-    const row = db().sqlite.prepare('SELECT name, company, address, mobile, email, content, gender FROM business_requests ORDER BY id DESC LIMIT 1').get();
-    expect(row).toEqual({ name: 'Li Lei', company: 'Bright Co.', address: '1 Main Street', mobile: '13800000000', email: 'li@example.com', content: 'Selling the R4 in our shops', gender: 2 });
-    await context.close();
-  });
-
-  it('feedback wants the related products in a fixed Chinese text and stays open when the service refuses', async () => {
-    const { context, page } = await start({ lang: 'en' });
-    await push(page, '/suggestFeedback');
-    const form = at(page, 'SuggestFeedback');
-    const fields = form.locator('.join-field');
-    await fields.first().fill('Han Meimei');
-    const submit = form.getByRole('button', { name: 'Confirm Submission' });
-    await submit.tap();
-    await expect.poll(() => toast(page).textContent()).toBe('请输入相关产品');
-    await fields.nth(1).fill('BORVAKE R4');
-    await fields.nth(2).fill('13900000000');
-    await fields.nth(3).fill('not an address');
-    await form.locator('textarea').fill('The fan is loud at night');
-    await shots(page, 'my-feedback');
-    const before = count('SELECT COUNT(*) AS n FROM feedback');
-    await submit.tap();
-    // The service's own message; the texts stay for a correction.
-    await expect.poll(() => toast(page).getAttribute('data-showing')).toBe('true');
-    await expect.poll(() => toast(page).textContent()).not.toBe('请输入相关产品');
-    expect(await names(page)).toBe('/home,/suggestFeedback');
-    expect(await fields.nth(3).inputValue()).toBe('not an address');
-    expect(count('SELECT COUNT(*) AS n FROM feedback')).toBe(before);
-
-    await fields.nth(3).fill('han@example.com');
-    await submit.tap();
-    await expect.poll(() => names(page)).toBe('/home');
-    const row = db().sqlite.prepare('SELECT name, product_name, mobile, email, content, gender FROM feedback ORDER BY id DESC LIMIT 1').get();
-    expect(row).toEqual({ name: 'Han Meimei', product_name: 'BORVAKE R4', mobile: '13900000000', email: 'han@example.com', content: 'The fan is loud at night', gender: 1 });
-    await context.close();
-  });
-});
-
-describe('online service', () => {
-  const sockets = () => db().socketCount(db().demo.id);
-  const badge = (page: Page) => page.locator('.msg-item[data-kind="1"] .red-dot');
-
-  /** A message of the user sent straight to the service; its agent answers over the link. */
-  async function askTheAgent(text: string): Promise<void> {
-    const q = new URLSearchParams({ action: 'addchatrecord', fk_type: '1', msg_type: '0', content: encodeURIComponent(text), CT_token: db().tokenFor(db().demo.id) });
-    const res = await fetch(`${app.url}?${q}`);
-    expect((await res.json()).code).toBe(0);
-  }
-
-  it('opens the two chats and the forms, and leaves the messages tab hearing the one link', async () => {
-    const { context, page } = await start({ lang: 'cn' });
-    await page.locator('.home-bar-item[data-tab="3"]').tap();
-    await page.locator('.msg-item[data-kind="1"]').waitFor();
-    await page.evaluate(() => (window as unknown as Win).__kalmor.user().getUserInfo());
-    await look(page, { theme: 1, lang: 'cn' });
-    await expect.poll(sockets).toBe(1);
-
-    await push(page, '/onlineService');
-    const service = at(page, 'OnlineService');
-    await expect.poll(() => service.locator('.info-item-name').allTextContents()).toEqual(['产品售后', '产品咨询', '意见反馈', '商务合作']);
-    expect(await service.locator('.info-tit-text').textContent()).toBe('请选择您的需求');
-    expect(await service.locator('.contact-name').count()).toBe(12);
-    await shots(page, 'my-online-service');
-    // In English the board follows the language and the contact labels stay Chinese.
-    await look(page, { lang: 'en' });
-    await expect.poll(() => service.locator('.info-item-name').first().textContent()).toBe('Product after-sales');
-    expect(await service.locator('.contact-name').first().textContent()).toBe('工作时间：');
-    // The address wraps within its row.
-    const address = service.locator('.contact-value').last();
-    expect((await address.boundingBox())!.height).toBeGreaterThan(30);
-    // The page did not open a second connection.
-    expect(sockets()).toBe(1);
-
-    const rows = service.locator('.info-item');
-    const opens: [number, string, unknown][] = [
-      [0, '/chat', { type: 1, name: 'Product after-sales' }],
-      [1, '/chat', { type: 2, name: 'Product consultation' }],
-      [2, '/suggestFeedback', undefined],
-      [3, '/businessJoin', undefined],
-    ];
-    for (const [i, route, args] of opens) {
-      await rows.nth(i).tap();
-      await expect.poll(() => names(page)).toBe(`/home,/onlineService,${route}`);
-      expect(await currentArgs(page)).toEqual(args);
-      await page.goBack();
-      await expect.poll(() => names(page)).toBe('/home,/onlineService');
-    }
-    await page.goBack();
-    await expect.poll(() => names(page)).toBe('/home');
-
-    // The agent's answer reaches the messages tab over the same link.
-    await askTheAgent('风扇还是有异响');
-    await expect.poll(() => badge(page).textContent()).toBe('1');
-    expect(sockets()).toBe(1);
     await context.close();
   });
 });
