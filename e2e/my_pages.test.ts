@@ -60,9 +60,14 @@ describe('about and support', () => {
     const detail = at(page, 'AboutDetail');
     await expect.poll(() => detail.locator('.app-bar-title').textContent()).toBe('帮助中心');
     await expect.poll(() => detail.locator('.my-html p').first().textContent()).toBe('欢迎使用 KALMOR Hub。');
-    const img = detail.locator('.my-html img');
-    await expect.poll(async () => (await img.boundingBox())?.width).toBe(375);
-    expect((await img.boundingBox())?.x).toBe(0);
+    // Measured within the page, which may still be sliding in.
+    const span = () =>
+      detail.locator('.my-html img').evaluate((el) => {
+        const pic = el.getBoundingClientRect();
+        const layer = el.closest('[data-page]')!.getBoundingClientRect();
+        return { left: Math.round(pic.left - layer.left), width: Math.round(pic.width) };
+      });
+    await expect.poll(span).toEqual({ left: 0, width: 375 });
     await shots(page, 'my-about-help');
     await page.goBack();
     await expect.poll(() => names(page)).toBe('/home,/about');
