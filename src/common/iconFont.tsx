@@ -2,9 +2,11 @@ import type { CSSProperties } from 'react';
 import {
   Activity,
   ArrowLeft,
+  ArrowLeftRight,
   ArrowRight,
   BadgeCheck,
   Bluetooth,
+  Camera,
   ChevronRight,
   Circle,
   CircleDot,
@@ -13,6 +15,7 @@ import {
   Gauge,
   HeartPulse,
   Home,
+  Image,
   Lightbulb,
   ListOrdered,
   Maximize2,
@@ -27,12 +30,14 @@ import {
   RotateCw,
   ScanLine,
   Search,
+  Share2,
   Sparkle,
   Sparkles,
   Sun,
   SunMedium,
   User,
   Waves,
+  X,
   type LucideIcon,
 } from 'lucide-react';
 
@@ -81,6 +86,12 @@ export const ICON_GLYPHS: Record<number, LucideIcon> = {
   0xe718: BadgeCheck,
   0xe607: Maximize2,
   0xe629: Minimize2,
+  // The card page's bar (photograph, album, change, share) and the remark dialog's close.
+  0xe8c7: Camera,
+  0xe65b: Image,
+  0xe679: ArrowLeftRight,
+  0xe636: Share2,
+  0xe650: X,
 };
 
 export function IconFont({ code, size = 24, color, style }: { code: number; size?: number | string; color?: string; style?: CSSProperties }) {
