@@ -164,9 +164,11 @@ describe('the colour card page', () => {
       await cells(page).nth(1).tap();
       await page.locator('[data-page="ColorSelector"][data-mode="change"]').waitFor();
       await settled(page);
+      await shot(page, 'color-selector-change-dark');
       await page.getByRole('button', { name: 'reset to white' }).tap();
       await page.getByRole('button', { name: 'Remark' }).tap();
       await page.getByPlaceholder('Please enter the remark content').fill('sky no more');
+      await shot(page, 'color-selector-remark-dark');
       await page.getByTestId('remark-dialog').getByRole('button', { name: 'Save' }).tap();
       await expect.poll(() => o.sent.filter((s) => s.action === 'upmaster').length).toBe(1);
       await expect.poll(() => page.getByTestId('remark-dialog').count()).toBe(0);
@@ -236,6 +238,7 @@ describe('the colour card page', () => {
       await tapGridSpace(page);
       await expect.poll(() => page.locator('.block-cell-field').count()).toBe(2);
       await page.locator('.block-cell-field').nth(1).fill('Amber');
+      await shot(page, 'palette-model-edit-light');
       await tapGridSpace(page);
       await expect.poll(() => batches(o).length).toBe(1);
       expect(JSON.parse(batchContent(batches(o)[0].req)!)[1]).toEqual({ id: orange.id, title: 'Amber', content: '#ff8000', del: null });
@@ -249,6 +252,36 @@ describe('the colour card page', () => {
       await page.locator('.block-cell-field').first().fill('Ink');
       await page.goBack();
       await expect.poll(() => stored(card)).toEqual(['Ink #123456', 'Amber #ff8000']);
+    } finally {
+      await o.context.close();
+    }
+  });
+
+  it('an official colour chosen for a new block asks for its name at once', async () => {
+    const card = await makeCard('Officially', [['#123456', 'Navy']]);
+    const o = await openCard({ id: card, tit: 'Officially', tagName: 'Tests' });
+    const { page } = o;
+    try {
+      await expect.poll(() => cellTitles(page)).toEqual(['Navy']);
+      await page.getByRole('button', { name: 'add block' }).tap();
+      await page.locator('[data-page="ColorSelector"]').waitFor();
+      await settled(page);
+      await page.getByRole('tab', { name: 'Official color' }).tap();
+      const tiles = page.getByTestId('office-cols').getByTestId('color-card');
+      await expect.poll(() => tiles.count()).toBeGreaterThan(0);
+      expect(await tiles.count()).toBeLessThanOrEqual(10);
+      await shot(page, 'color-selector-official-dark');
+      await tiles.first().tap();
+      await page.locator('[data-page="ListColCard"][data-select="true"]').waitFor();
+      await settled(page);
+      const band = page.locator('[data-page="ListColCard"] .cols-list-band').first();
+      const colour = await band.getAttribute('data-color');
+      await band.tap();
+      await page.getByTestId('block-name-dialog').waitFor();
+      expect(await names(page)).toBe('/home,/palette,/paletteModel,/colorSelector');
+      await page.getByTestId('block-name-dialog').getByPlaceholder('Color block name').fill('Official');
+      await page.getByTestId('block-name-dialog').getByRole('button', { name: 'confirm' }).tap();
+      await expect.poll(() => stored(card)).toEqual(['Navy #123456', `Official ${colour}`]);
     } finally {
       await o.context.close();
     }
@@ -328,58 +361,56 @@ describe('the colour sucker', () => {
     return encodePng(w, h, rgba);
   };
 
-  {
-    it('adds the colour of the touched pixel to the card, and the card page keeps it by its id', async () => {
-      const card = await makeCard('Sucked', [['#000000', 'Black']]);
-      const o = await openCard({ id: card, tit: 'Sucked', tagName: 'Tests' });
-      const { page } = o;
-      try {
-        await expect.poll(() => cellTitles(page)).toEqual(['Black']);
-        const chooser = page.waitForEvent('filechooser');
-        await page.getByRole('button', { name: 'album' }).tap();
-        await (await chooser).setFiles({ name: 'known.png', mimeType: 'image/png', buffer: picture() });
-        await page.locator('[data-page="ColorSucker"]').waitFor();
-        await settled(page);
-        expect(await page.getByTestId('picked-hex').textContent()).toBe('#FFFFFF');
+  it('adds the colour of the touched pixel to the card, and the card page keeps it by its id', async () => {
+    const card = await makeCard('Sucked', [['#000000', 'Black']]);
+    const o = await openCard({ id: card, tit: 'Sucked', tagName: 'Tests' });
+    const { page } = o;
+    try {
+      await expect.poll(() => cellTitles(page)).toEqual(['Black']);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'album' }).tap();
+      await (await chooser).setFiles({ name: 'known.png', mimeType: 'image/png', buffer: picture() });
+      await page.locator('[data-page="ColorSucker"]').waitFor();
+      await settled(page);
+      expect(await page.getByTestId('picked-hex').textContent()).toBe('#FFFFFF');
 
-        const img = page.locator('.eye-dropper-picture');
-        await img.waitFor();
-        const b = (await img.boundingBox())!;
-        await page.touchscreen.tap(b.x + b.width * 0.1, b.y + b.height / 2);
-        await expect.poll(() => page.getByTestId('picked-hex').textContent()).toBe('#FF8000');
-        await shot(page, 'color-sucker-dark');
+      const img = page.locator('.eye-dropper-picture');
+      await img.waitFor();
+      const b = (await img.boundingBox())!;
+      await page.touchscreen.tap(b.x + b.width * 0.1, b.y + b.height / 2);
+      await expect.poll(() => page.getByTestId('picked-hex').textContent()).toBe('#FF8000');
+      await shot(page, 'color-sucker-dark');
 
-        await page.getByRole('button', { name: 'Add' }).tap();
-        await page.getByTestId('block-name-dialog').getByPlaceholder('Color block name').fill('Picked');
-        await page.getByTestId('block-name-dialog').getByRole('button', { name: 'confirm' }).tap();
-        await expect.poll(() => page.getByTestId('sucker-strip').locator('.color-card-cell').count()).toBe(1);
-        const add = o.sent.find((s) => s.action === 'addmaster')!;
-        expect([formField(add.req, 'content'), formField(add.req, 'title'), formField(add.req, 'remake')]).toEqual(['#ff8000', 'Picked', undefined]);
+      await page.getByRole('button', { name: 'Add' }).tap();
+      await page.getByTestId('block-name-dialog').getByPlaceholder('Color block name').fill('Picked');
+      await page.getByTestId('block-name-dialog').getByRole('button', { name: 'confirm' }).tap();
+      await expect.poll(() => page.getByTestId('sucker-strip').locator('.color-card-cell').count()).toBe(1);
+      const add = o.sent.find((s) => s.action === 'addmaster')!;
+      expect([formField(add.req, 'content'), formField(add.req, 'title'), formField(add.req, 'remake')]).toEqual(['#ff8000', 'Picked', undefined]);
 
-        // A half-transparent pixel: the swatch keeps its alpha, the text only its colour digits.
-        await expect.poll(() => page.locator('.modal-layer').count()).toBe(0);
-        const far = (await img.boundingBox())!;
-        await page.touchscreen.tap(far.x + far.width * 0.9, far.y + far.height / 2);
-        await expect.poll(() => page.getByTestId('picked-hex').textContent()).toBe('#00FFFF');
-        expect(await page.getByTestId('picked-hex').getAttribute('data-color')).toBe('rgba(0, 255, 255, 0.502)');
-        await shot(page, 'color-sucker-added-dark');
+      // A half-transparent pixel: the swatch keeps its alpha, the text only its colour digits.
+      await expect.poll(() => page.locator('.modal-layer').count()).toBe(0);
+      const far = (await img.boundingBox())!;
+      await page.touchscreen.tap(far.x + far.width * 0.9, far.y + far.height / 2);
+      await expect.poll(() => page.getByTestId('picked-hex').textContent()).toBe('#00FFFF');
+      expect(await page.getByTestId('picked-hex').getAttribute('data-color')).toBe('rgba(0, 255, 255, 0.502)');
+      await shot(page, 'color-sucker-added-dark');
 
-        await page.getByRole('button', { name: 'Back' }).tap();
-        await expect.poll(() => names(page)).toBe('/home,/palette,/paletteModel');
-        await expect.poll(() => cellTitles(page)).toEqual(['Black', 'Picked']);
-        await settled(page);
-        await expect.poll(() => stored(card)).toEqual(['Black #000000', 'Picked #ff8000']);
+      await page.getByRole('button', { name: 'Back' }).tap();
+      await expect.poll(() => names(page)).toBe('/home,/palette,/paletteModel');
+      await expect.poll(() => cellTitles(page)).toEqual(['Black', 'Picked']);
+      await settled(page);
+      await expect.poll(() => stored(card)).toEqual(['Black #000000', 'Picked #ff8000']);
 
-        // Renamed in the same visit: the stored block takes the name, nothing is stored twice.
-        await tapGridSpace(page);
-        await page.locator('.block-cell-field').nth(1).fill('Tangerine');
-        await tapGridSpace(page);
-        await expect.poll(() => stored(card)).toEqual(['Black #000000', 'Tangerine #ff8000']);
-      } finally {
-        await o.context.close();
-      }
-    });
-  }
+      // Renamed in the same visit: the stored block takes the name, nothing is stored twice.
+      await tapGridSpace(page);
+      await page.locator('.block-cell-field').nth(1).fill('Tangerine');
+      await tapGridSpace(page);
+      await expect.poll(() => stored(card)).toEqual(['Black #000000', 'Tangerine #ff8000']);
+    } finally {
+      await o.context.close();
+    }
+  });
 
   it('leaving without adding gives the card page nothing', async () => {
     const card = await makeCard('Untouched', [['#000000', 'Black']]);
