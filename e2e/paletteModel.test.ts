@@ -107,6 +107,12 @@ async function settled(page: Page) {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
+/** Waits until the top pop-up has faded fully in, for a screenshot. */
+async function popupShown(page: Page) {
+  await page.locator('.modal-layer[data-open="true"]').last().waitFor();
+  await expect.poll(() => page.locator('.modal-layer .modal-box').last().evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+}
+
 /** Taps the grid below its cells, where a tap toggles edit mode. */
 async function tapGridSpace(page: Page) {
   const grid = page.getByTestId('block-grid');
@@ -168,6 +174,7 @@ describe('the colour card page', () => {
       await page.getByRole('button', { name: 'reset to white' }).tap();
       await page.getByRole('button', { name: 'Remark' }).tap();
       await page.getByPlaceholder('Please enter the remark content').fill('sky no more');
+      await popupShown(page);
       await shot(page, 'color-selector-remark-dark');
       await page.getByTestId('remark-dialog').getByRole('button', { name: 'Save' }).tap();
       await expect.poll(() => o.sent.filter((s) => s.action === 'upmaster').length).toBe(1);
@@ -226,6 +233,7 @@ describe('the colour card page', () => {
       await dialog.getByRole('button', { name: 'confirm' }).tap();
       await expect(toast(page).filter({ hasText: 'Please enter the color block name' }).first().waitFor()).resolves.toBeUndefined();
       await dialog.getByPlaceholder('Color block name').fill('Orange');
+      await popupShown(page);
       await shot(page, 'color-selector-name-light');
       await dialog.getByRole('button', { name: 'confirm' }).tap();
 
