@@ -17,6 +17,7 @@ import {
   Home,
   Image,
   Lightbulb,
+  Link2,
   ListOrdered,
   Maximize2,
   MessageCircle,
@@ -30,11 +31,13 @@ import {
   RotateCw,
   ScanLine,
   Search,
+  Settings2,
   Share2,
   Sparkle,
   Sparkles,
   Sun,
   SunMedium,
+  Timer,
   User,
   Waves,
   X,
@@ -92,6 +95,11 @@ export const ICON_GLYPHS: Record<number, LucideIcon> = {
   0xe679: ArrowLeftRight,
   0xe636: Share2,
   0xe650: X,
+  // The custom light effect pages: linked display, more settings, display time, LED beads.
+  0xe66d: Link2,
+  0xe66f: Settings2,
+  0xe684: Timer,
+  0xe6d2: CircleDot,
 };
 
 export function IconFont({ code, size = 24, color, style }: { code: number; size?: number | string; color?: string; style?: CSSProperties }) {
