@@ -156,7 +156,7 @@ export function PaletteModel({ args }: { args: RouteMap }) {
   useListenable(model);
 
   useEffect(() => {
-    void model.load();
+    void model.start();
     return () => model.dispose();
   }, [model]);
 

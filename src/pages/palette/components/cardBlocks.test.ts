@@ -123,6 +123,14 @@ describe('the card page blocks', () => {
     expect(g.batches()).toHaveLength(0);
   });
 
+  it('shown, closed and shown again at once (as React does while developing), it holds the blocks once', async () => {
+    const m = new CardBlocks(7, false, fakeApi().api);
+    const first = m.start();
+    m.dispose();
+    await Promise.all([first, m.start()]);
+    expect(m.blocks.map((b) => b.id)).toEqual([1, 2, 3]);
+  });
+
   it('writes missing values as null', () => {
     expect(batchContent([{ title: 'a', content: '#000000' }])).toBe('[{"id":null,"title":"a","content":"#000000","del":null}]');
   });
@@ -133,6 +141,7 @@ describe('the colour selector state', () => {
 
   it('new block: the strip ends in a white cell that follows the choice; the result has content, title and remark', () => {
     const s = new ColorSelectorState({ cardList });
+    s.init();
     s.init();
     expect(s.cardCols).toEqual([0xffff0000, 0xffffffff, 0xff0000ff, 0xffffffff]);
     s.changeCol(0xffff8000);

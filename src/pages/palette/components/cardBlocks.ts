@@ -52,6 +52,8 @@ export class CardBlocks extends ChangeNotifier {
   /** Edit mode: names are fields and blocks carry a delete badge. */
   edit = false;
   private disposed = false;
+  /** Bumped by every start and close: a load of an earlier opening adds nothing. */
+  private round = 0;
 
   constructor(
     /** The card's id as the route gave it. */
@@ -73,15 +75,22 @@ export class CardBlocks extends ChangeNotifier {
     return this.blocks.filter((b) => !isDeleted(b));
   }
 
+  /** The page is shown (again): loads the card's blocks. */
+  start(): Promise<void> {
+    this.disposed = false;
+    return this.load();
+  }
+
   /** Appends the card's stored blocks, each with its position in the answer. */
   async load(): Promise<void> {
+    const round = ++this.round;
     let answer: unknown;
     try {
       answer = await this.api.masterList({ card_id: this.cardParam });
     } catch {
       return; // the server client has said why; the grid stays empty
     }
-    if (this.disposed) return;
+    if (this.disposed || round !== this.round) return;
     const list = Array.isArray(answer) ? answer : [];
     list.forEach((b, index) => {
       if (b !== null && typeof b === 'object' && !Array.isArray(b)) this.blocks.push({ ...(b as BlockRecord), index });
@@ -163,6 +172,7 @@ export class CardBlocks extends ChangeNotifier {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
+    this.round++;
     if (this.edit && this.blocks.length > 0) void this.editCard();
   }
 

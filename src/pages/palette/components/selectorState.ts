@@ -36,6 +36,7 @@ export class ColorSelectorState extends ChangeNotifier {
   editIndex: number | null = null;
   remark: string | null = null;
   readonly changeMode: boolean;
+  private initialised = false;
 
   constructor(readonly args: Record<string, unknown>) {
     super();
@@ -50,6 +51,8 @@ export class ColorSelectorState extends ChangeNotifier {
 
   /** Reads the card's colours and, in change mode, the edited block's colour and remark. */
   init(): void {
+    if (this.initialised) return;
+    this.initialised = true;
     const list = this.args.cardList;
     if (!Array.isArray(list)) return;
     const u = new Utils();
