@@ -249,7 +249,7 @@ export function PaletteModel({ args }: { args: RouteMap }) {
   const barColor = light ? '#111111' : '#7b828a';
 
   return (
-    <div className="page palette-model-page" data-page="PaletteModel" data-edit={model.edit} data-office={model.official}>
+    <div className="page palette-model-page" data-page="PaletteModel" data-card={model.cardParam} data-edit={model.edit} data-office={model.official}>
       <PaletteBar
         title={title}
         actions={
