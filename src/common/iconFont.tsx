@@ -13,7 +13,6 @@ import {
   CloudRain,
   FileText,
   History,
-  Image,
   Keyboard,
   Mic,
   Plus,
@@ -107,8 +106,7 @@ export const ICON_GLYPHS: Record<number, LucideIcon> = {
   0xe66f: Settings2,
   0xe684: Timer,
   0xe6d2: CircleDot,
-  // The chat input bar: picture, file, chat records, voice, emoji, "+"; the keyboard of its voice mode.
-  0xe65b: Image,
+  // The chat input bar: file, chat records, voice, emoji, "+" (its picture tile is the album glyph above).
   0xe64f: FileText,
   0xe655: History,
   0xe65c: Mic,
