@@ -3,7 +3,8 @@
 // from the arrival of the records' answer to the first painted screen that
 // shows them, and scrolling back through 1 000 records (pulls at the top,
 // each loading the page before) with the place kept. Target: the first
-// screen within 200 ms of the records' arrival.
+// screen within 200 ms of the records' arrival. CHAT_BENCH_RUNS, CHAT_BENCH_NO_SCROLL
+// and CHAT_BENCH_QUIET (no console output from the page) help when looking into a figure.
 import { join } from 'node:path';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
@@ -33,6 +34,7 @@ const token = service.db.tokenFor(demo.id);
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 const RUNS = Number(process.env.CHAT_BENCH_RUNS ?? 7);
 const opens: number[] = [];
+const inDom: number[] = [];
 let scrollLine = '';
 for (let run = 0; run < RUNS; run++) {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
@@ -57,12 +59,15 @@ for (let run = 0; run < RUNS; run++) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const painted = page.evaluate(`new Promise((resolve) => {
     const ready = () => document.querySelectorAll('.chat-list-row').length >= 10;
-    const finish = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__arrived), 0));
+    const finish = () => requestAnimationFrame(() => setTimeout(() => resolve([performance.now() - window.__arrived, window.__rowsAt - window.__arrived]), 0));
+    new MutationObserver((_, o) => { if (ready()) { window.__rowsAt = performance.now(); o.disconnect(); } }).observe(document.body, { childList: true, subtree: true });
     const poll = () => (ready() && window.__arrived ? finish() : requestAnimationFrame(poll));
     requestAnimationFrame(poll);
-  })`) as Promise<number>;
+  })`) as Promise<[number, number]>;
   await page.evaluate(`void window.__kalmor.Navigator.pushNamed('/chat', { type: 1, name: 'bench' })`);
-  opens.push(await painted);
+  const [paint, rows] = await painted;
+  opens.push(paint);
+  inDom.push(rows);
 
   if (run === 0 && !process.env.CHAT_BENCH_NO_SCROLL) {
     // Back through 1 000 records: pull at the top until the store holds them, the place kept each time.
@@ -98,5 +103,7 @@ await browser.close();
 await service.close();
 opens.sort((a, b) => a - b);
 const median = opens[Math.floor(opens.length / 2)];
+inDom.sort((a, b) => a - b);
+console.log(`records' arrival to the rows in the page: ${inDom[Math.floor(inDom.length / 2)].toFixed(0)} ms median`);
 console.log(`chat of ${RECORDS} records: records' arrival to first painted screen ${median.toFixed(0)} ms median of ${RUNS} (4x CPU throttle); target at most 200 ms ${median <= 200 ? 'met' : 'MISSED'}`);
 console.log(scrollLine);
