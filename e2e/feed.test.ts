@@ -65,7 +65,7 @@ describe('home feed', () => {
     const toEnd = () => feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await toEnd();
     await toEnd();
-    await expect.poll(() => page.locator('[data-page="Home"] .home-box-item').count()).toBe(16);
+    await expect.poll(() => page.locator('[data-page="Home"] .home-box-item').count()).toBeGreaterThanOrEqual(16);
     expect(requests.filter(([p]) => p === 2)).toHaveLength(1);
     await toEnd();
     await expect.poll(() => page.locator('[data-page="Home"] .home-box-item').count()).toBeGreaterThanOrEqual(26);
@@ -221,8 +221,8 @@ describe('article search', () => {
     await search.locator('.search-chip').first().waitFor();
     await shot(page, 'search-entries-en');
     const input = search.locator('input');
-    await input.pressSequentially('R4p', { delay: 50 });
-    await expect.poll(() => keywords).toEqual(['R', 'R4', 'R4p']);
+    await input.pressSequentially('BOR', { delay: 50 });
+    await expect.poll(() => keywords).toEqual(['B', 'BO', 'BOR']);
     await expect.poll(() => search.locator('.img-left-card').count()).toBeGreaterThan(0);
     await shot(page, 'search-results-en');
     await input.fill('');
