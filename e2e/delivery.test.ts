@@ -43,7 +43,7 @@ describe('delivery of the built app', () => {
   });
 
   it('arrives compressed in the browser, and a repeat visit fetches no script from the network', async () => {
-    const { context, page } = await phone(browser, { app, consented: true });
+    const { context, page } = await phone(browser, { app, consented: true, loggedIn: true });
     const plain: string[] = [];
     let scripts = 0;
     page.on('response', (r) => {
