@@ -1,6 +1,7 @@
 import { toCss, type Color } from '../../../framework/color';
 import { sw } from '../../../framework/scale';
 import { useWatch } from '../../../framework/stores';
+import { shownLightMode } from '../../../store/blue';
 import { Lifter } from '../../../store/lifter';
 import './lifterBleDevice.css';
 
@@ -36,7 +37,8 @@ export function lifterGlowColors(mode: number, lineColor: readonly Color[] | nul
 /** The lifter "QK-57" as it looks in the store's light mode. */
 export function LifterBleDevice() {
   const lifter = useWatch(Lifter);
-  const mode = lifter.currLightMode;
+  // A mode outside the table (a device's report above 13) shows as off.
+  const mode = shownLightMode(lifter.currLightMode);
   const name = getImgName(mode, lifter.lightMode);
   const colors = lifterGlowColors(mode, lifter.lineColor, lifter.tempColor);
   const shadow = mode === 8 ? 'breathe_shadow' : mode === 10 ? 'time_shadow' : null;
