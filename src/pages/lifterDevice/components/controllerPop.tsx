@@ -128,10 +128,12 @@ export function ControllerPop() {
       <div data-testid="gear-row">
         <NumSlider value={gear} onChanged={onGear} onChangeEnd={onGearEnd} max={3} divisions={2} iconUrl="assets/img/lifter/luyin.png" label={S.windSpeed} />
       </div>
-      <div className="lifter-controller-caption">{S.setLight}</div>
       <div className="lifter-controller-lights">
-        <SwitchControl kind={1} onChange={onLight} />
-        <SwitchControl kind={0} onChange={onLight} />
+        <div className="lifter-controller-caption">{S.setLight}</div>
+        <div className="lifter-controller-pictures">
+          <SwitchControl kind={1} onChange={onLight} />
+          <SwitchControl kind={0} onChange={onLight} />
+        </div>
       </div>
     </div>
   );
