@@ -16,7 +16,15 @@ export interface AppServer {
 
 /** A fresh stand-in service on free loopback ports, serving the test build of the app. */
 export async function startApp(opts: { agentReplyMs?: number } = {}): Promise<AppServer> {
-  const service = await startService({ httpPort: 0, wsPort: 0, staticDir: join(ROOT, 'dist-test'), quiet: true, agentReplyMs: opts.agentReplyMs ?? 200 });
+  const service = await startService({
+    httpPort: 0,
+    wsPort: 0,
+    staticDir: join(ROOT, 'dist-test'),
+    quiet: true,
+    agentReplyMs: opts.agentReplyMs ?? 200,
+    // Every phone of a test file comes from 127.0.0.1: the limits per client address are raised; those per phone number, e-mail or account stay.
+    limits: { codesPerAddressHour: 10_000, failuresPerAddressHour: 10_000 },
+  });
   return { url: service.httpUrl.replace(/\/?$/, '/'), service, close: () => service.close() };
 }
 

@@ -70,7 +70,8 @@ describe('start-up', () => {
 describe('home shell', () => {
   let page: Page;
   beforeAll(async () => {
-    ({ page } = await phone(browser, { app, consented: true }));
+    // Logged in: the messages tab loads the conversations, and without a login that opens the login page.
+    ({ page } = await phone(browser, { app, consented: true, loggedIn: true }));
     await page.goto(app.url);
     await ready(page);
     await page.locator('.home-bar').waitFor();

@@ -114,7 +114,11 @@ describe('verification codes', () => {
     const c = new Client(svc);
     await c.get('sendemailcode', { email: 'Mail.User@Kalmor.test' });
     info(await c.get('register', { authcode: svc.db.lastCode('mail.user@kalmor.test') as string, password: 'mail-pw1', system_country: null, email: 'Mail.User@Kalmor.test' }));
-    expect((await c.get('register', { authcode: '123456', password: 'mail-pw1', system_country: null, email: 'mail.user@kalmor.test' })).code).toBe(1005);
+    // Taken: told only to someone who holds a valid code; a guesser learns nothing.
+    const wrong = await c.get('register', { authcode: '123456', password: 'mail-pw1', system_country: null, email: 'mail.user@kalmor.test' });
+    expect(wrong.code).toBe(1007);
+    await c.get('sendemailcode', { email: 'mail.user@kalmor.test' });
+    expect((await c.get('register', { authcode: svc.db.lastCode('mail.user@kalmor.test') as string, password: 'mail-pw1', system_country: null, email: 'mail.user@kalmor.test' })).code).toBe(1005);
     info(await c.get('login', { email: 'mail.user@kalmor.test', password: 'mail-pw1' }));
     await c.get('sendemailcode', { email: 'mail.user@kalmor.test' });
     const reset = info<{ CT_token: string }>(await c.get('resetpassword', { authcode: svc.db.lastCode('mail.user@kalmor.test') as string, password: 'mail-pw2', email: 'mail.user@kalmor.test' }));

@@ -1,16 +1,21 @@
-import { createHash, randomBytes, randomInt, scrypt, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Statements } from './db';
 import { ApiError, Code, badParam } from './errors';
+import { hashPool, ServerBusy } from './hasher';
+import { tooMany, type Guard } from './limits';
 
 const SCRYPT_N = 16384;
 const SCRYPT_R = 8;
 const SCRYPT_P = 1;
 const KEY_LEN = 32;
 
-function scryptAsync(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LEN, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+async function scryptAsync(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+  try {
+    return await hashPool().scrypt(password.normalize('NFC'), salt, KEY_LEN, n, r, p);
+  } catch (err) {
+    if (err instanceof ServerBusy) throw new ApiError(Code.tooMany, '服务器繁忙，请稍后再试', 'The service is busy, please try again shortly');
+    throw err;
+  }
 }
 
 /** A salted scrypt hash in the form "scrypt$N$r$p$salt$hash" (Base64 parts). */
@@ -86,40 +91,66 @@ export function codeTarget(kind: 'phone' | 'email', value: string): string {
 
 /**
  * Verification codes: six digits, valid for a while, single use, a few wrong
- * tries at most. The database keeps a hash; the plain code lives only in this
+ * tries at most, and only a few per target and client within the limits of
+ * the guard. The database keeps a hash; the plain code lives only in this
  * process for the console and the test hook.
  */
 export class Codes {
-  private latest = new Map<string, string>();
+  private latest = new Map<string, { code: string; expiresAt: number }>();
+  private issued = 0;
 
   constructor(
     private st: Statements,
     private ttlMs: number,
+    private guard: Guard,
   ) {}
 
-  issue(target: string): string {
+  /** Drops the codes that ran out from the table (an index range: cheap), and now and then from memory. */
+  prune(all = false): void {
+    const now = Date.now();
+    this.st.run('DELETE FROM auth_codes WHERE expires_at <= ?', now);
+    if (all || ++this.issued % 100 === 0) for (const [target, c] of this.latest) if (c.expiresAt <= now) this.latest.delete(target);
+  }
+
+  issue(target: string, address: string): string {
+    this.guard.checkCodeRequest(target, address);
+    this.prune();
+    const pending = this.st.one<{ n: number }>('SELECT COUNT(*) AS n FROM auth_codes')?.n ?? 0;
+    if (pending >= this.guard.limits.pendingCodesMax) {
+      this.prune(true);
+      if ((this.st.one<{ n: number }>('SELECT COUNT(*) AS n FROM auth_codes')?.n ?? 0) >= this.guard.limits.pendingCodesMax) throw tooMany(Math.ceil(this.ttlMs / 60_000));
+    }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const expiresAt = Date.now() + this.ttlMs;
     this.st.run(
       'INSERT INTO auth_codes (target, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0) ON CONFLICT(target) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0',
       target,
       sha256(`${target}:${code}`),
-      Date.now() + this.ttlMs,
+      expiresAt,
     );
-    this.latest.set(target, code);
+    this.guard.codeSent(target, address);
+    this.latest.set(target, { code, expiresAt });
     return code;
   }
 
-  /** Checks and uses up a code; throws a clear error when it does not fit. */
-  consume(target: string, code: string | undefined): void {
+  /**
+   * Checks and uses up a code; throws a clear error when it does not fit.
+   * Wrong tries count against the target, not the code, so new codes do not
+   * buy new guesses.
+   */
+  consume(target: string, code: string | undefined, address: string): void {
     if (!code || !/^\d{4,8}$/.test(code.trim())) throw new ApiError(Code.badCode, '请输入正确的验证码', 'Please enter a valid verification code');
+    this.guard.checkCodeTry(target, address);
     const row = this.st.one<{ code_hash: string; expires_at: number; attempts: number }>('SELECT code_hash, expires_at, attempts FROM auth_codes WHERE target = ?', target);
     if (!row || row.expires_at <= Date.now() || row.attempts >= MAX_CODE_ATTEMPTS) {
       if (row) this.st.run('DELETE FROM auth_codes WHERE target = ?', target);
+      this.latest.delete(target);
       throw new ApiError(Code.badCode, '验证码已失效，请重新获取', 'The verification code has expired, please request a new one');
     }
     const given = Buffer.from(sha256(`${target}:${code.trim()}`));
     if (!timingSafeEqual(given, Buffer.from(row.code_hash))) {
       this.st.run('UPDATE auth_codes SET attempts = attempts + 1 WHERE target = ?', target);
+      this.guard.codeWrong(target, address);
       throw new ApiError(Code.badCode, '验证码错误', 'The verification code is wrong');
     }
     this.st.run('DELETE FROM auth_codes WHERE target = ?', target);
@@ -127,6 +158,11 @@ export class Codes {
   }
 
   last(target: string): string | undefined {
-    return this.latest.get(target);
+    return this.latest.get(target)?.code;
+  }
+
+  /** How many codes this process keeps in memory (for the console and the test hook). */
+  get inMemory(): number {
+    return this.latest.size;
   }
 }

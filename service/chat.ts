@@ -18,6 +18,9 @@ export interface ChatFrame {
 export class ChatHub {
   private sockets = new Map<number, Set<WebSocket>>();
 
+  /** `maxQueuedBytes`: a socket with more than this waiting to be sent reads too slowly and is closed. */
+  constructor(private maxQueuedBytes = Infinity) {}
+
   add(uid: number, ws: WebSocket): void {
     let set = this.sockets.get(uid);
     if (!set) this.sockets.set(uid, (set = new Set()));
@@ -37,11 +40,16 @@ export class ChatHub {
     if (!set) return 0;
     const text = JSON.stringify(frame);
     let n = 0;
-    for (const ws of set) {
-      if (ws.readyState === ws.OPEN) {
-        ws.send(text);
-        n++;
+    for (const ws of [...set]) {
+      if (ws.readyState !== ws.OPEN) continue;
+      if (ws.bufferedAmount + Buffer.byteLength(text) > this.maxQueuedBytes) {
+        // A client that does not read would otherwise hold every frame in our memory.
+        ws.terminate();
+        this.remove(uid, ws);
+        continue;
       }
+      ws.send(text);
+      n++;
     }
     return n;
   }
@@ -159,10 +167,15 @@ function refuse(socket: Duplex, status: number, reason: string): void {
  */
 export async function startChatServer(core: Core, port: number, host: string): Promise<{ server: Server; port: number; close(): Promise<void> }> {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
-  const server = createServer((_req, res) => {
+  const server = createServer({ headersTimeout: 15_000, requestTimeout: 15_000 }, (_req, res) => {
     res.writeHead(426, { 'content-type': 'text/plain; charset=utf-8', upgrade: 'websocket' });
     res.end('WebSocket endpoint: /connect');
   });
+
+  // Every socket is pinged now and then; one that has neither answered nor sent anything for two
+  // pings is gone (or stuck in the middle of a frame) and is closed. Two, so that a busy moment
+  // of our own, which delays reading the answer, does not close a live link.
+  const seen = new WeakMap<WebSocket, number>();
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on('error', () => socket.destroy());
@@ -190,7 +203,10 @@ export async function startChatServer(core: Core, port: number, host: string): P
     wss.handleUpgrade(req, socket, head, (ws) => {
       core.hub.add(uid, ws);
       core.log(`chat connected: user ${uid}`);
+      seen.set(ws, Date.now());
+      ws.on('pong', () => seen.set(ws, Date.now()));
       ws.on('message', (data: RawData, isBinary: boolean) => {
+        seen.set(ws, Date.now());
         if (isBinary) return;
         const text = data.toString();
         if (text === 'ping') return;
@@ -204,10 +220,26 @@ export async function startChatServer(core: Core, port: number, host: string): P
         // The notice goes to the user's own sockets, so every open app shows the latest message.
         core.hub.send(uid, { uid: String(uid), fk_type: notice.to, content: notice.content, type: notice.msgType });
       });
-      ws.on('close', () => core.hub.remove(uid, ws));
-      ws.on('error', () => core.hub.remove(uid, ws));
+      ws.on('close', () => {
+        core.hub.remove(uid, ws);
+        seen.delete(ws);
+      });
+      ws.on('error', () => {
+        core.hub.remove(uid, ws);
+        ws.terminate();
+      });
     });
   });
+
+  const pingMs = core.settings.chatPingMs;
+  const pinger = setInterval(() => {
+    const now = Date.now();
+    for (const ws of wss.clients) {
+      if (now - (seen.get(ws) ?? 0) > 2 * pingMs) ws.terminate();
+      else ws.ping();
+    }
+  }, pingMs);
+  pinger.unref();
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -221,6 +253,7 @@ export async function startChatServer(core: Core, port: number, host: string): P
     port: (server.address() as AddressInfo).port,
     close: () =>
       new Promise<void>((resolve) => {
+        clearInterval(pinger);
         for (const ws of wss.clients) ws.terminate();
         wss.close();
         server.close(() => resolve());

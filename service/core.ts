@@ -6,6 +6,7 @@ import { loginExpired } from './errors';
 import type { Params } from './query';
 import type { FilePart } from './multipart';
 import type { ChatHub, Agent } from './chat';
+import { Guard, type Limits } from './limits';
 
 /** Everything the service is configured with (see README for the env variables). */
 export interface Settings {
@@ -23,6 +24,15 @@ export interface Settings {
   uploadLimitBytes: number;
   tokenTtlMs: number;
   codeTtlMs: number;
+  /** "http(s)://host[:port]" that starts every address the service hands out; empty: the address it listens on. */
+  publicUrl: string;
+  limits: Limits;
+  /** Bytes of uploads one account may keep. */
+  uploadQuotaBytes: number;
+  /** Bytes a chat socket may have waiting to be sent before it is closed as too slow. */
+  chatMaxQueuedBytes: number;
+  /** How often a chat socket is pinged; one that has not answered by the next ping is closed. */
+  chatPingMs: number;
 }
 
 export interface UserRow {
@@ -52,6 +62,9 @@ export class Core {
   readonly st: Statements;
   readonly tokens: Tokens;
   readonly codes: Codes;
+  readonly guard: Guard;
+  /** "http://host:port" (or the configured public address): the start of every address we hand out. */
+  origin = '';
   hub!: ChatHub;
   agent!: Agent;
   /** The service agent and the system sender of the chats. */
@@ -65,7 +78,8 @@ export class Core {
   ) {
     this.st = new Statements(db);
     this.tokens = new Tokens(this.st, settings.tokenTtlMs);
-    this.codes = new Codes(this.st, settings.codeTtlMs);
+    this.guard = new Guard(settings.limits);
+    this.codes = new Codes(this.st, settings.codeTtlMs, this.guard);
   }
 
   log(...parts: unknown[]): void {
@@ -91,8 +105,10 @@ export interface Ctx {
   /** The caller, when the token is valid. */
   user?: UserRow;
   token?: string;
-  /** "http://host:port" as the client reached us: the start of every address we hand out. */
+  /** The service's public address (never taken from the request): the start of every address we hand out. */
   origin: string;
+  /** The caller's address as counted by the limits (an IPv6 client by its /64). */
+  address: string;
   lang: Lang;
   files: FilePart[];
 }

@@ -268,6 +268,9 @@ const MIGRATIONS: string[] = [
     createtime INTEGER NOT NULL
   );
   `,
+  // Expired codes are pruned by time; the upload quota sums an account's files.
+  `CREATE INDEX auth_codes_expiry ON auth_codes(expires_at);
+   CREATE INDEX uploads_user ON uploads(user_id);`,
 ];
 
 /** Opens (or creates) the database file and brings its schema up to date. */

@@ -15,6 +15,8 @@ export const Code = {
   conflict: 1005,
   wrongCredentials: 1006,
   badCode: 1007,
+  /** A limit was reached: too many codes, wrong tries or logins; the text says when to try again. */
+  tooMany: 1008,
   tooLarge: 1013,
   badBody: 1015,
   internal: 500,

@@ -1,9 +1,10 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import { readFile, stat } from 'node:fs/promises';
+import { readFile, realpath, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { ACTIONS } from './actions';
 import type { Core, Ctx } from './core';
 import { ApiError, Code, type Lang } from './errors';
+import { clientKey } from './limits';
 import { avatarPng, mediaFor, type CaptionLookup } from './media';
 import { parseMultipart, type FilePart } from './multipart';
 import { Params, parseQuery, type ParamMap } from './query';
@@ -77,11 +78,6 @@ function readBody(req: IncomingMessage, limit: number): Promise<{ body: Buffer; 
   });
 }
 
-function validHost(host: string | undefined): string | undefined {
-  if (!host) return undefined;
-  return /^([A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(:\d{1,5})?$/.test(host) ? host : undefined;
-}
-
 function langOf(req: IncomingMessage): Lang {
   return /^zh/i.test(req.headers['accept-language'] ?? '') ? 'zh' : 'en';
 }
@@ -91,7 +87,7 @@ function bearer(req: IncomingMessage): string | undefined {
   return m ? m[1] : undefined;
 }
 
-export function createApiServer(core: Core, port: () => number): Server {
+export function createApiServer(core: Core): Server {
   const lookup: CaptionLookup = (kind, id, lang) => {
     if (kind === 'article') {
       const a = core.st.one<{ title: string; e_title: string }>('SELECT title, e_title FROM articles WHERE id = ?', id);
@@ -100,7 +96,7 @@ export function createApiServer(core: Core, port: () => number): Server {
     return core.st.one<{ entitle: string }>('SELECT entitle FROM products WHERE id = ?', id)?.entitle;
   };
 
-  async function api(req: IncomingMessage, res: ServerResponse, rawQuery: string, origin: string): Promise<void> {
+  async function api(req: IncomingMessage, res: ServerResponse, rawQuery: string): Promise<void> {
     const started = Date.now();
     const method = req.method ?? 'GET';
     let lang = langOf(req);
@@ -145,7 +141,7 @@ export function createApiServer(core: Core, port: () => number): Server {
       }
 
 
-      const ctx: Ctx = { core, params: new Params(params), user, token, origin, lang, files };
+      const ctx: Ctx = { core, params: new Params(params), user, token, origin: core.origin, address: clientKey(req.socket.remoteAddress), lang, files };
       const info = await def.handler(ctx);
       code = post ? Code.postOk : Code.ok;
       reply(res, info === undefined ? { code, errormsg: '' } : { code, info, errormsg: '' });
@@ -185,22 +181,36 @@ export function createApiServer(core: Core, port: () => number): Server {
     return `<!doctype html><html lang="zh"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>隐私政策 Privacy Policy</title><style>body{font-family:sans-serif;margin:16px;line-height:1.6;color:#222}h1{font-size:20px}</style></head><body><h1>隐私政策</h1>${zh}<h1>Privacy Policy</h1>${en}</body></html>`;
   }
 
-  async function staticFile(res: ServerResponse, pathname: string, head: boolean): Promise<boolean> {
+  const inside = (root: string, file: string) => file === root || file.startsWith(root + sep);
+  let staticRoot: string | undefined;
+
+  /**
+   * The file of the app folder that a path names, or undefined. Links are
+   * resolved first, so that one pointing out of the folder serves nothing.
+   */
+  async function staticPath(pathname: string): Promise<string | undefined> {
     const dir = core.settings.staticDir;
-    if (!dir) return false;
-    const root = resolve(dir);
+    if (!dir) return undefined;
+    const root = staticRoot ?? (staticRoot = await realpath(resolve(dir)).catch(() => undefined));
+    if (!root) return undefined;
     let rel: string;
     try {
       rel = decodeURIComponent(pathname);
     } catch {
-      return false;
+      return undefined;
     }
-    if (rel.includes('\0')) return false;
+    if (rel.includes('\0')) return undefined;
     let file = normalize(join(root, rel));
-    if (file !== root && !file.startsWith(root + sep)) return false;
-    const info = await stat(file).catch(() => undefined);
-    if (info?.isDirectory()) file = join(file, 'index.html');
-    else if (!info) return false;
+    if (!inside(root, file)) return undefined;
+    if ((await stat(file).catch(() => undefined))?.isDirectory()) file = join(file, 'index.html');
+    const real = await realpath(file).catch(() => undefined);
+    if (!real || !inside(root, real) || !(await stat(real).catch(() => undefined))?.isFile()) return undefined;
+    return real;
+  }
+
+  async function staticFile(res: ServerResponse, pathname: string, head: boolean): Promise<boolean> {
+    const file = await staticPath(pathname);
+    if (!file) return false;
     const body = await readFile(file).catch(() => undefined);
     if (!body) return false;
     const ext = extname(file).toLowerCase();
@@ -241,7 +251,6 @@ export function createApiServer(core: Core, port: () => number): Server {
     const q = url.indexOf('?');
     const pathname = q < 0 ? url : url.slice(0, q);
     const rawQuery = q < 0 ? '' : url.slice(q + 1);
-    const origin = `http://${validHost(req.headers.host) ?? `${core.settings.host}:${port()}`}`;
     const handle = async () => {
       if (req.method === 'OPTIONS') {
         res.writeHead(204, { 'Content-Length': '0' });
@@ -249,7 +258,7 @@ export function createApiServer(core: Core, port: () => number): Server {
         return;
       }
       // An "action" in the query makes an API call, whatever the path; a POST is one always.
-      if (/(^|&)action(=|&|$)/.test(rawQuery) || req.method === 'POST') return api(req, res, rawQuery, origin);
+      if (/(^|&)action(=|&|$)/.test(rawQuery) || req.method === 'POST') return api(req, res, rawQuery);
       return other(req, res, pathname);
     };
     handle().catch((err: unknown) => {

@@ -8,6 +8,8 @@ import { codeTarget } from './auth';
 import { Agent, ChatHub, startChatServer } from './chat';
 import { Core, type Settings } from './core';
 import { openDatabase } from './db';
+import { DEFAULT_LIMITS, type Limits } from './limits';
+import { setHashThreads } from './hasher';
 import { createApiServer } from './http';
 import { seedIfEmpty } from './seed';
 
@@ -36,6 +38,21 @@ export interface ServiceOptions {
   tokenTtlMs?: number;
   /** Lifetime of a verification code. Default 10 minutes. */
   codeTtlMs?: number;
+  /**
+   * "http(s)://host[:port]" that starts every address the service hands out
+   * (pictures, uploads). Default: the address it listens on. Never the Host header.
+   */
+  publicUrl?: string;
+  /** Abuse limits; each one left out keeps its default (see DEFAULT_LIMITS). */
+  limits?: Partial<Limits>;
+  /** Bytes of uploads one account may keep. Default 500 MiB. */
+  uploadQuotaBytes?: number;
+  /** Bytes a chat socket may have waiting before it is closed as too slow. Default 4 MiB. */
+  chatMaxQueuedBytes?: number;
+  /** Ping interval of the chat sockets; one silent for two intervals is closed. Default 30 s. */
+  chatPingMs?: number;
+  /** Threads that hash passwords (shared by every service of the process). Default: up to 4, one less than the cores. */
+  hashThreads?: number;
 }
 
 /** What tests reach into. */
@@ -50,6 +67,8 @@ export interface ServiceHooks {
   tokenFor(userId: number): string;
   /** Lets the tokens of a user (or of everyone) run out now; answers how many. */
   expireTokens(userId?: number): number;
+  /** How many keys the abuse counters and the in-memory codes hold, all together. */
+  limitKeys(): number;
   /** Drops the chat connections of a user (or of everyone); answers how many. */
   dropSockets(userId?: number): number;
   socketCount(userId: number): number;
@@ -76,7 +95,25 @@ export const DEFAULTS = {
   uploadLimitBytes: 20 * 1024 * 1024,
   tokenTtlMs: 30 * 24 * 3600 * 1000,
   codeTtlMs: 10 * 60 * 1000,
+  uploadQuotaBytes: 500 * 1024 * 1024,
+  chatMaxQueuedBytes: 4 * 1024 * 1024,
+  chatPingMs: 30_000,
+  limits: DEFAULT_LIMITS,
 } as const;
+
+/** "scheme://host[:port]" of a configured public address, without a path or a trailing slash. */
+export function publicOrigin(url: string): string {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    throw new Error(`the public address ${JSON.stringify(url)} is not an address`);
+  }
+  if (!/^https?:$/.test(u.protocol) || u.username || u.password || (u.pathname !== '/' && u.pathname !== '') || u.search || u.hash) {
+    throw new Error(`the public address ${JSON.stringify(url)} must be http(s)://host[:port]`);
+  }
+  return u.origin;
+}
 
 const running = new Set<{ core: Core }>();
 
@@ -128,7 +165,13 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULTS.uploadLimitBytes,
     tokenTtlMs: opts.tokenTtlMs ?? DEFAULTS.tokenTtlMs,
     codeTtlMs: opts.codeTtlMs ?? DEFAULTS.codeTtlMs,
+    publicUrl: opts.publicUrl ? publicOrigin(opts.publicUrl) : '',
+    limits: { ...DEFAULTS.limits, ...opts.limits },
+    uploadQuotaBytes: opts.uploadQuotaBytes ?? DEFAULTS.uploadQuotaBytes,
+    chatMaxQueuedBytes: opts.chatMaxQueuedBytes ?? DEFAULTS.chatMaxQueuedBytes,
+    chatPingMs: opts.chatPingMs ?? DEFAULTS.chatPingMs,
   };
+  if (opts.hashThreads !== undefined) setHashThreads(opts.hashThreads);
   const uploadsDir = join(dataDir, 'uploads');
   mkdirSync(uploadsDir, { recursive: true });
   const db = openDatabase(join(dataDir, 'service.db'));
@@ -136,7 +179,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const entry = { core };
   let httpServer: Server | undefined;
   let chat: Awaited<ReturnType<typeof startChatServer>> | undefined;
-  let httpPort = 0;
+  let httpPort: number;
 
   const shutdown = async () => {
     running.delete(entry);
@@ -157,10 +200,11 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const ids = await seedIfEmpty(core);
     core.agentId = ids.agentId;
     core.systemId = ids.systemId;
-    core.hub = new ChatHub();
+    core.hub = new ChatHub(settings.chatMaxQueuedBytes);
     core.agent = new Agent(core, settings.agentReplyMs);
-    httpServer = createApiServer(core, () => httpPort);
+    httpServer = createApiServer(core);
     httpPort = await listen(httpServer, settings.httpPort, settings.host);
+    core.origin = settings.publicUrl || `http://${urlHost(settings.host)}:${httpPort}`;
     chat = await startChatServer(core, settings.wsPort, settings.host);
   } catch (err) {
     await shutdown().catch(() => undefined);
@@ -183,6 +227,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       lastCode: (target) => core.codes.last(codeKey(target)),
       tokenFor: (userId) => core.tokens.issue(userId),
       expireTokens: (userId) => core.tokens.expire(userId),
+      limitKeys: () => core.guard.keys + core.codes.inMemory,
       dropSockets: (userId) => core.hub.drop(userId),
       socketCount: (userId) => core.hub.count(userId),
     },

@@ -5,6 +5,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULTS, startService } from './index';
+import { DEFAULT_LIMITS } from './limits';
 
 function intEnv(name: string, fallback: number, min = 0, max = 65535): number {
   const raw = process.env[name];
@@ -16,6 +17,9 @@ function intEnv(name: string, fallback: number, min = 0, max = 65535): number {
   }
   return n;
 }
+
+/** A limit: a whole number, at least 1. */
+const limitEnv = (name: string, fallback: number) => intEnv(name, fallback, 1, 1_000_000_000);
 
 function textEnv(name: string, fallback: string): string {
   const raw = process.env[name];
@@ -37,6 +41,25 @@ const service = await startService({
   demoEmail: textEnv('KALMOR_DEMO_EMAIL', DEFAULTS.demoEmail),
   demoPassword: textEnv('KALMOR_DEMO_PASSWORD', DEFAULTS.demoPassword),
   uploadLimitBytes: intEnv('KALMOR_UPLOAD_LIMIT_MB', DEFAULTS.uploadLimitBytes / (1024 * 1024), 1, 1024) * 1024 * 1024,
+  publicUrl: process.env.KALMOR_PUBLIC_URL || undefined,
+  uploadQuotaBytes: limitEnv('KALMOR_UPLOAD_QUOTA_MB', DEFAULTS.uploadQuotaBytes / (1024 * 1024)) * 1024 * 1024,
+  chatMaxQueuedBytes: limitEnv('KALMOR_CHAT_QUEUE_KB', DEFAULTS.chatMaxQueuedBytes / 1024) * 1024,
+  chatPingMs: limitEnv('KALMOR_CHAT_PING_S', DEFAULTS.chatPingMs / 1000) * 1000,
+  hashThreads: process.env.KALMOR_HASH_THREADS ? intEnv('KALMOR_HASH_THREADS', 1, 1, 64) : undefined,
+  limits: {
+    codesPerTargetHour: limitEnv('KALMOR_CODES_PER_TARGET_HOUR', DEFAULT_LIMITS.codesPerTargetHour),
+    codesPerTargetDay: limitEnv('KALMOR_CODES_PER_TARGET_DAY', DEFAULT_LIMITS.codesPerTargetDay),
+    codeTriesPerTargetHour: limitEnv('KALMOR_CODE_TRIES_PER_TARGET_HOUR', DEFAULT_LIMITS.codeTriesPerTargetHour),
+    codesPerAddressHour: limitEnv('KALMOR_CODES_PER_ADDRESS_HOUR', DEFAULT_LIMITS.codesPerAddressHour),
+    failuresPerAddressHour: limitEnv('KALMOR_FAILURES_PER_ADDRESS_HOUR', DEFAULT_LIMITS.failuresPerAddressHour),
+    passwordFreeTries: limitEnv('KALMOR_PASSWORD_FREE_TRIES', DEFAULT_LIMITS.passwordFreeTries),
+    passwordLockMs: limitEnv('KALMOR_PASSWORD_LOCK_S', DEFAULT_LIMITS.passwordLockMs / 1000) * 1000,
+    passwordLockMaxMs: limitEnv('KALMOR_PASSWORD_LOCK_MAX_S', DEFAULT_LIMITS.passwordLockMaxMs / 1000) * 1000,
+    pendingCodesMax: limitEnv('KALMOR_PENDING_CODES_MAX', DEFAULT_LIMITS.pendingCodesMax),
+  },
+}).catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exit(2);
 });
 
 console.log(`KALMOR stand-in service`);

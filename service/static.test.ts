@@ -1,10 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from './index';
-import { start, type Answer } from './test/helpers';
+import { encodePng } from './png';
+import { Client, info, start, type Answer } from './test/helpers';
+
+const PNG_1PX = encodePng(1, 1, new Uint8Array([255, 0, 0, 255]));
 
 let svc: RunningService;
 let app: string;
@@ -67,11 +70,51 @@ describe('one origin for the app and the service', () => {
     expect((await fetch(`${svc.httpUrl}/?action=config`)).headers.get('access-control-allow-origin')).toBe('*');
   });
 
-  it('builds the addresses it hands out from the Host the client used', async () => {
-    const body = JSON.parse(await getWithHost('/?action=main&pageIndex=1&size=1&cate_id=0', 'phone.example:8123')) as { info: { articleList: Array<{ image: string }> } };
-    expect(body.info.articleList[0].image).toMatch(/^http:\/\/phone\.example:8123\/media\//);
-    const spoofed = JSON.parse(await getWithHost('/?action=main&pageIndex=1&size=1&cate_id=0', 'evil"><script>')) as { info: { articleList: Array<{ image: string }> } };
-    expect(spoofed.info.articleList[0].image.startsWith(svc.httpUrl)).toBe(true);
+  it('builds the addresses it hands out from its own address, never from the Host header', async () => {
+    for (const host of ['evil.example', 'evil.example:8123', 'evil"><script>']) {
+      const raw = await getWithHost('/?action=main&pageIndex=1&size=1&cate_id=0', host);
+      expect(raw, host).not.toContain('evil');
+      const body = JSON.parse(raw) as { info: { articleList: Array<{ image: string }> } };
+      expect(body.info.articleList[0].image.startsWith(`${svc.httpUrl}/media/`)).toBe(true);
+    }
+  });
+
+  it('hands out the configured public address, in answers and upload addresses', async () => {
+    const pub = await start({ publicUrl: 'https://hub.kalmor.example/' });
+    try {
+      const c = await new Client(pub).loginDemo();
+      const main = info<{ articleList: Array<{ image: string }> }>(await c.get('main', { pageIndex: 1, size: 1, cate_id: 0 }));
+      expect(main.articleList[0].image).toMatch(/^https:\/\/hub\.kalmor\.example\/media\//);
+      const form = new FormData();
+      form.append('Filedata', new Blob([new Uint8Array(PNG_1PX)]), 'dot.png');
+      const up = info<{ url: string }>(await c.post('uploadfile', form, '&type=img'));
+      expect(up.url).toMatch(/^https:\/\/hub\.kalmor\.example\/uploads\/[0-9a-f]{32}\.png$/);
+      // The address comes back as an avatar: it is kept as our own path.
+      info(await c.get('updateinfo', { avatar: up.url }));
+      expect(pub.db.sqlite.prepare('SELECT avatar FROM users WHERE id = ?').pluck().get(pub.db.demo.id)).toMatch(/^\/uploads\//);
+    } finally {
+      await pub.close();
+    }
+    await expect(start({ publicUrl: 'ftp://x' })).rejects.toThrow(/public address/);
+    await expect(start({ publicUrl: 'http://x/app' })).rejects.toThrow(/public address/);
+  });
+
+  it('serves no link that leads out of the app folder, and links inside it', async () => {
+    const outside = mkdtempSync(join(tmpdir(), 'kalmor-secret-'));
+    try {
+      writeFileSync(join(outside, 'secret.txt'), 'secret');
+      symlinkSync(join(outside, 'secret.txt'), join(app, 'assets', 'leak.txt'));
+      symlinkSync(outside, join(app, 'linked'));
+      symlinkSync(join(app, 'assets', 'main.js'), join(app, 'alias.js'));
+      for (const path of ['/assets/leak.txt', '/linked/secret.txt', '/linked/']) {
+        const res = await fetch(svc.httpUrl + path);
+        expect(res.status, path).toBe(404);
+        expect(await res.text()).not.toContain('secret');
+      }
+      expect(await (await fetch(`${svc.httpUrl}/alias.js`)).text()).toBe('console.log(1)');
+    } finally {
+      rmSync(outside, { recursive: true, force: true });
+    }
   });
 
   it('makes its own pictures: covers, banners with titles, products, flags, default avatars', async () => {

@@ -10,6 +10,7 @@ import { settings } from './settings';
 import { Store, type ScaffoldState } from './store/index';
 import { User } from './store/user';
 import { Blue } from './store/blue';
+import { Msg } from './store/msg';
 import { Lifter } from './store/lifter';
 import { Light } from './store/light';
 import { installErrorReport } from './http/api';
@@ -34,7 +35,7 @@ export function main(): void {
   });
 
   installErrorReport();
-  registerStores([Store, User, Blue, Lifter, Light]);
+  registerStores([Store, User, Blue, Msg, Lifter, Light]);
   exposeTestHooks();
 
   createRoot(document.getElementById('root')!).render(

@@ -4,7 +4,9 @@ import { Overlay } from './framework/overlay';
 import { read } from './framework/stores';
 import { Store } from './store/index';
 import { User } from './store/user';
+import { Msg } from './store/msg';
 import { Light } from './store/light';
+import { WebSocketUtility } from './utils/webSocket';
 import { routeList } from './route/routes';
 
 /** In the test build, browser tests reach the app's services through window.__kalmor. */
@@ -15,6 +17,8 @@ export function exposeTestHooks(): void {
     Overlay,
     store: () => read(Store),
     user: () => read(User),
+    msg: () => read(Msg),
+    link: () => WebSocketUtility.instance,
     routeNames: Object.keys(routeList),
     // The simulated devices; loaded on demand so Bluetooth stays out of the first screen.
     ble: async () => (await import('./platform/ble/index')).simWorld(),

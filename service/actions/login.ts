@@ -28,7 +28,7 @@ function tokenAnswer(core: Core, userId: number) {
 
 function sendEmailCode(ctx: Ctx) {
   const email = checkEmail(ctx.params.text('email', { max: 254 }));
-  const code = ctx.core.codes.issue(codeTarget('email', email));
+  const code = ctx.core.codes.issue(codeTarget('email', email), ctx.address);
   announceCode(ctx.core, email, code);
   return { sent: 1 };
 }
@@ -36,29 +36,50 @@ function sendEmailCode(ctx: Ctx) {
 function getPhoneCode(ctx: Ctx) {
   const phone = checkPhone(ctx.params.text('phone', { max: 20 }));
   const cc = ctx.params.has('internetcode') ? checkCallingCode(ctx.params.text('internetcode'), 'internetcode') : '86';
-  const code = ctx.core.codes.issue(codeTarget('phone', phone));
+  const code = ctx.core.codes.issue(codeTarget('phone', phone), ctx.address);
   announceCode(ctx.core, `+${cc} ${phone}`, code);
   return { sent: 1 };
+}
+
+/**
+ * Checks a password against an account's hash, counting wrong ones: the
+ * account (or, when there is none, the name that was tried, so that both look
+ * alike) is locked for a growing while after a few.
+ */
+async function checkedPassword(ctx: Ctx, user: UserRow | undefined, tried: string, password: string, hash: string | null | undefined): Promise<boolean> {
+  const key = user ? `user:${user.id}` : tried;
+  ctx.core.guard.checkPassword(key, ctx.address);
+  const ok = await verifyPassword(password, hash ?? (await dummy()));
+  if (ok && user) ctx.core.guard.passwordRight(key);
+  else ctx.core.guard.passwordWrong(key, ctx.address);
+  return ok && user !== undefined;
 }
 
 async function login(ctx: Ctx) {
   const p = ctx.params;
   const password = p.text('password', { max: 64, min: 1 });
   let user: UserRow | undefined;
-  if (p.has('phone')) user = byPhone(ctx.core, checkPhone(p.text('phone', { max: 20 })));
-  else if (p.has('email')) user = byEmail(ctx.core, checkEmail(p.text('email', { max: 254 })));
-  else throw new ApiError(Code.badParam, '缺少参数 phone 或 email', 'Missing parameter phone or email');
-  const ok = await verifyPassword(password, user?.password_hash ?? (await dummy()));
-  if (!user || !ok) throw wrongLogin();
-  return tokenAnswer(ctx.core, user.id);
+  let tried: string;
+  if (p.has('phone')) {
+    const phone = checkPhone(p.text('phone', { max: 20 }));
+    user = byPhone(ctx.core, phone);
+    tried = codeTarget('phone', phone);
+  } else if (p.has('email')) {
+    const email = checkEmail(p.text('email', { max: 254 }));
+    user = byEmail(ctx.core, email);
+    tried = codeTarget('email', email);
+  } else throw new ApiError(Code.badParam, '缺少参数 phone 或 email', 'Missing parameter phone or email');
+  if (!(await checkedPassword(ctx, user, tried, password, user?.password_hash))) throw wrongLogin();
+  return tokenAnswer(ctx.core, (user as UserRow).id);
 }
 
 function codeLogin(ctx: Ctx) {
   const phone = checkPhone(ctx.params.text('phone', { max: 20 }));
   const code = ctx.params.text('authcode', { max: 10, trim: true });
+  // The code first: without a valid one nobody learns whether the number has an account.
+  ctx.core.codes.consume(codeTarget('phone', phone), code, ctx.address);
   const user = byPhone(ctx.core, phone);
   if (!user) throw new ApiError(Code.notFound, '该手机号尚未注册', 'This phone number is not registered');
-  ctx.core.codes.consume(codeTarget('phone', phone), code);
   return tokenAnswer(ctx.core, user.id);
 }
 
@@ -80,24 +101,26 @@ async function register(ctx: Ctx) {
   const password = p.text('password', { max: 64 });
   checkPassword(password);
   const st = ctx.core.st;
-  let target: string;
   let mobile: string | null = null;
   let email: string | null = null;
   let cc = '';
-  if (p.has('email')) {
-    email = checkEmail(p.text('email', { max: 254 }));
-    if (byEmail(ctx.core, email)) throw new ApiError(Code.conflict, '该邮箱已注册', 'This e-mail address is already registered');
-    target = codeTarget('email', email);
-  } else if (p.has('phone')) {
+  if (p.has('email')) email = checkEmail(p.text('email', { max: 254 }));
+  else if (p.has('phone')) {
     mobile = checkPhone(p.text('phone', { max: 20 }));
     cc = checkCallingCode(p.text('internetCode'));
-    if (byPhone(ctx.core, mobile)) throw new ApiError(Code.conflict, '该手机号已注册', 'This phone number is already registered');
-    target = codeTarget('phone', mobile);
   } else throw new ApiError(Code.badParam, '缺少参数 phone 或 email', 'Missing parameter phone or email');
+  // The code first: without a valid one nobody learns whether the account exists.
+  ctx.core.codes.consume(email ? codeTarget('email', email) : codeTarget('phone', mobile as string), code, ctx.address);
+  const taken = () => {
+    if (email && byEmail(ctx.core, email)) throw new ApiError(Code.conflict, '该邮箱已注册', 'This e-mail address is already registered');
+    if (mobile && byPhone(ctx.core, mobile)) throw new ApiError(Code.conflict, '该手机号已注册', 'This phone number is already registered');
+  };
+  taken();
   const hash = await hashPassword(password);
-  ctx.core.codes.consume(target, code);
   const nickname = mobile ? `用户${mobile.slice(-4)}` : (email as string).split('@')[0].slice(0, 20);
   const id = st.tx(() => {
+    // Another registration may have taken the name while the password was hashed.
+    taken();
     const r = st.run(
       'INSERT INTO users (role, mobile, internet_code, email, password_hash, nickname, language, background, gender, created_at) VALUES (?, ?, ?, ?, ?, ?, 1, 2, 1, ?)',
       'user',
@@ -122,11 +145,13 @@ async function resetPassword(ctx: Ctx) {
   const password = p.text('password', { max: 64 });
   checkPassword(password);
   const email = checkEmail(p.text('email', { max: 254 }));
+  // The code first: without a valid one nobody learns whether the address has an account.
+  ctx.core.codes.consume(codeTarget('email', email), code, ctx.address);
   const user = byEmail(ctx.core, email);
   if (!user) throw new ApiError(Code.notFound, '该邮箱尚未注册', 'This e-mail address is not registered');
   const hash = await hashPassword(password);
-  ctx.core.codes.consume(codeTarget('email', email), code);
   ctx.core.st.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, user.id);
+  ctx.core.guard.passwordRight(`user:${user.id}`);
   // A reset ends every other login of the account.
   ctx.core.tokens.revokeAll(user.id);
   return tokenAnswer(ctx.core, user.id);
@@ -138,7 +163,7 @@ function updateEmail(ctx: Ctx) {
   const code = ctx.params.text('authcode', { max: 10, trim: true });
   const other = byEmail(ctx.core, email);
   if (other && other.id !== u.id) throw new ApiError(Code.conflict, '该邮箱已被其他账号使用', 'This e-mail address belongs to another account');
-  ctx.core.codes.consume(codeTarget('email', email), code);
+  ctx.core.codes.consume(codeTarget('email', email), code, ctx.address);
   ctx.core.st.run('UPDATE users SET email = ? WHERE id = ?', email, u.id);
   return { email };
 }
@@ -148,7 +173,7 @@ async function updatePassword(ctx: Ctx) {
   const oldPw = ctx.params.text('oldpassword', { max: 64, min: 1 });
   const newPw = ctx.params.text('newpassword', { max: 64 });
   checkPassword(newPw, 'new password');
-  if (!(await verifyPassword(oldPw, u.password_hash))) throw new ApiError(Code.wrongCredentials, '原密码错误', 'The old password is wrong');
+  if (!(await checkedPassword(ctx, u, `user:${u.id}`, oldPw, u.password_hash))) throw new ApiError(Code.wrongCredentials, '原密码错误', 'The old password is wrong');
   ctx.core.st.run('UPDATE users SET password_hash = ? WHERE id = ?', await hashPassword(newPw), u.id);
   // Other logins end; the one that changed the password stays.
   ctx.core.tokens.revokeAll(u.id, ctx.token);

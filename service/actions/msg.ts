@@ -239,6 +239,12 @@ function upload(ctx: Ctx) {
   if (parts.length !== 1) throw badParam('表单必须含有一个文件部分 Filedata', 'The form must hold exactly one file part "Filedata"');
   const file = parts[0];
   if (file.data.length === 0) throw badParam('文件为空', 'The file is empty');
+  const used = ctx.core.st.one<{ n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?', u.id)?.n ?? 0;
+  const quota = ctx.core.settings.uploadQuotaBytes;
+  if (used + file.data.length > quota) {
+    const mb = Math.floor(quota / (1024 * 1024));
+    throw new ApiError(Code.tooLarge, `上传空间已满（每个账号 ${mb} MB）`, `Your upload space is full (${mb} MB per account)`);
+  }
   const shown = cleanFileName(file.filename);
   let kind: { mime: string; ext: string };
   const found = sniff(file.data);

@@ -85,7 +85,7 @@ function updateInfo(ctx: Ctx) {
     set.internet_code = cc;
   }
 
-  if (phoneTarget) ctx.core.codes.consume(phoneTarget, code);
+  if (phoneTarget) ctx.core.codes.consume(phoneTarget, code, ctx.address);
   const keys = Object.keys(set);
   if (keys.length > 0) {
     // Column names come from the fixed list above, never from the request.

@@ -1,6 +1,5 @@
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import { asMap } from './args';
-import { settings } from '../settings';
 // The home shell comes right after the splash: it is part of the first bundle.
 import { MyHomePage } from '../main';
 
@@ -127,5 +126,6 @@ export const routeList: Record<string, RouteBuilder> = {
   '/searchArticle': () => <SearchArticle />,
   '/scanCode': () => <ScanCode />,
   '/showMapPage': (a) => <ShowMapPage args={asMap(a)} />,
-  '/webUrl': (a) => (typeof a === 'string' ? <WebUrl url={settings.privacyUrl} /> : null),
+  // The page always shows the privacy address of the settings, whatever it is given.
+  '/webUrl': () => <WebUrl />,
 };

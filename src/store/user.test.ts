@@ -278,7 +278,7 @@ describe('updateUserInfo', () => {
     const u = await loaded();
     replies(ok(1));
     const reloaded = new Promise<void>((r) => u.addListener(r));
-    await u.updateUserInfo({ background: 1 });
+    expect(await u.updateUserInfo({ background: 1 })).toBe(true);
     expect(loop.svc.requests[0].url).toBe(
       '/?action=updateinfo&background=1&avatar=http%3A%2F%2Fpic%2Fa.png&nickname=Kim&birthday=1990-02-03&country=China&bio=hi+there&gender=2&language=2&CT_token=T',
     );
@@ -310,7 +310,8 @@ describe('updateUserInfo', () => {
   it('no value: no reload', async () => {
     const u = await loaded();
     replies(expired);
-    await u.updateUserInfo({ bio: 'x' });
+    // The caller learns that the change was not taken.
+    expect(await u.updateUserInfo({ bio: 'x' })).toBe(false);
     await new Promise((r) => setTimeout(r, 20));
     expect(loop.svc.requests.map(actionOf)).toEqual(['updateinfo']);
   });

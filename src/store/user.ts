@@ -108,9 +108,10 @@ export class User extends ChangeNotifier {
   /**
    * Sends a profile change. `params` is completed in place from the profile,
    * so the whole profile goes each time; the change shows once the profile
-   * has been loaded again.
+   * has been loaded again. Answers whether the service took the change
+   * (false after an expired login, when the login page has opened).
    */
-  async updateUserInfo(params: Params): Promise<void> {
+  async updateUserInfo(params: Params): Promise<boolean> {
     for (const key of PROFILE_KEYS) {
       if (params[key] === null || params[key] === undefined) params[key] = asParam(this.userInfo[key]);
     }
@@ -119,7 +120,9 @@ export class User extends ChangeNotifier {
       params.authcode = params.authcode ?? null;
     }
     const answer = await apiUpdateUserInfo(params);
-    if (answer !== undefined) void this.getUserInfo();
+    if (answer === undefined) return false;
+    void this.getUserInfo();
+    return true;
   }
 
   /** Loads the resellers of a country: {"country_id", "pageIndex", "size"}. */

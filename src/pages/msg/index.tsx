@@ -1,5 +1,91 @@
-import { PlaceholderPage } from '../../common/placeholderPage';
+import { useEffect, useRef, useState } from 'react';
+import { SEARCH_GLYPH, SearchInput } from '../../common/SearchInput';
+import { Navigator } from '../../framework/navigator';
+import { read, useWatch } from '../../framework/stores';
+import { S } from '../../generated/l10n';
+import { Store } from '../../store/index';
+import { FK_AFTER_SALES, FK_INTERACTIVE, Msg } from '../../store/msg';
+import { User, type JsonMap } from '../../store/user';
+import { WebSocketUtility } from '../../utils/webSocket';
+import { MsgItem, msgInfoOf, type MsgInfo } from './components/msgItem';
+import './index.css';
 
+/** The conversations whose title holds the keyword (case-sensitive); all of them for an empty keyword. */
+export function filterConversations(list: JsonMap[], keyword: string): JsonMap[] {
+  if (keyword === '') return list;
+  return list.filter((c) => (typeof c.title === 'string' ? c.title : '').includes(keyword));
+}
+
+function open(info: MsgInfo): void {
+  if (info.fkType === FK_INTERACTIVE) void Navigator.pushNamed('/interactiveMsg');
+  else void Navigator.pushNamed('/chat', { type: info.fkType ?? FK_AFTER_SALES, name: info.name ?? '' });
+}
+
+/**
+ * The messages tab: the user's conversations with the service, filtered by
+ * title. Its first appearance loads them and connects the link, which then
+ * stays open for the rest of the run.
+ */
 export function MsgPage() {
-  return <PlaceholderPage title="MsgPage" />;
+  useWatch(Store);
+  const msg = useWatch(Msg);
+  const user = useWatch(User);
+  const [keyword, setKeyword] = useState('');
+  const loaded = useRef(false);
+  const connectedAs = useRef<number | null>(null);
+
+  // The store hears the link's frames while the page lives; other pages add listeners of their own.
+  useEffect(() => WebSocketUtility.instance.addListener(read(Msg).socketListener), []);
+
+  useEffect(() => {
+    if (loaded.current) return;
+    loaded.current = true;
+    read(Msg).getMsgList().catch(() => {});
+    console.debug('聊天页面');
+  }, []);
+
+  // The link names the user, so it waits for the profile's id; another user connects anew.
+  const profile = user.userInfo;
+  const uid = Number.isInteger(profile.id) ? (profile.id as number) : null;
+  useEffect(() => {
+    if (uid === null || connectedAs.current === uid) return;
+    connectedAs.current = uid;
+    const p = read(User).userInfo;
+    WebSocketUtility.instance.initWebSocket({
+      uid,
+      name: typeof p.nickname === 'string' ? p.nickname : S.unknown,
+      avatar: typeof p.avatar === 'string' ? p.avatar : 'no.jpg',
+      userType: 0,
+    });
+  }, [uid]);
+
+  const list = filterConversations(msg.msgList, keyword);
+  // Rows keep their key (and their loaded icon) while the search filters them.
+  const seen = new Map<string, number>();
+  const keyOf = (record: JsonMap) => {
+    const kind = String(record.fk_type);
+    const n = seen.get(kind) ?? 0;
+    seen.set(kind, n + 1);
+    return `${kind}#${n}`;
+  };
+
+  return (
+    <div className="page msg-page" data-page="MsgPage">
+      <header className="msg-bar">
+        <div className="msg-bar-search">
+          <SearchInput hint="" icon={SEARCH_GLYPH} onChanged={setKeyword} />
+        </div>
+      </header>
+      <div className="page-scroll msg-list" role="list">
+        {list.map((record) => {
+          const info = msgInfoOf(record);
+          return (
+            <div role="listitem" key={keyOf(record)}>
+              <MsgItem info={info} onTap={() => open(info)} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,22 @@
+import { ChevronLeft } from 'lucide-react';
+import { Navigator } from '../framework/navigator';
+import { sw } from '../framework/scale';
+import './appBar.css';
+
+/**
+ * A page's top bar: a centred title and, when there is a page to go back
+ * to, a back arrow. The first page of the history has none: the phone's
+ * back action leaves the app from there.
+ */
+export function AppBar({ title = '' }: { title?: string }) {
+  return (
+    <header className="app-bar">
+      {Navigator.canPop() ? (
+        <button type="button" className="app-bar-back" aria-label="back" onClick={() => Navigator.maybePop()}>
+          <ChevronLeft size={sw(26)} aria-hidden="true" />
+        </button>
+      ) : null}
+      <h1 className="app-bar-title">{title}</h1>
+    </header>
+  );
+}
