@@ -439,7 +439,8 @@ describe('operate page and controller', () => {
     await page.locator('.operate-sheet[data-open="false"]').waitFor();
     await page.getByRole('button', { name: 'Device connection' }).tap();
     await expect.poll(() => page.getByTestId('connection-state').textContent()).toBe('Connected');
-    expect(await toast(page).textContent()).toBe('Device connected');
+    // The link reports "connected" before the service discovery ends, and the toast follows the discovery.
+    await expect.poll(() => toast(page).textContent()).toBe('Device connected');
     await expect.poll(() => written(page, PRO).then((w) => w.filter((h) => h === query('01')).length)).toBe(2);
     await openController(page);
     await expect.poll(() => page.getByTestId('light-switch').getAttribute('data-state')).toBe('1');
