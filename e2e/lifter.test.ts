@@ -120,8 +120,8 @@ describe('lifter operate page', () => {
     expect(await page.getByTestId('lifter-title').textContent()).toBe(LIFTER_ALIAS);
     expect(await page.getByTestId('connection-state').textContent()).toBe('Connected');
     // Reported brightness 40; a fan value of 7 shows gear 3.
-    expect(await sheetValue(page, 'brightness-row')).toBe('40');
-    expect(await sheetValue(page, 'gear-row')).toBe('3');
+    await expect.poll(() => sheetValue(page, 'brightness-row')).toBe('40');
+    await expect.poll(() => sheetValue(page, 'gear-row')).toBe('3');
 
     await idle(page);
     await clearReceived(page);
@@ -130,7 +130,7 @@ describe('lifter operate page', () => {
     await brightness.focus();
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => lifterFrames(page)).toEqual([frame('516461042C0000'), frame('516461042C0000')]);
-    expect(await sheetValue(page, 'brightness-row')).toBe('44');
+    await expect.poll(() => sheetValue(page, 'brightness-row')).toBe('44');
 
     // A quick drag: some positions fall in the throttle window, the release sends the last one.
     await idle(page);
@@ -142,7 +142,7 @@ describe('lifter operate page', () => {
     const drag = await lifterFrames(page);
     expect(drag.length).toBeLessThan(9);
     expect(drag.every((f) => f.startsWith('51646104'))).toBe(true);
-    expect(await sheetValue(page, 'brightness-row')).toBe('100');
+    await expect.poll(() => sheetValue(page, 'brightness-row')).toBe('100');
 
     // The gear stops at 1, 2 and 3: down from 3 to 2, then 1.
     await idle(page);
@@ -151,13 +151,13 @@ describe('lifter operate page', () => {
     await gear.focus();
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => lifterFrames(page)).toContain(frame('51646103020000'));
-    expect(await sheetValue(page, 'gear-row')).toBe('2');
+    await expect.poll(() => sheetValue(page, 'gear-row')).toBe('2');
     // A new fan value asks the lifter for its light mode.
     await expect.poll(() => lifterFrames(page)).toContain(q('82'));
     await idle(page);
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => lifterFrames(page)).toContain(frame('51646103010000'));
-    expect(await sheetValue(page, 'gear-row')).toBe('1');
+    await expect.poll(() => sheetValue(page, 'gear-row')).toBe('1');
     expect((await lifterFrames(page)).filter((f) => f.startsWith('51646103'))).toEqual([frame('51646103020000'), frame('51646103020000'), frame('51646103010000'), frame('51646103010000')]);
     expect(await page.evaluate(async (id) => ((await (window as unknown as Win).__kalmor.ble()).device(id) as unknown as { registers: Map<number, number[]> }).registers.get(3), LIFTER)).toEqual([1, 0, 0]);
 
@@ -218,15 +218,16 @@ describe('lifter operate page', () => {
     await page.clock.runFor(1900);
     expect(await connections(page)).toBe(0);
     expect(await isLinked(page)).toBe(false);
-    // The wait ends; the sim's connection takes a few (fake) milliseconds more.
+    // The wait ends; the clock runs on for the simulated connection.
     await page.clock.runFor(200);
-    await page.clock.runFor(100);
+    await page.clock.resume();
     await expect.poll(() => connections(page)).toBe(1);
     await expect.poll(() => page.getByTestId('connection-state').textContent()).toBe('Connected');
     await page.clock.runFor(5000);
     expect(await connections(page)).toBe(1);
 
     // A drop, then the page closes within the 2 s: no attempt follows.
+    await pause();
     await page.evaluate(async (id) => ((await (window as unknown as Win).__kalmor.ble()) as unknown as LifterWorld).drop(id), LIFTER);
     await expect.poll(() => page.getByTestId('connection-state').textContent()).toBe('Not connected');
     await page.clock.runFor(500);
@@ -311,10 +312,10 @@ describe('lifter custom lighting', () => {
     expect(await page.getByTestId('lifter-custom-title').textContent()).toBe(LIFTER_ALIAS);
     expect(await current(page)).toBe('10');
     expect(await funcs(page)).toBe('1,3');
-    expect(await page.locator('[data-testid="speed-row"] .operate-slider').getAttribute('data-value')).toBe('5');
-    expect(await page.getByTestId('direction-switch').getAttribute('data-direction')).toBe('1');
+    await expect.poll(() => page.locator('[data-testid="speed-row"] .operate-slider').getAttribute('data-value')).toBe('5');
+    await expect.poll(() => page.getByTestId('direction-switch').getAttribute('data-direction')).toBe('1');
     // Yellow lies one sixth along the colour bar.
-    expect(await knobX(page, 'color')).toBeCloseTo(244 / 6, 1);
+    await expect.poll(() => knobX(page, 'color')).toBeCloseTo(244 / 6, 1);
     await setLook(page, 'cn', 2);
     await shot(page, 'lifter-custom-mode10-cn-light');
     await setLook(page, 'en', 1);
@@ -458,7 +459,7 @@ describe('lifter custom lighting', () => {
     await page.clock.runFor(500);
     await expect.poll(() => lifterFrames(page)).toEqual([frame('51646104410000')]);
     // The sheet shows the brightness set there.
-    expect(await sheetValue(page, 'brightness-row')).toBe('65');
+    await expect.poll(() => sheetValue(page, 'brightness-row')).toBe('65');
     await context.close();
   });
 });
