@@ -168,6 +168,8 @@ describe('custom lighting', () => {
     await expect.poll(() => current(page)).toBe('2');
     await expect.poll(() => lastReceived(page)).toBe(frame('41646182020000'));
     await expect.poll(() => funcs(page)).toBe('1');
+    // The carousel comes to rest (a quick swipe may carry it a page further) before the device reports.
+    await page.clock.runFor(1000);
 
     expect(await inject(page, PRO, reply(0x82, 14))).toBe(true);
     await expect.poll(() => page.locator('[data-page="CustomLight"]').getAttribute('data-mode')).toBe('0');

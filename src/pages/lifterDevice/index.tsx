@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Bluetooth, ChevronLeft } from 'lucide-react';
 import { Navigator } from '../../framework/navigator';
-import { read, useWatch } from '../../framework/stores';
+import { read, useSelect } from '../../framework/stores';
 import { screenHeight, sw } from '../../framework/scale';
 import { S } from '../../generated/l10n';
 import { AToast } from '../../common/aToast';
@@ -29,7 +29,8 @@ const logFailure = (what: string) => (e: unknown) => console.log(what, 'failed',
  * 2 s after a drop that the app did not cause.
  */
 export function LifterOperate() {
-  const lifter = useWatch(Lifter);
+  // Only the link state: a drag in the sheet does not rebuild the page.
+  const isConnect = useSelect(Lifter, (l) => l.isConnect);
   const [, setTitleVersion] = useState(0);
   // The rename field starts with what was typed last on this page.
   const aliasText = useRef('');
@@ -115,9 +116,9 @@ export function LifterOperate() {
         </button>
       </div>
       <div className="lifter-operate-body">
-        <div className="lifter-connection" data-testid="connection-state" data-connected={lifter.isConnect}>
+        <div className="lifter-connection" data-testid="connection-state" data-connected={isConnect}>
           {ICON_GLYPHS[0xe657] ? <IconFont code={0xe657} size={sw(16)} /> : <Bluetooth size={sw(16)} aria-hidden="true" />}
-          <span>{lifter.isConnect ? S.connected : S.disconnect}</span>
+          <span>{isConnect ? S.connected : S.disconnect}</span>
         </div>
         <div style={{ height: sw(38), flex: 'none' }} />
         <LifterBleDevice />

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ChevronLeft } from 'lucide-react';
 import { Navigator } from '../../framework/navigator';
-import { read, useWatch } from '../../framework/stores';
+import { read, useSelect } from '../../framework/stores';
 import { screenHeight, screenWidth, sw } from '../../framework/scale';
 import { S } from '../../generated/l10n';
 import { shownLightMode } from '../../store/blue';
@@ -36,7 +36,8 @@ const reported = (v: number | string | undefined): number | null => (typeof v ==
  * over it. Entered after `Lifter.getCustomLightCode` has read the registers.
  */
 export function LifterCustomLight() {
-  const lifter = useWatch(Lifter);
+  // The mode and the pop-up's state; the rows keep their own positions.
+  const [lightMode, isCloseColPop] = useSelect(Lifter, (l) => [l.currLightMode, l.isCloseColPop] as const);
   const [brightnessVal, setBrightnessVal] = useState(0);
   const [speedVal, setSpeedVal] = useState(0);
   // What the close writes: the row's last position, and only once the user moved it here.
@@ -78,9 +79,9 @@ export function LifterCustomLight() {
   const onBrightnessEnd = (v: number) => void sendBle(customBrightnessCode(v)).catch(logFailure('brightness'));
   const onSpeedEnd = (v: number) => void sendBle(lightSpeedCode(v)).catch(logFailure('light speed'));
 
-  const mode = shownLightMode(lifter.currLightMode);
+  const mode = shownLightMode(lightMode);
   const p = panelHeight(screenHeight());
-  const open = !lifter.isCloseColPop;
+  const open = !isCloseColPop;
 
   return (
     <div className="page lifter-custom-page" data-page="LifterCustomLight" data-mode={mode}>

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import type { Color } from '../../../framework/color';
-import { read, useWatch } from '../../../framework/stores';
+import { read, useSelect } from '../../../framework/stores';
 import { S } from '../../../generated/l10n';
 import { LIGHT_MODE_MAX, shownLightMode } from '../../../store/blue';
 import { Lifter } from '../../../store/lifter';
@@ -41,13 +41,14 @@ export const isTableMode = (mode: number) => Number.isInteger(mode) && mode >= 0
  * Its state (direction, knob positions, carousel) lives as long as the page.
  */
 export function LightPop() {
-  const lifter = useWatch(Lifter);
+  // The lighting being set and the mode; a brightness or speed drag does not rebuild the carousel.
+  const [isLightOn, lightMode] = useSelect(Lifter, (l) => [l.isLightOn, l.currLightMode] as const);
   const [controller] = useState(() => new CarouselController());
   const [direction, setDirection] = useState(0);
   const [colorPos, setColorPos] = useState(0);
   const [colorTempPos, setColorTempPos] = useState(0);
   const modeList = lifterModeList();
-  const current = shownLightMode(lifter.currLightMode);
+  const current = shownLightMode(lightMode);
 
   // After the first frame, behind the page's own entry: the device's direction and
   // colours, the current mode written once more, and the carousel on it.
@@ -76,7 +77,7 @@ export function LightPop() {
   return (
     <div className="lifter-light-pop" data-testid="light-pop">
       <div className="lifter-light-pop-title" data-testid="light-pop-title">
-        {lifter.isLightOn ? S.settingWorkLight : S.settingWaitLight}
+        {isLightOn ? S.settingWorkLight : S.settingWaitLight}
       </div>
       <LightModes current={current} onChange={onMode} controller={controller} items={modeList} />
       <div style={{ height: 30, flex: 'none' }} />
