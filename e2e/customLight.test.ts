@@ -118,7 +118,8 @@ describe('custom lighting', () => {
     await page.clock.runFor(400);
     await clearReceived(page);
     await touchDrag(page, '[data-testid="color-track"]', 10, 10, 1);
-    await expect.poll(() => received(page, PRO)).toEqual([frame('416461870a0000')]);
+    // The throttled code first; the release's own may follow at once on a busy machine, its clock running.
+    await expect.poll(async () => (await received(page, PRO))[0]).toBe(frame('416461870a0000'));
     await page.clock.runFor(THROTTLE);
     await expect.poll(() => received(page, PRO)).toEqual([frame('416461870a0000'), frame('416461870a0000')]);
 

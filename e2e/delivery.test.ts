@@ -56,6 +56,8 @@ describe('delivery of the built app', () => {
     });
     await page.goto(app.url);
     await page.locator('.home-bar').waitFor();
+    // The pages fetched ahead after the first screen are in the cache too, once the network is quiet.
+    await page.waitForLoadState('networkidle');
     expect(scripts).toBeGreaterThan(0);
     expect(plain).toEqual([]);
 
