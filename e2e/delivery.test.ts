@@ -43,7 +43,7 @@ describe('delivery of the built app', () => {
   });
 
   it('arrives compressed in the browser, and a repeat visit fetches no script from the network', async () => {
-    const { context, page } = await phone(browser, { app, consented: true });
+    const { context, page } = await phone(browser, { app, consented: true, loggedIn: true });
     const plain: string[] = [];
     let scripts = 0;
     page.on('response', (r) => {
@@ -56,10 +56,10 @@ describe('delivery of the built app', () => {
     });
     await page.goto(app.url);
     await page.locator('.home-bar').waitFor();
-    // The pages fetched ahead after the first screen are in the cache too, once the network is quiet.
-    await page.waitForLoadState('networkidle');
     expect(scripts).toBeGreaterThan(0);
     expect(plain).toEqual([]);
+    // The shell fetches the tabs ahead after its first frame: let those downloads end first.
+    await page.waitForLoadState('networkidle');
 
     // Scripts already fetched come from the browser's cache: nothing transferred.
     await page.goto(app.url);
