@@ -94,7 +94,7 @@ async function signedIn(acc: Account): Promise<Device> {
 /** What the feed tab's first frame does (that tab is not built yet): the configuration and the profile load, and the profile's look applies. */
 async function loadProfile(page: Page) {
   await page.evaluate(async () => {
-    const k = (window as unknown as { __kalmor: Win['__kalmor'] & { user(): { getUserInfo(): Promise<void> } } }).__kalmor;
+    const k = (window as unknown as { __kalmor: { store(): { getConfigInfo(): Promise<void> }; user(): { getUserInfo(): Promise<void> } } }).__kalmor;
     await k.store().getConfigInfo();
     await k.user().getUserInfo();
   });
@@ -183,15 +183,15 @@ describe('the personal tab', () => {
     const acc = await account();
     const { context, page } = await signedIn(acc);
     // The profile as an older service sends it: no level, no nickname; then one with an empty bio.
-    let bio: string | undefined;
+    const sent: { bio?: string } = {};
     await page.route(
       (url) => url.searchParams.get('action') === 'userinfo',
       async (route) => {
         const reply = await (await route.fetch()).json();
         delete reply.info.level;
         delete reply.info.nickname;
-        if (bio === undefined) delete reply.info.bio;
-        else reply.info.bio = bio;
+        if (sent.bio === undefined) delete reply.info.bio;
+        else reply.info.bio = sent.bio;
         await route.fulfill({ json: reply });
       },
     );
@@ -201,7 +201,7 @@ describe('the personal tab', () => {
     await expect.poll(() => header.locator('.my-user-name').textContent()).toBe('No data available');
     expect(await header.locator('.my-user-badge').getAttribute('src')).toBe('assets/img/vip2.png');
     expect(await header.locator('.my-user-bio').textContent()).toBe('This guy is too lazy to leave anything');
-    bio = '';
+    sent.bio = '';
     await loadProfile(page);
     await expect.poll(() => header.locator('.my-user-bio').textContent()).toBe('');
     await context.close();

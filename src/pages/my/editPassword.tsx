@@ -48,12 +48,12 @@ export function EditPassword() {
           <FormInput controller={oldCtl} hint={S.oldPassword} obscure />
           <FormInput controller={newCtl} hint={S.newPassword} obscure />
           <FormInput controller={confirmCtl} hint={S.confirmNewPassword} obscure />
+          <div className="personal-change-link-row">
+            <button type="button" className="personal-change-link" onClick={() => void Navigator.pushNamed('/forgotPwd')}>
+              {S.forgettingYourPassword}
+            </button>
+          </div>
         </PersonalChangeCard>
-        <div className="personal-change-link-row">
-          <button type="button" className="personal-change-link" onClick={() => void Navigator.pushNamed('/forgotPwd')}>
-            {S.forgettingYourPassword}
-          </button>
-        </div>
       </div>
     </div>
   );
