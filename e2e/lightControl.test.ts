@@ -345,7 +345,7 @@ describe('light setting page', () => {
     await page.getByRole('button', { name: '纯色' }).tap();
     await page.getByTestId('single-panel').waitFor();
     // The highlight has slid under "纯色".
-    await expect.poll(() => page.locator('.shadow-switch-highlight').first().evaluate((e) => getComputedStyle(e).transform)).toBe('matrix(1, 0, 0, 1, 0, 0)');
+    await expect.poll(() => page.locator('[data-page="LightSetting"] .shadow-switch-highlight').first().evaluate((e) => getComputedStyle(e).transform)).toBe('matrix(1, 0, 0, 1, 0, 0)');
     await shot(page, 'light-setting-single-light-cn');
     await context.close();
   });

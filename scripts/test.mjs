@@ -44,6 +44,7 @@ function vitest(label, args, file) {
 }
 
 check('generated texts are up to date', 'node', ['scripts/gen-intl.mjs', '--check']);
+check('generated emoji list is up to date', 'node', ['scripts/gen-emoji.mjs', '--check']);
 check('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 vitest('unit and component tests', [], 'unit.json');
