@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import enData from './intl/messages_en.json';
 import zhData from './intl/messages_zh.json';
 import { AppLocalizationDelegate, S, TextAccessor, accessorKeys, defaultLocale, loadLocale, loadS, localeToString } from './l10n';
@@ -10,7 +10,10 @@ import {
   shortLocale,
   verifiedLocale,
 } from './intl';
-import { findExact, findGeneratedMessagesFor, initializeMessages, messagesExistFor } from './intl/messages_all';
+import { findExact, findGeneratedMessagesFor, initializeMessages, loadCatalogue, messagesExistFor } from './intl/messages_all';
+
+// The English catalogue loads on first use; these tests read it directly.
+beforeAll(() => loadCatalogue('en'));
 
 const en = enData as Record<string, unknown>;
 const zh = zhData as Record<string, unknown>;
