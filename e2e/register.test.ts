@@ -220,7 +220,7 @@ describe('every sign-in page in both themes and both languages', () => {
       }
     }
     await p.context.close();
-  });
+  }, 120_000); // forty pages in four looks
 
   it('the country page filters by name in any letter case and closes with the entry named in the current language', async () => {
     const p = await freshPhone(browser, app);
