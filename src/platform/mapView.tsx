@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { mapService, project } from './map';
 
 export interface MapMarker {
@@ -43,7 +43,9 @@ export function MapView({
   const [vendor, setVendor] = useState(false);
   const [measured, setMeasured] = useState<{ w: number; h: number } | null>(null);
   const created = useRef(onMapCreated);
-  created.current = onMapCreated;
+  useLayoutEffect(() => {
+    created.current = onMapCreated;
+  });
 
   // The drawn map takes the size of its box, so a full-screen map shows as much as it covers.
   useEffect(() => {

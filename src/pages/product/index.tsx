@@ -1,4 +1,4 @@
-import { createRef, useEffect, useRef, useState, type RefObject } from 'react';
+import { createRef, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { List } from 'lucide-react';
 import { ScrollController } from '../../common/aTab';
 import { reportFailure } from '../../common/formInput';
@@ -54,26 +54,28 @@ export function Products() {
   const query = useRef<Query>({ pageIndex: 1, size: 500, keyword: '' });
   const latest = useRef(new LatestOnly());
   const [scroll] = useState(() => new ScrollController('vertical'));
+  // The drawer may hold a builder of an earlier render: it reads the keys here.
   const keysRef = useRef(keys);
-  keysRef.current = keys;
 
-  const getProductList = async (): Promise<void> => {
+  const getProductList = useCallback(async (): Promise<void> => {
     const wanted = latest.current.next();
     const answer = await apiProductList({ ...query.current });
     // A search typed since then has its own request; this answer is stale.
     if (!wanted()) return;
     const list = mapsIn(answer);
-    if (list.length > 0) setKeys(list.map(() => createRef<HTMLDivElement>()));
+    if (list.length > 0) {
+      const fresh = list.map(() => createRef<HTMLDivElement>());
+      keysRef.current = fresh;
+      setKeys(fresh);
+    }
     setSections(list);
-  };
-  const load = () => void getProductList().catch(reportFailure);
-  const loadRef = useRef(load);
-  loadRef.current = load;
+  }, []);
+  const load = useCallback(() => void getProductList().catch(reportFailure), [getProductList]);
 
   useEffect(() => {
-    const f = requestAnimationFrame(() => loadRef.current());
+    const f = requestAnimationFrame(load);
     return () => cancelAnimationFrame(f);
-  }, []);
+  }, [load]);
 
   const onSearch = (text: string) => {
     query.current = { ...query.current, keyword: text, pageIndex: 1 };
