@@ -151,10 +151,29 @@ async function nativeDetector(): Promise<FrameDecoder | null> {
   }
 }
 
-/** ZXing on a canvas copy of the frame; loaded only when a browser needs it. */
+/**
+ * ZXing on a canvas copy of the frame; loaded only when a browser needs it.
+ * UPC-A is left out of its formats on purpose: such a code then reads as
+ * its 13-digit EAN form (a leading 0), the same text for the same product
+ * whatever the symbol.
+ */
 async function zxingDecoder(): Promise<FrameDecoder> {
-  const { BrowserMultiFormatReader } = await import('@zxing/browser');
-  const reader = new BrowserMultiFormatReader();
+  const [{ BrowserMultiFormatReader, BarcodeFormat }, { DecodeHintType }] = await Promise.all([import('@zxing/browser'), import('@zxing/library')]);
+  const formats = [
+    BarcodeFormat.EAN_13,
+    BarcodeFormat.EAN_8,
+    BarcodeFormat.UPC_E,
+    BarcodeFormat.CODE_128,
+    BarcodeFormat.CODE_39,
+    BarcodeFormat.ITF,
+    BarcodeFormat.QR_CODE,
+    BarcodeFormat.DATA_MATRIX,
+  ];
+  const hints = new Map<unknown, unknown>([
+    [DecodeHintType.POSSIBLE_FORMATS, formats],
+    [DecodeHintType.TRY_HARDER, true],
+  ]);
+  const reader = new BrowserMultiFormatReader(hints as Map<never, unknown>);
   const canvas = document.createElement('canvas');
   return async (video) => {
     const w = video.videoWidth;
@@ -169,7 +188,7 @@ async function zxingDecoder(): Promise<FrameDecoder> {
     ctx.drawImage(video, 0, 0, w, h);
     try {
       const r = reader.decodeFromCanvas(canvas);
-      return [{ rawValue: r.getText(), format: String(r.getBarcodeFormat()) }];
+      return [{ rawValue: r.getText(), format: BarcodeFormat[r.getBarcodeFormat()] }];
     } catch {
       // Nothing readable in this frame.
       return [];

@@ -95,11 +95,15 @@ function ProductHtml({ html }: { html: string }) {
     // Load and error do not bubble: they are caught on their way down.
     el.addEventListener('load', mark, true);
     el.addEventListener('error', mark, true);
+    // A picture from the cache may be complete already.
+    for (const img of el.querySelectorAll('img')) {
+      if (img.complete && img.naturalWidth > 0) img.setAttribute('data-phase', 'loaded');
+    }
     return () => {
       el.removeEventListener('load', mark, true);
       el.removeEventListener('error', mark, true);
     };
-  }, []);
+  }, [html]);
   return (
     <div ref={box}>
       <SafeHtml className="product-detail-html" html={html} />
