@@ -6,6 +6,7 @@ import { chromium, type Browser, type Page, type Route } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { ean13Modules, ean13Picture, writeY4m } from './ean13';
 import { phone, ready, shot, startApp, type AppServer } from './harness';
+import { recordRequests, settledOn } from './products_kit';
 
 const CODE = '0012345678905';
 const SCANNED_PRODUCT = 4;
@@ -49,16 +50,6 @@ afterAll(async () => {
 const classes = () =>
   app.service.db.sqlite.prepare('SELECT chtitle, entitle FROM product_classes ORDER BY sort, id').all() as Array<{ chtitle: string; entitle: string }>;
 
-/** The query of every request of an action, in order. */
-function recordRequests(page: Page, action: string): URLSearchParams[] {
-  const seen: URLSearchParams[] = [];
-  page.on('request', (r) => {
-    const u = new URL(r.url());
-    if (u.searchParams.get('action') === action) seen.push(u.searchParams);
-  });
-  return seen;
-}
-
 async function openProducts(page: Page): Promise<void> {
   await page.goto(app.url);
   await ready(page);
@@ -66,15 +57,6 @@ async function openProducts(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as Win).__kalmor.store().getConfigInfo());
   await page.locator('.home-bar-item[data-tab="1"]').tap();
   await page.locator('.products-section-title').first().waitFor();
-}
-
-/** Waits until the top page of `route` has slid fully in. */
-export async function settledOn(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => {
-    const layers = document.querySelectorAll(`.page-layer[data-route="${r}"]`);
-    const top = layers[layers.length - 1];
-    return !!top && Math.abs(top.getBoundingClientRect().left) < 0.5;
-  }, route);
 }
 
 const headers = (page: Page) => page.locator('.products-section-title').allTextContents();
