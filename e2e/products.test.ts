@@ -71,6 +71,19 @@ describe('products tab', () => {
     await expect.poll(() => page.locator('.products-section').nth(3).locator('.product-item').count()).toBe(13);
     await shot(page, 'products-dark');
 
+    // Collecting through a tile reloads the catalogue, so its marks are fresh.
+    const before = lists.length;
+    const tile = (await page.locator('.product-item').first().boundingBox())!;
+    await page.mouse.move(tile.x + tile.width / 2, tile.y + tile.height / 2);
+    await page.mouse.down();
+    await page.locator('.product-float-copy').waitFor();
+    await page.mouse.up();
+    await page.getByTestId('product-collect-btn').tap();
+    await expect.poll(() => lists.length).toBe(before + 1);
+    const collected = () => app.service.db.sqlite.prepare('SELECT COUNT(*) AS n FROM product_collects WHERE product_id = 1 AND user_id = ?').get(app.service.db.demo.id) as { n: number };
+    expect(collected().n).toBe(1);
+    await expect.poll(() => page.locator('.product-float-copy').count()).toBe(0);
+
     // The drawer lists the classes; the third one scrolls its header to the top and closes the drawer.
     const bodyTop = await page.locator('.products-body').evaluate((el) => el.getBoundingClientRect().top);
     const firstTop = await page.locator('.products-section-title').first().evaluate((el) => el.getBoundingClientRect().top);
