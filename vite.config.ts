@@ -1,10 +1,12 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compressPlugin } from './scripts/compress-plugin.mjs';
 
 // The test build (mode "test") goes to dist-test and carries the hooks and
 // pages the browser tests use; the app build (dist) has none of them.
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  // Gzip and brotli copies of the built files, for the service to send as they are.
+  plugins: [react(), compressPlugin()],
   base: './',
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',

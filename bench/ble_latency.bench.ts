@@ -1,7 +1,10 @@
 // The device link's own cost, over the simulated central with real timers:
 // - decodes per second of the reply decoder;
 // - a query's round trip through the link (awaited write, echo, reply) with a
-//   radio that answers at once, so that the figure is the app's overhead;
+//   radio that answers at once: its steps run on the next turn of the event
+//   loop (setImmediate), so the figure is the app's own overhead; the same
+//   round trip over the simulator's default 0 ms timers is printed apart, with
+//   what those timer hops cost alone;
 // - the read-back after a connection (Blue.getBleInitCode) with the default
 //   simulated delays, whose floor is five writes and five 100 ms pauses.
 //
@@ -34,8 +37,12 @@ function decodeRate(): number {
   return n / ((performance.now() - start) / 1000);
 }
 
-async function connectedWorld(latency: Partial<SimWorld['latency']>): Promise<SimWorld> {
-  const world = new SimWorld({ devices: [{ kind: 'r4pro', remoteId: 'X' }], latency });
+type Schedule = (fn: () => void, ms: number) => void;
+// A step of the radio with no delay runs on the next turn of the event loop, without a timer's clamp.
+const immediate: Schedule = (fn, ms) => void (ms <= 0 ? setImmediate(fn) : setTimeout(fn, ms));
+
+async function connectedWorld(latency: Partial<SimWorld['latency']>, schedule?: Schedule): Promise<SimWorld> {
+  const world = new SimWorld({ devices: [{ kind: 'r4pro', remoteId: 'X' }], latency, schedule });
   setBleCentral(new SimCentral(world));
   resetBlueUtil();
   initBle();
@@ -48,8 +55,8 @@ async function connectedWorld(latency: Partial<SimWorld['latency']>): Promise<Si
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function roundTrip(): Promise<number> {
-  await connectedWorld({ advertiseMs: 1, connectMs: 0, discoverMs: 0, writeMs: 0, replyMs: 0 });
+async function roundTrip(schedule?: Schedule): Promise<number> {
+  await connectedWorld({ advertiseMs: 1, connectMs: 0, discoverMs: 0, writeMs: 0, replyMs: 0 }, schedule);
   let onReply: (() => void) | null = null;
   await dataCallbackBle((_t, name) => {
     if (name === 'backLightMode') onReply?.();
@@ -84,6 +91,21 @@ async function initReadBack(): Promise<number> {
 }
 
 print(`reply decoding: ${Math.round(decodeRate()).toLocaleString('en')} replies/s`);
-print(`query round trip through the link (radio answering at once): ${(await roundTrip()).toFixed(2)} ms median`);
+/** Two 0 ms timers one after the other: what the simulator's write and reply hops cost by themselves. */
+async function twoTimerHops(): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < 50; i++) {
+    const t0 = performance.now();
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
+print(`query round trip through the link, radio answering on the next turn (app overhead): ${(await roundTrip(immediate)).toFixed(2)} ms median`);
+const timed = await roundTrip();
+const hops = await twoTimerHops();
+print(`the same over the simulator's 0 ms timers: ${timed.toFixed(2)} ms median, of which its two timer hops alone ${hops.toFixed(2)} ms`);
 print(`read-back after a connection, default simulated delays: ${(await initReadBack()).toFixed(0)} ms median (floor: four writes with their 100 ms pauses, the fifth write, the reply)`);
 process.exit(0);

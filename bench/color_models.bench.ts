@@ -1,13 +1,23 @@
 // Conversions per second of each colour model to RGB (and RGB to CMYK), with
-// culori's figure for the same conversion of the same colours in the same run,
-// where culori has the model (it has no CMYK and no HSP).
+// culori's own conversion function for the same conversion of the same colours
+// in the same run (convertHsvToRgb and so on, not its generic converter), where
+// culori has the model (it has no CMYK and no HSP). Each figure is the median of
+// several samples after a warm-up; the ratio is ours over culori's.
 //
 // Run: npx tsx bench/color_models.bench.ts
 //
 // Each case writes out its own loop so that every loop's call site sees one
 // kind of value only; a shared loop would make the later cases pay for the
 // earlier ones.
-import { converter } from 'culori';
+import {
+  converter,
+  convertHsiToRgb,
+  convertHslToRgb,
+  convertHsvToRgb,
+  convertLab65ToRgb,
+  convertOklabToRgb,
+  convertXyz65ToRgb,
+} from 'culori';
 import {
   HsbColor,
   HsiColor,
@@ -19,8 +29,9 @@ import {
   XyzColor,
 } from '../src/plugins/color_spaces';
 
-const WARMUP_MS = 60;
-const MEASURE_MS = 300;
+const WARMUP_MS = 150;
+const SAMPLE_MS = 100;
+const SAMPLES = 7;
 const N = 1024;
 
 type Rgb = { mode: 'rgb'; r: number; g: number; b: number };
@@ -35,19 +46,24 @@ let sink = 0;
 // result can be optimised away.
 const out: unknown[] = new Array(N).fill(null);
 
-/** Conversions per second of `round`, which converts all N inputs once. */
+/** Conversions per second of `round` (which converts all N inputs once): the median of the samples. */
 function rate(round: () => number): number {
   let start = performance.now();
   while (performance.now() - start < WARMUP_MS) sink += round();
-  let rounds = 0;
-  let elapsed: number;
-  start = performance.now();
-  do {
-    sink += round();
-    rounds++;
-    elapsed = performance.now() - start;
-  } while (elapsed < MEASURE_MS);
-  return (rounds * N) / (elapsed / 1000);
+  const rates: number[] = [];
+  for (let s = 0; s < SAMPLES; s++) {
+    let rounds = 0;
+    let elapsed: number;
+    start = performance.now();
+    do {
+      sink += round();
+      rounds++;
+      elapsed = performance.now() - start;
+    } while (elapsed < SAMPLE_MS);
+    rates.push((rounds * N) / (elapsed / 1000));
+  }
+  rates.sort((a, b) => a - b);
+  return rates[SAMPLES >> 1];
 }
 
 interface Case {
@@ -57,7 +73,6 @@ interface Case {
 }
 
 function buildCases(): Case[] {
-  const toRgb = converter('rgb');
   const toHsv = converter('hsv');
   const toHsl = converter('hsl');
   const toHsi = converter('hsi');
@@ -102,17 +117,17 @@ function buildCases(): Case[] {
     {
       label: 'hsb→rgb',
       ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourHsb[i].toRgbColor(); return N; }),
-      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = toRgb(hsv[i]); return N; }),
+      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = convertHsvToRgb(hsv[i]); return N; }),
     },
     {
       label: 'hsi→rgb',
       ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourHsi[i].toRgbColor(); return N; }),
-      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = toRgb(hsi[i]); return N; }),
+      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = convertHsiToRgb(hsi[i]); return N; }),
     },
     {
       label: 'hsl→rgb',
       ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourHsl[i].toRgbColor(); return N; }),
-      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = toRgb(hsl[i]); return N; }),
+      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = convertHslToRgb(hsl[i]); return N; }),
     },
     {
       label: 'hsp→rgb',
@@ -121,17 +136,17 @@ function buildCases(): Case[] {
     {
       label: 'lab→rgb',
       ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourLab[i].toRgbColor(); return N; }),
-      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = toRgb(lab[i]); return N; }),
+      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = convertLab65ToRgb(lab[i]); return N; }),
     },
     {
       label: 'oklab→rgb',
       ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourOklab[i].toRgbColor(); return N; }),
-      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = toRgb(oklab[i]); return N; }),
+      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = convertOklabToRgb(oklab[i]); return N; }),
     },
     {
       label: 'xyz→rgb',
       ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourXyz[i].toRgbColor(); return N; }),
-      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = toRgb(xyz[i]); return N; }),
+      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = convertXyz65ToRgb(xyz[i]); return N; }),
     },
   ];
 }
@@ -149,8 +164,12 @@ function main(): void {
   for (const c of cases) {
     try {
       const ours = c.ours();
-      const theirs = c.culori ? `culori ${fmt(c.culori())} ops/s` : 'culori n/a';
-      console.log(`color ${c.label}: ${fmt(ours)} ops/s (${theirs})`);
+      if (c.culori) {
+        const theirs = c.culori();
+        console.log(`color ${c.label}: ${fmt(ours)} ops/s, culori ${fmt(theirs)} ops/s, ratio ${(ours / theirs).toFixed(2)}`);
+      } else {
+        console.log(`color ${c.label}: ${fmt(ours)} ops/s (culori has no such model)`);
+      }
     } catch (e) {
       console.log(`color ${c.label}: failed (${String(e)})`);
     }

@@ -1,48 +1,52 @@
-// From a control's input event on the operate page to the command's bytes
-// arriving at the simulated device, in the built app in headless Chromium:
-// - a tap on the light switch of the controller sheet (throttled path);
-// - a move on the brightness slider while dragging (throttled path);
-// - the release of a brightness drag (awaited path, written at once).
-// Each sample is spaced beyond the throttle window, so none is dropped.
-// The figures include the simulated radio's own write delay, printed beside them.
+// A brightness drag on the controller sheet of the operate page, with real touch
+// input (CDP Input.dispatchTouchEvent, as the browser delivers a finger), in the
+// built app in headless Chromium, at 1× and 4× CPU throttling:
+// - spaced moves (beyond the throttle window): from the touch to the command's
+//   bytes at the simulated device, and to the first painted frame showing the value;
+// - a continuous drag at 60 moves a second: how many moves reached the device and
+//   how many the throttle dropped (by design: it sends at most one per window),
+//   and the main thread's work per move (CDP Performance TaskDuration, less
+//   the same time idle);
+// - the release: from lifting the finger to the final value's bytes.
+// The simulated radio's own write delay is part of the device figures; it is printed.
 //
 // Run: npx tsx bench/device_latency.bench.ts
 import { spawnSync } from 'node:child_process';
+import type { CDPSession, Page } from 'playwright-core';
 import { launch, phone, ready, startApp } from '../e2e/harness';
 
 const root = new URL('..', import.meta.url).pathname;
 const print = (s: string) => process.stdout.write(s + '\n');
+const median = (xs: number[]) => (xs.length ? [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] : NaN);
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'error'], { cwd: root, stdio: 'inherit' });
 if (build.status !== 0) process.exit(1);
 
-const SAMPLES = 41;
+const SPACED = 25;
 const THROTTLE_MS = 100;
+const DRAG_MOVES = 60;
 
 const app = await startApp();
 const browser = await launch();
-try {
-  const res = await fetch(`${app.url}?action=login&phone=${app.service.db.demo.phone}&password=${encodeURIComponent(app.service.db.demo.password)}`);
-  const token = ((await res.json()) as { info: { CT_token: string } }).info.CT_token;
-  const { context, page } = await phone(browser, { app, consented: true, permissions: ['geolocation'] });
-  await context.addInitScript(`localStorage.setItem('kalmor.token', ${JSON.stringify(JSON.stringify(token))});`);
+
+async function openSheet(): Promise<{ page: Page; cdp: CDPSession; close: () => Promise<void>; writeMs: number }> {
+  const { page } = await phone(browser, { app, consented: true, loggedIn: true, permissions: ['geolocation'] });
   page.on('console', () => {});
   await page.goto(app.url);
   await ready(page);
   await page.locator('.home-bar').waitFor();
-  await page.evaluate(`(async () => { const s = window.__kalmor.store(); s.changeLang('en'); })()`);
-
-  // Every device notes when each command arrives.
+  await page.evaluate(`window.__kalmor.store().changeLang('en')`);
+  // Every device notes when each command arrives (page clock).
   const writeMs = (await page.evaluate(`(async () => {
     const w = await window.__kalmor.ble();
     window.__rx = [];
     for (const d of w.devices) {
       const orig = d.receive.bind(d);
-      d.receive = (c, b) => { window.__rx.push({ t: performance.now(), hex: b.map((x) => x.toString(16).padStart(2, '0')).join('') }); orig(c, b); };
+      d.receive = (c, b) => { window.__rx.push({ t: performance.now(), bytes: b }); orig(c, b); };
     }
     return w.latency.writeMs;
   })()`)) as number;
-
   await page.getByRole('tab', { name: 'device' }).tap();
   await page.locator('.select-box-label', { hasText: /R4 pro/ }).waitFor();
   await page.getByRole('button', { name: 'Connect Device' }).tap();
@@ -50,61 +54,112 @@ try {
   await page.getByRole('button', { name: 'Controller' }).tap();
   await page.locator('[data-testid="light-switch"]').waitFor();
   await page.waitForFunction(`document.querySelector('[data-testid="drag-slider-Brightness"]')?.dataset.value === '60'`);
+  if ((await page.locator('[data-testid="light-switch"]').getAttribute('data-state')) !== '1') {
+    await page.locator('[data-testid="light-switch"]').tap();
+    await page.waitForFunction(`document.querySelector('[data-testid="light-switch"]').dataset.state === '1'`);
+  }
+  // What the page saw of each move: when it arrived, and the frame that first showed its value.
+  await page.evaluate(`(() => {
+    window.__moves = [];
+    const slider = document.querySelector('[data-testid="drag-slider-Brightness"]');
+    window.addEventListener('pointermove', (e) => {
+      const m = { t: e.timeStamp, before: slider.dataset.value, painted: null };
+      window.__moves.push(m);
+      const watch = () => {
+        if (slider.dataset.value !== m.before) requestAnimationFrame((ts) => (m.painted = ts));
+        else if (performance.now() - m.t < 1000) requestAnimationFrame(watch);
+      };
+      requestAnimationFrame(watch);
+    }, true);
+  })()`);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return { page, cdp, writeMs, close: () => page.context().close() };
+}
 
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+async function taskMs(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
 
-  const taps = (await page.evaluate(`(async () => {
-    const out = [];
-    const pause = (ms) => new Promise((r) => setTimeout(r, ms));
-    for (let i = 0; i < ${SAMPLES}; i++) {
-      const el = document.querySelector('[data-testid="light-switch"]');
-      const n = window.__rx.length;
-      const t0 = performance.now();
-      el.click();
-      while (window.__rx.length === n) await new Promise((r) => requestAnimationFrame(r));
-      out.push(window.__rx[n].t - t0);
-      await pause(${THROTTLE_MS} + 40);
+async function run(rate: number): Promise<void> {
+  const { page, cdp, writeMs, close } = await openSheet();
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const box = (await page.locator('[data-testid="drag-slider-Brightness"] .seek-bar').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const at = (f: number) => box.x + box.width * f;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+    const rxCount = () => page.evaluate('window.__rx.length') as Promise<number>;
+    const until = async (cond: () => Promise<boolean>) => {
+      const end = Date.now() + 5000;
+      while (Date.now() < end && !(await cond())) await pause(5);
+    };
+
+    // Spaced moves: each one's bytes and painted frame.
+    await touch('touchStart', at(0.1));
+    await pause(THROTTLE_MS + 60);
+    const toDevice: number[] = [];
+    const toPaint: number[] = [];
+    for (let i = 0; i < SPACED; i++) {
+      const n = await rxCount();
+      const m = (await page.evaluate('window.__moves.length')) as number;
+      await touch('touchMove', at(0.15 + (0.7 * i) / SPACED));
+      await until(async () => (await rxCount()) > n);
+      await until(async () => (await page.evaluate(`!!window.__moves[${m}] && window.__moves[${m}].painted !== null`)) as boolean);
+      const r = (await page.evaluate(`({ move: window.__moves[${m}], rx: window.__rx[${n}] })`)) as { move?: { t: number; painted: number | null }; rx?: { t: number } };
+      // A move the page never saw (coalesced by the browser) gives no sample.
+      if (!r.move) continue;
+      if (r.rx) toDevice.push(r.rx.t - r.move.t);
+      if (r.move.painted !== null) toPaint.push(r.move.painted - r.move.t);
+      await pause(THROTTLE_MS + 60);
     }
-    return out;
-  })()`)) as number[];
+    await touch('touchEnd', at(0.85));
+    await pause(THROTTLE_MS * 3);
 
-  const drag = (await page.evaluate(`(async () => {
-    const moves = [];
-    const pause = (ms) => new Promise((r) => setTimeout(r, ms));
-    const el = document.querySelector('[data-testid="drag-slider-Brightness"] .seek-bar');
-    const r = el.getBoundingClientRect();
-    const y = r.top + r.height / 2;
-    const ev = (type, x) => new PointerEvent(type, { bubbles: true, cancelable: true, pointerId: 5, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, buttons: type === 'pointerup' ? 0 : 1 });
-    const arrival = async (n) => { while (window.__rx.length === n) await new Promise((res) => setTimeout(res, 0)); return window.__rx[n].t; };
-    // The light is on: every move sends its brightness code and nothing before it.
-    if (document.querySelector('[data-testid="light-switch"]').dataset.state !== '1') {
-      document.querySelector('[data-testid="light-switch"]').click();
-      await pause(${THROTTLE_MS} + 40);
-    }
-    el.dispatchEvent(ev('pointerdown', r.left + r.width * 0.1));
-    await pause(${THROTTLE_MS} + 40);
-    for (let i = 0; i < ${SAMPLES}; i++) {
-      const x = r.left + r.width * (0.15 + (0.8 * i) / ${SAMPLES});
-      const n = window.__rx.length;
-      const t0 = performance.now();
-      el.dispatchEvent(ev('pointermove', x));
-      moves.push((await arrival(n)) - t0);
-      await pause(${THROTTLE_MS} + 40);
-    }
-    const n = window.__rx.length;
-    const t0 = performance.now();
-    el.dispatchEvent(ev('pointerup', r.left + r.width * 0.95));
-    const release = (await arrival(n)) - t0;
-    return { moves, release };
-  })()`)) as { moves: number[]; release: number };
+    // Idle baseline over the drag's length.
+    const dragMs = (DRAG_MOVES * 1000) / 60;
+    const idle0 = await taskMs(cdp);
+    await pause(dragMs);
+    const idle = (await taskMs(cdp)) - idle0;
 
-  print(`light switch tap to device, median of ${taps.length}: ${median(taps).toFixed(1)} ms`);
-  print(`brightness move to device, median of ${drag.moves.length}: ${median(drag.moves).toFixed(1)} ms`);
-  print(`brightness release to device, one drag: ${drag.release.toFixed(1)} ms`);
-  print(`throttle window: ${THROTTLE_MS} ms`);
-  print(`simulated radio write delay: ${writeMs} ms`);
-  await context.close();
+    // A continuous drag at 60 moves a second, then the release.
+    await touch('touchStart', at(0.1));
+    await pause(THROTTLE_MS + 60);
+    const sent0 = await rxCount();
+    const work0 = await taskMs(cdp);
+    const t0 = Date.now();
+    for (let i = 0; i < DRAG_MOVES; i++) {
+      await touch('touchMove', at(0.1 + (0.8 * (i + 1)) / DRAG_MOVES));
+      const wait = t0 + ((i + 1) * 1000) / 60 - Date.now();
+      if (wait > 0) await pause(wait);
+    }
+    const work = (await taskMs(cdp)) - work0 - idle * ((Date.now() - t0) / dragMs);
+    await pause(THROTTLE_MS + 20);
+    const sent = (await rxCount()) - sent0;
+    const beforeRelease = await rxCount();
+    const released = (await page.evaluate('performance.now()')) as number;
+    await touch('touchEnd', at(0.9));
+    await until(async () => (await rxCount()) > beforeRelease);
+    const release = ((await page.evaluate(`window.__rx[${beforeRelease}]?.t ?? NaN`)) as number) - released;
+
+    const x = `${rate}x CPU`;
+    print(`[${x}] touch move to bytes at the device, median of ${toDevice.length} spaced moves: ${median(toDevice).toFixed(1)} ms`);
+    print(`[${x}] touch move to the painted frame, median of ${toPaint.length}: ${median(toPaint).toFixed(1)} ms`);
+    print(`[${x}] 60 Hz drag of ${DRAG_MOVES} moves: ${sent} reached the device, ${DRAG_MOVES - sent} dropped by the ${THROTTLE_MS} ms throttle`);
+    print(`[${x}] main-thread work per move during the drag: ${(work / DRAG_MOVES).toFixed(2)} ms (target at 4x: at most 8 ms)`);
+    print(`[${x}] release to the final value's bytes: ${release.toFixed(1)} ms (simulated radio write delay ${writeMs} ms)`);
+  } finally {
+    await close();
+  }
+}
+
+try {
+  await run(1);
+  await run(4);
 } finally {
   await browser.close();
   await app.close();
 }
+process.exit(0);

@@ -345,7 +345,7 @@ describe('light setting page', () => {
     await page.getByRole('button', { name: '纯色' }).tap();
     await page.getByTestId('single-panel').waitFor();
     // The highlight has slid under "纯色".
-    await expect.poll(() => page.locator('.shadow-switch-highlight').first().evaluate((e) => getComputedStyle(e).transform)).toBe('matrix(1, 0, 0, 1, 0, 0)');
+    await expect.poll(() => page.locator('[data-page="LightSetting"] .shadow-switch-highlight').first().evaluate((e) => getComputedStyle(e).transform)).toBe('matrix(1, 0, 0, 1, 0, 0)');
     await shot(page, 'light-setting-single-light-cn');
     await context.close();
   });
@@ -356,11 +356,25 @@ describe('light setting page', () => {
  * beyond the rim at exactly 120 degrees (saturation clamps to 1), placed where
  * both coordinates land on the device's pixel grid.
  */
+/** The box of an element once it has stopped moving (the dialog slides in). */
+async function settledBox(locator: Locator) {
+  let last = await locator.boundingBox();
+  await expect
+    .poll(async () => {
+      const now = await locator.boundingBox();
+      const same = !!now && !!last && now.x === last.x && now.y === last.y && now.width === last.width && now.height === last.height;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return last!;
+}
+
 async function pickPureGreen(page: Page) {
   const dialog = page.getByTestId('light-color-dialog');
-  const slider = (await dialog.locator('.color-picker-slider').boundingBox())!;
+  const slider = await settledBox(dialog.locator('.color-picker-slider'));
   await page.touchscreen.tap(slider.x + slider.width - 0.5, slider.y + slider.height / 2);
-  const area = (await dialog.locator('.color-picker-area').boundingBox())!;
+  const area = await settledBox(dialog.locator('.color-picker-area'));
   const cx = area.x + area.width / 2;
   const cy = area.y + area.height / 2;
   const r = area.width / 2;

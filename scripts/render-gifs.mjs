@@ -166,13 +166,13 @@ function lzw(indices, minCode, outB) {
   outB.byte(0);
 }
 
-function encodeGif(width, height, frames, delayMs, overlay) {
+function encodeGif(width, height, frames, delayMs, overlay, colors = 255) {
   // One table for every frame; the last entry is transparent.
   const samples = [];
   for (const f of frames) {
     for (let i = 0; i < f.length; i += 4 * 7) if (f[i + 3] >= 128) samples.push((f[i] << 16) | (f[i + 1] << 8) | f[i + 2]);
   }
-  const pal = samples.length ? palette(samples, 255) : [[0, 0, 0]];
+  const pal = samples.length ? palette(samples, colors) : [[0, 0, 0]];
   const nearest = nearestFinder(pal);
   const T = 255;
   const o = new Bytes();
@@ -243,6 +243,29 @@ function encodeGif(width, height, frames, delayMs, overlay) {
   return Buffer.from(o.a);
 }
 
+// ------------------------------------------------------------ size budget
+// A picture the device pages show must stay small enough to arrive at once:
+// fewer colours first, then every other frame (each shown twice as long).
+const BUDGET = 60 * 1024;
+const COLOURS = [255, 128, 64, 48, 32];
+
+function fitBudget(w, h, frames, delay, overlay) {
+  let set = frames;
+  let d = delay;
+  for (;;) {
+    for (const colors of COLOURS) {
+      const gif = encodeGif(w, h, set, d, overlay, colors);
+      if (gif.length <= BUDGET) return { gif, colors, kept: set.length };
+    }
+    if (set.length <= 2) {
+      const gif = encodeGif(w, h, set, d, overlay, COLOURS[COLOURS.length - 1]);
+      return { gif, colors: COLOURS[COLOURS.length - 1], kept: set.length };
+    }
+    set = set.filter((_, i) => i % 2 === 0);
+    d *= 2;
+  }
+}
+
 // ------------------------------------------------------------ rendering
 const only = process.argv.slice(2);
 const files = walk(src).filter((f) => only.length === 0 || only.some((o) => f.includes(o)));
@@ -284,10 +307,10 @@ for (const file of files) {
     );
     frames.push(Buffer.from(rgba, 'base64'));
   }
-  const gif = encodeGif(w, h, frames, delay, overlay);
+  const { gif, colors, kept } = fitBudget(w, h, frames, delay, overlay);
   const target = join(out, relative(src, file).replace(/\.gif\.svg$/, '.gif'));
   mkdirSync(dirname(target), { recursive: true });
   writeFileSync(target, gif);
-  console.log(relative(root, target), `${count} frames, ${(gif.length / 1024).toFixed(0)} KiB`);
+  console.log(relative(root, target), `${kept} of ${count} frames, ${colors} colours, ${(gif.length / 1024).toFixed(0)} KiB`);
 }
 await browser.close();

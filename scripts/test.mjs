@@ -44,8 +44,10 @@ function vitest(label, args, file) {
 }
 
 check('generated texts are up to date', 'node', ['scripts/gen-intl.mjs', '--check']);
+check('generated emoji list is up to date', 'node', ['scripts/gen-emoji.mjs', '--check']);
 check('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+check('first-load size within budget', 'node', ['scripts/check-size.mjs']);
 vitest('unit and component tests', [], 'unit.json');
 if (run('test build', 'npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'])) {
   vitest('browser tests', ['--config', 'vitest.e2e.config.ts'], 'e2e.json');

@@ -47,6 +47,33 @@ function cors(res: ServerResponse): void {
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
+type Encoding = 'br' | 'gzip';
+const ENCODING_SUFFIX: Record<Encoding, string> = { br: '.br', gzip: '.gz' };
+/** The file kinds the build writes compressed copies of. */
+const COMPRESSIBLE = /^\.(?:js|mjs|css|html|json|svg|txt|map|wasm)$/;
+
+/**
+ * The encodings a client takes, best first, from its Accept-Encoding header:
+ * brotli before gzip at equal weight, none with a weight of 0 ("gzip;q=0"),
+ * a "*" standing for any encoding not named.
+ */
+export function acceptedEncodings(header: string | string[] | undefined): Encoding[] {
+  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
+  const weights = new Map<string, number>();
+  for (const part of text.split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    let q = 1;
+    for (const p of params) {
+      const m = /^\s*q\s*=\s*([0-9.]+)\s*$/.exec(p);
+      if (m) q = Math.min(1, Number(m[1]) || 0);
+    }
+    weights.set(name, q);
+  }
+  const weight = (e: Encoding) => weights.get(e) ?? weights.get(e === 'gzip' ? 'x-gzip' : e) ?? weights.get('*') ?? 0;
+  return (['br', 'gzip'] as const).filter((e) => weight(e) > 0).sort((a, b) => weight(b) - weight(a));
+}
+
 function send(res: ServerResponse, status: number, type: string, body: string | Buffer, head: boolean, extra: Record<string, string> = {}): void {
   const buf = typeof body === 'string' ? Buffer.from(body) : body;
   res.writeHead(status, { 'Content-Type': type, 'Content-Length': String(buf.length), 'X-Content-Type-Options': 'nosniff', ...extra });
@@ -208,15 +235,35 @@ export function createApiServer(core: Core): Server {
     return real;
   }
 
-  async function staticFile(res: ServerResponse, pathname: string, head: boolean): Promise<boolean> {
+  /** The build's own compressed copy of a file (x.js.br, x.js.gz), when it is a plain file of the folder too. */
+  async function variant(file: string, encoding: Encoding): Promise<Buffer | undefined> {
+    const root = staticRoot;
+    const real = await realpath(`${file}${ENCODING_SUFFIX[encoding]}`).catch(() => undefined);
+    if (!root || !real || !inside(root, real)) return undefined;
+    return readFile(real).catch(() => undefined);
+  }
+
+  async function staticFile(req: IncomingMessage, res: ServerResponse, pathname: string, head: boolean): Promise<boolean> {
     const file = await staticPath(pathname);
     if (!file) return false;
     const body = await readFile(file).catch(() => undefined);
     if (!body) return false;
     const ext = extname(file).toLowerCase();
-    send(res, 200, STATIC_TYPES[ext] ?? 'application/octet-stream', body, head, {
+    const headers: Record<string, string> = {
       'Cache-Control': ext === '.html' ? 'no-cache' : /\/assets\//.test(file) ? 'public, max-age=31536000, immutable' : 'public, max-age=3600',
-    });
+    };
+    let sent: Buffer = body;
+    const offered = COMPRESSIBLE.test(ext) ? acceptedEncodings(req.headers['accept-encoding']) : [];
+    if (COMPRESSIBLE.test(ext)) headers.Vary = 'Accept-Encoding';
+    for (const encoding of offered) {
+      const copy = await variant(file, encoding);
+      if (copy) {
+        sent = copy;
+        headers['Content-Encoding'] = encoding;
+        break;
+      }
+    }
+    send(res, 200, STATIC_TYPES[ext] ?? 'application/octet-stream', sent, head, headers);
     return true;
   }
 
@@ -238,7 +285,7 @@ export function createApiServer(core: Core): Server {
       if (m) return send(res, 200, 'image/png', avatarPng(m[1]), head, { 'Cache-Control': 'public, max-age=86400' });
     } else if (pathname === '/yszc' || pathname === '/yszc/') {
       return send(res, 200, 'text/html; charset=utf-8', privacyPage(), head, { 'Cache-Control': 'no-cache' });
-    } else if (await staticFile(res, pathname, head)) return;
+    } else if (await staticFile(req, res, pathname, head)) return;
     else if (pathname === '/' || pathname === '') {
       return send(res, 200, 'text/plain; charset=utf-8', 'KALMOR stand-in service: the actions answer on /?action=<name>\n', head);
     }

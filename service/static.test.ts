@@ -1,9 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from './index';
+import { acceptedEncodings } from './http';
 import { encodePng } from './png';
 import { Client, info, start, type Answer } from './test/helpers';
 
@@ -50,6 +52,53 @@ describe('one origin for the app and the service', () => {
     const head = await fetch(`${svc.httpUrl}/assets/main.js`, { method: 'HEAD' });
     expect(head.status).toBe(200);
     expect(await head.text()).toBe('');
+  });
+
+  it('sends the build\'s compressed copy the client takes, with Vary and the same cache header', async () => {
+    const js = 'console.log("compressed");'.repeat(50);
+    writeFileSync(join(app, 'assets', 'big.js'), js);
+    writeFileSync(join(app, 'assets', 'big.js.br'), brotliCompressSync(js));
+    writeFileSync(join(app, 'assets', 'big.js.gz'), gzipSync(js));
+    const raw = (accept: string) =>
+      new Promise<{ headers: Record<string, unknown>; body: Buffer }>((resolve, reject) => {
+        const req = request(`${svc.httpUrl}/assets/big.js`, { headers: { 'Accept-Encoding': accept } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    const cases: [string, string | undefined, (b: Buffer) => Buffer][] = [
+      ['gzip, deflate, br', 'br', brotliDecompressSync],
+      ['gzip', 'gzip', gunzipSync],
+      ['br;q=0, gzip', 'gzip', gunzipSync],
+      ['identity', undefined, (b) => b],
+    ];
+    for (const [accept, encoding, decode] of cases) {
+      const r = await raw(accept);
+      expect(r.headers['content-encoding'], accept).toBe(encoding);
+      expect(r.headers.vary, accept).toBe('Accept-Encoding');
+      expect(r.headers['cache-control'], accept).toBe('public, max-age=31536000, immutable');
+      expect(decode(r.body).toString(), accept).toBe(js);
+    }
+    // A file without copies goes as it is.
+    const css = await fetch(`${svc.httpUrl}/assets/style.css`, { headers: { 'Accept-Encoding': 'br' } });
+    expect(css.headers.get('content-encoding')).toBeNull();
+    expect(await css.text()).toBe('body{}');
+  });
+
+  it.each([
+    ['br, gzip', ['br', 'gzip']],
+    ['gzip, br', ['br', 'gzip']],
+    ['gzip;q=1, br;q=0.5', ['gzip', 'br']],
+    ['br;q=0', []],
+    ['*', ['br', 'gzip']],
+    ['*;q=0, gzip', ['gzip']],
+    ['', []],
+    ['x-gzip', ['gzip']],
+  ])('reads Accept-Encoding "%s"', (header, want) => {
+    expect(acceptedEncodings(header)).toEqual(want);
   });
 
   it('never serves a file outside the app folder', async () => {
@@ -106,6 +155,12 @@ describe('one origin for the app and the service', () => {
       symlinkSync(join(outside, 'secret.txt'), join(app, 'assets', 'leak.txt'));
       symlinkSync(outside, join(app, 'linked'));
       symlinkSync(join(app, 'assets', 'main.js'), join(app, 'alias.js'));
+      // A compressed "copy" that is a link out of the folder is not sent either.
+      writeFileSync(join(outside, 'secret.br'), 'secret');
+      symlinkSync(join(outside, 'secret.br'), join(app, 'assets', 'style.css.br'));
+      const css = await fetch(`${svc.httpUrl}/assets/style.css`, { headers: { 'Accept-Encoding': 'br' } });
+      expect(css.headers.get('content-encoding')).toBeNull();
+      expect(await css.text()).toBe('body{}');
       for (const path of ['/assets/leak.txt', '/linked/secret.txt', '/linked/']) {
         const res = await fetch(svc.httpUrl + path);
         expect(res.status, path).toBe(404);

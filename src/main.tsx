@@ -1,9 +1,7 @@
-import { lazy, StrictMode, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
-import { createRoot } from 'react-dom/client';
+import { useEffect, useRef, useState, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
 import { read, registerStores, useWatch } from './framework/stores';
 import { Navigator } from './framework/navigator';
-import { Overlay, showModal } from './framework/overlay';
-import { system } from './platform/system';
+import { showModal } from './framework/overlay';
 import { clipboard } from './platform/clipboard';
 import { mapService } from './platform/map';
 import { settings } from './settings';
@@ -13,54 +11,35 @@ import { Blue } from './store/blue';
 import { Msg } from './store/msg';
 import { Lifter } from './store/lifter';
 import { Light } from './store/light';
-import { installErrorReport } from './http/api';
-import { HideKeyboard, MyApp } from './app';
-import { exposeTestHooks } from './testHooks';
 import { S } from './generated/l10n';
 import { LazyIndexedStack, LazyIndexedStackController } from './common/lazyIndexedStack';
 import { IconFont } from './common/iconFont';
 import { readShareCode } from './utils/index';
 import { apiElectroRecord } from './http/electro';
-import './styles/app.css';
+import { lazyPage } from './route/lazyPage';
 import './main.css';
 
-/** Entry point: window set-up, the stores, then the root widget. */
-export function main(): void {
-  const win = system();
-  // Portrait only; nothing waits for the platform to answer.
-  void win.setPreferredOrientations(['portraitUp', 'portraitDown']).catch(() => {});
-  void win.setTransparentStatusBar().catch(() => {});
-  win.onBackButton(() => {
-    if (!Overlay.closeTopModal()) Navigator.maybePop();
-  });
+// The home shell and everything behind it load once the splash is up; the
+// stores register here, in their fixed order, before any page reads them.
+registerStores([Store, User, Blue, Msg, Lifter, Light]);
 
-  installErrorReport();
-  registerStores([Store, User, Blue, Msg, Lifter, Light]);
-  exposeTestHooks();
-
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <HideKeyboard>
-        <MyApp />
-      </HideKeyboard>
-    </StrictMode>,
-  );
-}
-
-// Tab pages load with their first visit, so the first screen stays small.
-const Home = lazy(async () => ({ default: (await import('./pages/home/index')).Home }));
-const Products = lazy(async () => ({ default: (await import('./pages/product/index')).Products }));
-const ElectroOptical = lazy(async () => ({ default: (await import('./pages/electroOptical/index')).ElectroOptical }));
-const MsgPage = lazy(async () => ({ default: (await import('./pages/msg/index')).MsgPage }));
-const MyPage = lazy(async () => ({ default: (await import('./pages/my/index')).MyPage }));
+// Tab pages are fetched ahead once the shell has painted, and shown without a
+// loading step when their tab is first opened.
+const TABS = [
+  lazyPage(() => import('./pages/home/index'), 'Home'),
+  lazyPage(() => import('./pages/product/index'), 'Products'),
+  lazyPage(() => import('./pages/electroOptical/index'), 'ElectroOptical'),
+  lazyPage(() => import('./pages/msg/index'), 'MsgPage'),
+  lazyPage(() => import('./pages/my/index'), 'MyPage'),
+];
 
 // A fresh element at each build, so a language or theme change reaches the page.
-const tab = (Page: ComponentType) => () => (
-  <Suspense fallback={<div className="page page-loading" />}>
-    <Page />
-  </Suspense>
-);
-const TAB_PAGES = [tab(Home), tab(Products), tab(ElectroOptical), tab(MsgPage), tab(MyPage)];
+const TAB_PAGES = TABS.map((Page) => () => <Page />);
+
+function preloadTabs(): void {
+  // The feed first (it is the start tab), then the others one after another.
+  void TABS.reduce((prev, t) => prev.then(() => t.preload()).catch(() => {}), Promise.resolve());
+}
 
 const TAB_ITEMS: { label: () => string; glyph?: number }[] = [
   { label: () => S.home, glyph: 0xe659 },
@@ -100,6 +79,7 @@ export function MyHomePage() {
     // A new shell starts on the feed tab, and so does its bar.
     read(Store).changeCurrTab(0);
     const frame = requestAnimationFrame(() => {
+      preloadTabs();
       mapService().updatePrivacy({ hasContains: true, hasShow: true, hasAgree: true });
       void friendShare(() => mounted.current).finally(() => {
         if (settings.testHooks) (window as unknown as { __kalmorShareChecked?: boolean }).__kalmorShareChecked = true;

@@ -141,6 +141,8 @@ describe('VerifyCodeInput', () => {
   });
 
   it('brings the bottom bar back when the page that hid it closes', async () => {
+    // The loopback answers at once: this is about the pages, not the service.
+    setApiBase(loop.url);
     const phone = new TextEditingController('13800000000');
     Navigator.setRouteFactory((s) => new AnimationPageRoute(s.name === '/login' ? () => <Verify phoneCtl={phone} /> : () => <p>home</p>));
     render(<NavigatorView />);

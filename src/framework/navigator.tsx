@@ -62,8 +62,15 @@ export class NavigatorState extends ChangeNotifier {
     return this.live().length > 1;
   }
 
+  /** Fetches a page's code ahead of its push (the splash knows which page comes next). */
+  preloadNamed(name: string, args?: unknown): void {
+    this.factory?.({ name, arguments: args }).preload();
+  }
+
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
     const { entry, done } = this.makeEntry(name, args);
+    // The code starts loading before the slide does.
+    entry.route.preload();
     const top = this.current;
     if (top) this.cover(top);
     this.entries.push(entry);

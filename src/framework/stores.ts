@@ -1,3 +1,4 @@
+import { useRef, useSyncExternalStore } from 'react';
 import { ChangeNotifier, useListenable } from './notifier';
 
 /**
@@ -31,6 +32,30 @@ export function read<T extends ChangeNotifier>(cls: StoreClass<T>): T {
 /** Reads a store and re-renders the component whenever it notifies. */
 export function useWatch<T extends ChangeNotifier>(cls: StoreClass<T>): T {
   return useListenable(read(cls));
+}
+
+/** Same value, or arrays with the same items in the same order. */
+function sameSelection(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+  return a.every((x, i) => Object.is(x, b[i]));
+}
+
+/**
+ * Reads part of a store and re-renders only when that part changes: `select`
+ * picks a value, or an array of values compared item by item. For widgets that
+ * need a few fields of a store that notifies often (a slider's every move).
+ */
+export function useSelect<T extends ChangeNotifier, R>(cls: StoreClass<T>, select: (store: T) => R): R {
+  const store = read(cls);
+  const last = useRef<{ value: R } | null>(null);
+  const snapshot = () => {
+    const next = select(store);
+    if (last.current && sameSelection(last.current.value, next)) return last.current.value;
+    last.current = { value: next };
+    return next;
+  };
+  return useSyncExternalStore((cb) => store.addListener(cb), snapshot, snapshot);
 }
 
 /** Whether a store has been created yet (for start-up checks and tests). */

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import enData from './intl/messages_en.json';
 import zhData from './intl/messages_zh.json';
 import { AppLocalizationDelegate, S, TextAccessor, accessorKeys, defaultLocale, loadLocale, loadS, localeToString } from './l10n';
@@ -10,7 +10,10 @@ import {
   shortLocale,
   verifiedLocale,
 } from './intl';
-import { findExact, findGeneratedMessagesFor, initializeMessages, messagesExistFor } from './intl/messages_all';
+import { findExact, findGeneratedMessagesFor, initializeMessages, loadCatalogue, messagesExistFor } from './intl/messages_all';
+
+// The English catalogue loads on first use; these tests read it directly.
+beforeAll(() => loadCatalogue('en'));
 
 const en = enData as Record<string, unknown>;
 const zh = zhData as Record<string, unknown>;
@@ -44,16 +47,16 @@ beforeEach(() => {
 });
 
 describe('catalogues', () => {
-  it('hold the same 308 keys, 300 texts and 8 templates each', () => {
+  it('hold the same 311 keys, 303 texts and 8 templates each', () => {
     const ek = keysOf(en).sort();
     const zk = keysOf(zh).sort();
-    expect(ek).toHaveLength(308);
+    expect(ek).toHaveLength(311);
     expect(zk).toEqual(ek);
     for (const name of ['en', 'zh'] as const) {
       const c = findExact(name)!;
-      expect(c.messages.size).toBe(308);
+      expect(c.messages.size).toBe(311);
       expect(c.templates).toHaveLength(8);
-      expect([...c.messages.values()].filter((e) => e.arity === 0)).toHaveLength(300);
+      expect([...c.messages.values()].filter((e) => e.arity === 0)).toHaveLength(303);
       expect(c.templateKeys).toEqual([
         'channel',
         'currentMode',
@@ -106,8 +109,8 @@ describe('catalogues', () => {
 });
 
 describe('accessor', () => {
-  it('has a member for every key a screen reads: 264 texts and the 4 templates', () => {
-    expect(getters()).toHaveLength(264);
+  it('has a member for every key a screen reads: 267 texts and the 4 templates', () => {
+    expect(getters()).toHaveLength(267);
     expect(members().filter((m) => m.kind === 'method').map((m) => m.key).sort()).toEqual(
       ['currentVersionNum', 'matchingGearNum', 'numSecondsTo', 'shareWechat'],
     );

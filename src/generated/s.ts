@@ -4,7 +4,7 @@
 import { lookupMessage } from './intl';
 
 /**
- * The localised texts: 264 text members and 4 members with arguments.
+ * The localised texts: 267 text members and 4 members with arguments.
  * Each read looks its key up in the catalogue of the default locale, with the
  * English text written here as the fallback.
  */
@@ -679,9 +679,24 @@ export class TextAccessor {
     return lookupMessage("Learn more", 'learnMore', []);
   }
 
+  /** "This light effect is damaged and cannot be sent" */
+  get lightEffectDamaged(): string {
+    return lookupMessage("This light effect is damaged and cannot be sent", 'lightEffectDamaged', []);
+  }
+
+  /** "The light effect could not be sent to the device" */
+  get lightEffectSendFailed(): string {
+    return lookupMessage("The light effect could not be sent to the device", 'lightEffectSendFailed', []);
+  }
+
   /** "Light effect settings" */
   get lightEffectSettings(): string {
     return lookupMessage("Light effect settings", 'lightEffectSettings', []);
+  }
+
+  /** "The light groups of this effect could not be read" */
+  get lightGroupsUnreadable(): string {
+    return lookupMessage("The light groups of this effect could not be read", 'lightGroupsUnreadable', []);
   }
 
   /** "sets of lighting effects" */
@@ -1486,7 +1501,10 @@ export const accessorKeys: readonly string[] = [
   'languageSwitch',
   'languages',
   'learnMore',
+  'lightEffectDamaged',
+  'lightEffectSendFailed',
   'lightEffectSettings',
+  'lightGroupsUnreadable',
   'lightingEffects',
   'lightning',
   'likeSuccess',

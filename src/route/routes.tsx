@@ -1,17 +1,14 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { asMap } from './args';
-// The home shell comes right after the splash: it is part of the first bundle.
-import { MyHomePage } from '../main';
+import { lazyPage as page } from './lazyPage';
+// The first screen: part of the first bundle.
+import { SplashPage } from '../pages/startUp/splashPage';
 
 export type RouteBuilder = (arg: unknown) => ReactNode;
 
-// Pages load on first use, so the first screen carries only what it needs.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-function page<P = any>(load: () => Promise<Record<string, unknown>>, name: string): ComponentType<P> {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType<P> }));
-}
-
-const SplashPage = page(() => import('../pages/startUp/splashPage'), 'SplashPage');
+// Every other page loads on first use (or ahead, when the app knows it comes
+// next), so the first screen carries only what it needs.
+const MyHomePage = page(() => import('../main'), 'MyHomePage');
 const StartUp = page(() => import('../pages/startUp/index'), 'StartUp');
 const CirclePage = page(() => import('../common/circleNum'), 'CirclePage');
 const ElectroOptical = page(() => import('../pages/electroOptical/index'), 'ElectroOptical');

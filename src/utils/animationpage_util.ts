@@ -39,4 +39,11 @@ export class AnimationPageRoute {
   buildPage(): ReactNode {
     return this.builder ? this.builder() : null;
   }
+
+  /** Starts loading the page's code, when it loads on first use; building an element renders nothing. */
+  preload(): void {
+    const el = this.buildPage();
+    const type = el !== null && typeof el === 'object' && 'type' in el ? (el.type as { preload?: () => Promise<void> }) : null;
+    type?.preload?.().catch(() => {});
+  }
 }

@@ -15,6 +15,7 @@ import {
   toFourDigitHex,
 } from './blue_light';
 import { endSimLink, settle, simLink } from './blue_testkit';
+import { LightEffectError } from './light_effect';
 
 const flush = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
 let world: SimWorld;
@@ -129,12 +130,16 @@ describe('commands', () => {
     ]);
   });
 
-  it('an effect without "cmd" sends nothing; one without an integer id fails', async () => {
+  it('an effect without "cmd" sends nothing; a damaged one is refused before any group is written', async () => {
     await connected();
     await settle(flush, sendCustomLightCode({ id: 7 }));
     expect(writes()).toEqual([]);
-    await expect(sendCustomLightCode({ id: null, cmd: '[]' })).rejects.toThrow(RangeError);
-    await expect(sendCustomLightCode({ id: 1, cmd: '{"a":1}' })).rejects.toThrow(TypeError);
+    await expect(sendCustomLightCode({ id: null, cmd: '[]' })).rejects.toThrow(LightEffectError);
+    await expect(sendCustomLightCode({ id: 1, cmd: '{"a":1}' })).rejects.toThrow(LightEffectError);
+    // The second group's id does not fit four digits: not even the first group goes out.
+    await expect(sendCustomLightCode({ id: 1, cmd: '[{"colors":["FFff0000"]},{"id":65536,"colors":[]}]' })).rejects.toThrow(LightEffectError);
+    await flush(300);
+    expect(writes()).toEqual([]);
   });
 
   it('a characteristic the service lacks falls back to the main one; bad codes and no connection fail without writing', async () => {

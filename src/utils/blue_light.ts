@@ -7,6 +7,9 @@
 import { bleCentral, type BleCharacteristic, type BleDevice, type BleScanResult } from '../platform/ble/index';
 import { byteHex, hexToDecimalArray } from './blue_codes';
 import { requestPermissions } from './blue_util';
+import { lightEffectFrames, parseLightGroups, type LightEffectRecord } from './light_effect';
+
+export type { LightEffectRecord, LightGroup } from './light_effect';
 
 /** The advertised name by which light controllers are known; the device tab's accepted names never include it. */
 export const LIGHT_CONTROLLER_NAME = 'KALMOR LC6';
@@ -192,40 +195,12 @@ export function sendModeCode(): void {
   void dataCallSendBle('01', { charId: 'ff03' }).catch((e: unknown) => console.log('mode failed', String(e)));
 }
 
-/** A light effect record as the server keeps it. */
-export interface LightEffectRecord {
-  id?: number | null;
-  name?: string;
-  /** JSON text of the light groups. */
-  cmd?: string | null;
-  direct?: number;
-  bright?: number;
-  speed?: number;
-  count?: number;
-  [key: string]: unknown;
-}
-
-export interface LightGroup {
-  name?: string;
-  speed?: string;
-  /** "FF" and rrggbb per light, null for a light without colour. */
-  colors?: (string | null)[];
-  id?: number;
-}
-
-/** Sends an effect group by group to "ff02", 100 ms apart. */
+/** Sends an effect group by group to "ff02", 100 ms apart; a damaged record is refused before anything is written. */
 export async function sendCustomLightCode(record: LightEffectRecord): Promise<void> {
-  const effectId = toFourDigitHex(record.id as number);
-  let groups: unknown = [];
-  if (record.cmd !== undefined && record.cmd !== null) groups = JSON.parse(record.cmd);
-  if (!Array.isArray(groups)) throw new TypeError('the effect\'s "cmd" is not a list of light groups');
+  const codes = lightEffectFrames(record, lightSendCode.channel);
   console.log(record);
-  console.log('lightGroups', groups);
-  for (let i = 0; i < groups.length; i++) {
-    const g = (groups[i] ?? {}) as LightGroup;
-    const groupId = toFourDigitHex(typeof g.id === 'number' ? g.id : i + 1);
-    const colors = (Array.isArray(g.colors) ? g.colors : []).map((c) => (typeof c === 'string' ? c.substring(2) : '')).join('');
-    const code = groupId + effectId + lightSendCode.channel + colors + '20';
+  console.log('lightGroups', parseLightGroups(record.cmd));
+  for (const code of codes) {
     console.log('codes====>', code);
     await dataCallSendBle(code, { charId: 'ff02' });
     await new Promise<void>((resolve) => setTimeout(resolve, LIGHT_GROUP_PAUSE_MS));

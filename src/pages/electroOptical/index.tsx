@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { RotateCw } from 'lucide-react';
 import { Navigator } from '../../framework/navigator';
-import { read, useWatch } from '../../framework/stores';
+import { read, useSelect, useWatch } from '../../framework/stores';
 import { sw } from '../../framework/scale';
 import { S } from '../../generated/l10n';
 import { aSelect, SelectBox, SelectItem } from '../../common/aSelect';
@@ -87,7 +87,9 @@ export function ElectroTit({ status, onRefresh }: { status: number; onRefresh: (
  */
 export function ElectroOptical() {
   useWatch(Store);
-  const blue = useWatch(Blue);
+  // The device list and the choice; slider drags on the control pages above do not rebuild the tab.
+  useSelect(Blue, (b) => [b.currSelectedDevice, b.deviceList, b.deviceList.length, b.isConnect]);
+  const blue = read(Blue);
   useWatch(Lifter);
   const [selectOpen, setSelectOpen] = useState(false);
   const [searchStatus, setSearchStatus] = useState<SearchStatus>(0);

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Bluetooth, ChevronLeft } from 'lucide-react';
 import { Navigator } from '../../framework/navigator';
 import { showModal } from '../../framework/overlay';
-import { read, useWatch } from '../../framework/stores';
+import { read, useSelect } from '../../framework/stores';
 import { screenHeight, screenWidth, sw } from '../../framework/scale';
 import { S } from '../../generated/l10n';
 import { AToast } from '../../common/aToast';
@@ -125,7 +125,9 @@ export function showAlias(index: number, name: string): void {
  * sheet docked at the bottom.
  */
 export function OperateDevice() {
-  const blue = useWatch(Blue);
+  // The fields this page shows; a brightness drag in the sheet does not rebuild the page.
+  useSelect(Blue, (b) => [b.currSpeedVal, b.isConnect, b.isCustomLight, b.isLightOn, b.isOpenControl, b.motorMode, b.oldCurrFan, b.oldCurrLight]);
+  const blue = read(Blue);
   const [, setTitleVersion] = useState(0);
   const mounted = useRef(true);
   const disposeTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);

@@ -1,7 +1,94 @@
-import { PlaceholderPage } from '../../common/placeholderPage';
+import { useEffect, useState } from 'react';
+import { Check, ChevronLeft } from 'lucide-react';
+import { ListBox, ListItem } from '../../common/ListItem';
+import type { Color } from '../../framework/color';
+import { Navigator } from '../../framework/navigator';
+import { read, useWatch } from '../../framework/stores';
+import { sw } from '../../framework/scale';
+import { S } from '../../generated/l10n';
 import { type RouteMap, intOf } from '../../route/args';
+import { Light } from '../../store/light';
+import { GROUP_PICKER_START, groupResult, ledCountOf, numberFieldText, slotsOf, timeFieldText } from './components/lightGroups';
+import { OperateSlider } from './components/operateSlider';
+import { SetModeCol } from './components/setModeCol';
+import './lightControl.css';
+import './components/lightEffects.css';
 
+interface GroupFields {
+  name: string;
+  time: string;
+  slots: (Color | null)[];
+}
+
+/** The fields a visit starts from: a new group at `index`, or the group to edit. */
+export function groupFieldsOf(args: RouteMap): GroupFields {
+  if ('index' in args) return { name: `Group ${intOf(args.index, 0) + 1}`, time: '1', slots: slotsOf(null) };
+  // A group without a name is taken as an empty one.
+  if (args.name === undefined || args.name === null) return { name: '', time: '', slots: slotsOf(null) };
+  const speed = args.speed;
+  return {
+    name: typeof args.name === 'string' ? args.name : String(args.name),
+    time: typeof speed === 'string' ? timeFieldText(speed) : typeof speed === 'number' && Number.isFinite(speed) && speed >= 0 ? String(speed) : '',
+    slots: slotsOf(args.colors),
+  };
+}
+
+/** Edits one light group (name, display time, eight colours) and the LED count of the store. */
 export function EditLightGroup({ args }: { args: RouteMap }) {
-  const index = intOf(args?.index, -1);
-  return <PlaceholderPage title="EditLightGroup" detail={`group ${index}`} />;
+  const light = useWatch(Light);
+  const [initial] = useState(() => groupFieldsOf(args ?? {}));
+  const [name, setName] = useState(initial.name);
+  const [time, setTime] = useState(initial.time);
+  const [led, setLed] = useState(() => String(light.lightNum));
+  const [brightness, setBrightness] = useState(50);
+  const [slots, setSlots] = useState(initial.slots);
+  const [selected, setSelected] = useState(0);
+  const [pickerColor, setPickerColor] = useState<Color>(GROUP_PICKER_START);
+
+  useEffect(() => {
+    console.log('colorsss', args?.colors);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const onLed = (text: string) => {
+    const t = numberFieldText(text);
+    setLed(t);
+    read(Light).changeLightNum(ledCountOf(t));
+  };
+
+  const onColor = (c: Color) => {
+    setPickerColor(c);
+    setSlots((s) => s.map((x, i) => (i === selected ? c : x)));
+  };
+
+  const field = (testId: string, value: string, onChange: (t: string) => void, unit: string) => (
+    <span className="group-field">
+      <input className="group-field-input" data-testid={testId} inputMode="decimal" value={value} onChange={(e) => onChange(e.target.value)} />
+      <span className="group-field-unit">{unit}</span>
+    </span>
+  );
+
+  return (
+    <div className="page light-page" data-page="EditLightGroup">
+      <div className="light-bar">
+        <button type="button" className="light-back" aria-label="back" onClick={() => Navigator.maybePop()}>
+          <ChevronLeft size={sw(26)} aria-hidden="true" />
+        </button>
+        <input className="light-name-field" data-testid="group-name" aria-label="name" value={name} onChange={(e) => setName(e.target.value)} />
+        <button type="button" className="light-check" aria-label={S.confirm} data-testid="group-done" onClick={() => Navigator.pop(groupResult(name, time, slots))}>
+          <Check size={sw(24)} aria-hidden="true" />
+        </button>
+      </div>
+      <div className="page-scroll light-effect-body">
+        <ListBox>
+          <ListItem item={{ name: S.displayTime, icon: 0xe684, hideArrow: true, trailing: field('group-time', time, (t) => setTime(timeFieldText(t)), 's') }} />
+          <ListItem item={{ name: S.LEDNum, icon: 0xe6d2, hideArrow: true, trailing: field('group-led', led, onLed, '颗') }} isLast />
+        </ListBox>
+        <div className="light-effect-controls">
+          <OperateSlider value={brightness} onChanged={setBrightness} max={100} name={S.brightness} icon={0xe634} />
+        </div>
+        <SetModeCol pickerColor={pickerColor} onColorChanged={onColor} slots={slots} onSlotTap={setSelected} selected={selected} />
+      </div>
+    </div>
+  );
 }

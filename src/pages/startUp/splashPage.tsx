@@ -17,6 +17,8 @@ export function SplashPage() {
       } catch {
         agreed = false;
       }
+      // The next page's code loads while the picture shows.
+      if (mounted) Navigator.preloadNamed(agreed ? '/home' : '/startUp');
       // The 2 s run from the moment the preferences have been read.
       timer = setTimeout(() => {
         if (!mounted) return;

@@ -1,6 +1,7 @@
+import { memo } from 'react';
 import type { Color } from '../../../framework/color';
 import { sh, sw } from '../../../framework/scale';
-import { useWatch } from '../../../framework/stores';
+import { useSelect } from '../../../framework/stores';
 import { GradientRingPainter } from '../../../common/ringPainter';
 import { Blue, shownLightMode, shownPreset } from '../../../store/blue';
 import './lightDevice.css';
@@ -61,12 +62,13 @@ function useRingColors(colors: Color[]): void {
  * with a glowing ring in the current colours. Without `lightMode` it follows
  * the store's current mode.
  */
-export function LightDevice({ lightMode }: { lightMode?: number }) {
-  const blue = useWatch(Blue);
+export const LightDevice = memo(function LightDevice({ lightMode }: { lightMode?: number }) {
+  // Only what the picture shows: a brightness or speed drag does not repaint it.
+  const [currLightMode, preset, lineColor, tempColor] = useSelect(Blue, (b) => [b.currLightMode, b.lightMode, b.lineColor, b.tempColor] as const);
   // A mode the device reported outside the table shows as off.
-  const mode = shownLightMode(lightMode ?? blue.currLightMode);
-  const p = getImgName(mode, blue.lightMode);
-  const c = ringColors(mode, blue.lineColor, blue.tempColor);
+  const mode = shownLightMode(lightMode ?? currLightMode);
+  const p = getImgName(mode, preset);
+  const c = ringColors(mode, lineColor, tempColor);
   const s = shadowOf(mode);
   console.log('lineColslineCols', c, '', mode);
   if (p === null) return <ShineDevice gifName={s ?? undefined} lineCols={c} mode={mode} />;
@@ -76,7 +78,7 @@ export function LightDevice({ lightMode }: { lightMode?: number }) {
       <img className="light-device-gif" src={electroGif(p)} alt="" draggable={false} style={{ height: hp }} />
     </div>
   );
-}
+});
 
 /** The device picture with two concentric glowing rings, and an animated overlay when given. */
 export function ShineDevice({ gifName, lineCols, mode }: { gifName?: string; lineCols?: readonly Color[]; mode?: number }) {

@@ -59,8 +59,18 @@ export class SimWorld {
   private scanSink: ((r: BleScanResult) => void) | null = null;
   private readonly scanTimers = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(opts: { latency?: Partial<SimLatency>; devices?: (SimPeripheral | SimDeviceSpec)[] } = {}) {
+  /** Runs the radio's delayed steps: a timer by default; a benchmark may take the timer out of the figure. */
+  private readonly schedule: (fn: () => void, ms: number) => void;
+
+  constructor(
+    opts: {
+      latency?: Partial<SimLatency>;
+      devices?: (SimPeripheral | SimDeviceSpec)[];
+      schedule?: (fn: () => void, ms: number) => void;
+    } = {},
+  ) {
     this.latency = { ...DEFAULT_SIM_LATENCY, ...opts.latency };
+    this.schedule = opts.schedule ?? ((fn, ms) => void setTimeout(fn, ms));
     for (const d of opts.devices ?? []) this.addDevice(d);
   }
 
@@ -148,7 +158,7 @@ export class SimWorld {
 
   private later<T>(ms: number, fn: () => T): Promise<T> {
     return new Promise((resolve, reject) =>
-      setTimeout(() => {
+      this.schedule(() => {
         try {
           resolve(fn());
         } catch (e) {
@@ -296,7 +306,7 @@ export class SimWorld {
   }
 
   private deliver(remoteId: string, characteristic: string, bytes: number[]): void {
-    setTimeout(() => {
+    this.schedule(() => {
       if (!this.links.has(remoteId)) return;
       this.notifying.get(`${remoteId}|${shortUuid(characteristic)}`)?.([...bytes]);
     }, this.latency.replyMs);

@@ -1,0 +1,138 @@
+// The emoji pop-up in the widget gallery, owned the way the chat bar owns it:
+// it opens on the image emojis, tabs jump to their category, a long press
+// shows the skin tones where they belong, choices reach the field and stay
+// in the recents across a reload.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launch, openGallery, phone, shot, startApp, type AppServer } from './harness';
+
+let app: AppServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launch();
+  ({ context, page } = await phone(browser, { app }));
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function openPanel(theme: 'dark' | 'light' = 'dark') {
+  await openGallery(page, app, 'emoji-pop', { theme });
+  await page.getByTestId('emoji-toggle').tap();
+  await page.locator('.emoji-grid').first().waitFor();
+}
+
+const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+const grid = (name: string) => page.locator(`.emoji-grid[data-category="${name}"]`);
+
+/** Holds a finger on the element until `until` shows, then lifts it. */
+async function longPress(selector: string, until: string) {
+  const box = (await page.locator(selector).boundingBox())!;
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.locator(until).waitFor();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('emoji pop-up', () => {
+  it('opens on the image emojis, in both themes', async () => {
+    for (const theme of ['dark', 'light'] as const) {
+      await openPanel(theme);
+      await expect.poll(() => tab('CUSTOM').getAttribute('aria-selected')).toBe('true');
+      const imgs = grid('CUSTOM').locator('img.emoji-img');
+      await expect.poll(() => imgs.count()).toBeGreaterThanOrEqual(28);
+      await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.emoji-grid[data-category="CUSTOM"] img')].every((i) => i.complete && i.naturalWidth > 0));
+      const first = (await imgs.first().boundingBox())!;
+      expect(first.width).toBeCloseTo(47, 0);
+      await shot(page, `emoji-pop-custom-${theme}`);
+      await tab('SMILEYS').tap();
+      await grid('SMILEYS').locator('.emoji-cell').first().waitFor();
+      await shot(page, `emoji-pop-smileys-${theme}`);
+    }
+  });
+
+  it('jumps to a category when its tab is tapped, and swiping moves the tab', async () => {
+    await openPanel();
+    const width = await page.locator('.emoji-pages').evaluate((e) => e.clientWidth);
+    await tab('SYMBOLS').tap();
+    await expect.poll(() => page.locator('.emoji-pages').evaluate((e) => e.scrollLeft)).toBeCloseTo(8 * width, 0);
+    await expect.poll(() => tab('SYMBOLS').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => grid('SYMBOLS').locator('.emoji-cell').first().getAttribute('aria-label')).toBe('Heart With Arrow');
+    // Paging back by scroll (what a swipe does) selects the tab of the page shown.
+    await page.locator('.emoji-pages').evaluate((e, w) => e.scrollTo({ left: 3 * w, behavior: 'instant' }), width);
+    await expect.poll(() => tab('ANIMALS').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => grid('ANIMALS').locator('.emoji-cell').first().getAttribute('aria-label')).toBe('Dog Face');
+  });
+
+  it('shows the tones of a held emoji one cell above it, and a toned choice lands in the field', async () => {
+    await openPanel();
+    await tab('SMILEYS').tap();
+    const g = grid('SMILEYS');
+    await g.locator('.emoji-cell').first().waitFor();
+    const w = await g.evaluate((e) => e.clientWidth / 7);
+    // Cell 124: row 17, column 5, one of the toned hands. Scroll it into the middle of the grid.
+    await g.evaluate((e, cell) => e.scrollTo({ top: 16 * cell, behavior: 'instant' }), w);
+    const cell = g.locator('.emoji-cell[data-index="124"]');
+    await cell.waitFor();
+    const box = (await cell.boundingBox())!;
+    const view = (await page.locator('.emoji-container').boundingBox())!;
+    await longPress('.emoji-grid[data-category="SMILEYS"] .emoji-cell[data-index="124"]', '[data-testid="emoji-tone-bar"]');
+    const bar = (await page.getByTestId('emoji-tone-bar').boundingBox())!;
+    // Column 5: from the start of column 1 to the right edge, its top one cell above the held cell's top.
+    expect(bar.x).toBeCloseTo(view.x + w, 0);
+    expect(bar.x + bar.width).toBeCloseTo(view.x + view.width, 0);
+    expect(bar.y).toBeCloseTo(box.y - w, 0);
+    const cells = page.getByTestId('emoji-tone-bar').locator('.emoji-cell');
+    await expect.poll(() => cells.count()).toBe(6);
+    await shot(page, 'emoji-pop-tone-bar');
+    const base = (await cells.nth(0).innerText()).trim();
+    const toned = (await cells.nth(3).innerText()).trim();
+    const name = await cells.nth(0).getAttribute('aria-label');
+    expect(toned.codePointAt(0)).toBe(base.codePointAt(0));
+    expect(toned).toContain('\u{1F3FD}');
+    await cells.nth(3).tap();
+    await expect.poll(() => page.getByTestId('emoji-tone-bar').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('emoji-field').inputValue()).toBe(toned);
+    // The recents keep the plain emoji.
+    const stored = () => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('kalmor.recent') ?? '"[]"'))[0]?.emoji);
+    await expect.poll(stored).toEqual({ emoji: base, name, hasSkinTone: true, isImgEmoji: false });
+    // Backspace takes the toned emoji in one step.
+    await page.getByRole('button', { name: 'backspace' }).tap();
+    await expect.poll(() => page.getByTestId('emoji-field').inputValue()).toBe('');
+  });
+
+  it('keeps the choices in the recents after a reload; an image emoji is sent, not typed', async () => {
+    await openGallery(page, app, 'emoji-pop');
+    await page.evaluate(() => localStorage.removeItem('kalmor.recent'));
+    await page.reload();
+    await page.getByTestId('emoji-toggle').tap();
+    await tab('RECENT').tap();
+    await page.getByText('No Recents').waitFor();
+    await tab('CUSTOM').tap();
+    await grid('CUSTOM').locator('.emoji-cell[data-index="4"]').tap();
+    await expect.poll(() => page.getByTestId('emoji-sent').locator('img').getAttribute('src')).toBe('assets/img/emoji/5.png');
+    expect(await page.getByTestId('emoji-field').inputValue()).toBe('');
+    await tab('SMILEYS').tap();
+    await grid('SMILEYS').getByRole('button', { name: 'Grinning Face', exact: true }).tap();
+    await grid('SMILEYS').getByRole('button', { name: 'Face With Tears of Joy', exact: true }).tap();
+    await expect.poll(() => page.getByTestId('emoji-field').inputValue()).toBe('😀😂');
+    // The recent tab shows them at once, newest first.
+    await tab('RECENT').tap();
+    const names = () => grid('RECENT').locator('.emoji-cell').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    await expect.poll(names).toEqual(['Face With Tears of Joy', 'Grinning Face', '[kalmor_emoji_5]']);
+    await page.reload();
+    await page.getByTestId('emoji-toggle').tap();
+    await tab('RECENT').tap();
+    await expect.poll(names).toEqual(['Face With Tears of Joy', 'Grinning Face', '[kalmor_emoji_5]']);
+    await expect.poll(() => grid('RECENT').locator('img.emoji-img').getAttribute('src')).toBe('assets/img/emoji/5.png');
+    await shot(page, 'emoji-pop-recent');
+  });
+});

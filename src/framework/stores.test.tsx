@@ -1,0 +1,40 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ChangeNotifier } from './notifier';
+import { read, resetStores, useSelect } from './stores';
+
+class Pair extends ChangeNotifier {
+  a = 1;
+  b = 1;
+  list: number[] = [1];
+  set(field: 'a' | 'b', v: number): void {
+    this[field] = v;
+    this.notifyListeners();
+  }
+}
+
+afterEach(() => resetStores());
+
+describe('useSelect', () => {
+  it('re-renders when the picked fields change, not for the others', () => {
+    let renders = 0;
+    function Shows() {
+      renders++;
+      const [a, first] = useSelect(Pair, (p) => [p.a, p.list[0]]);
+      return <span data-testid="v">{`${a}/${first}`}</span>;
+    }
+    render(<Shows />);
+    const start = renders;
+    act(() => read(Pair).set('b', 2));
+    act(() => read(Pair).set('b', 3));
+    expect(renders).toBe(start);
+    act(() => read(Pair).set('a', 5));
+    expect(screen.getByTestId('v').textContent).toBe('5/1');
+    expect(renders).toBe(start + 1);
+    act(() => {
+      read(Pair).list = [7];
+      read(Pair).notifyListeners();
+    });
+    expect(screen.getByTestId('v').textContent).toBe('5/7');
+  });
+});

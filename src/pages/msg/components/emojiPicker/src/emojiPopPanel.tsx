@@ -1,0 +1,26 @@
+import { useState } from 'react';
+import type { Category } from './category';
+import { Config } from './config';
+import { EmojiPicker, type OnEmojiSelected } from './emojiPicker';
+import { TextBuffer } from './textBuffer';
+
+/** The picker as the emoji pop-up shows it: the app's one configuration and a buffer of its own. */
+export default function EmojiPopPanel({
+  onBackspace,
+  onEmojiSelected,
+  initCategory,
+  initialSize,
+}: {
+  onBackspace: () => void;
+  onEmojiSelected: OnEmojiSelected;
+  initCategory: Category;
+  initialSize?: { width: number; height: number };
+}) {
+  // Nothing shows this buffer; the owner edits its own field from the callbacks.
+  const [buffer] = useState(() => new TextBuffer());
+  const onBackspacePressed = () => {
+    onBackspace();
+    buffer.set(buffer.text, buffer.text.length);
+  };
+  return <EmojiPicker textEditingController={buffer} onEmojiSelected={onEmojiSelected} onBackspacePressed={onBackspacePressed} config={new Config({ initCategory })} initialSize={initialSize} />;
+}

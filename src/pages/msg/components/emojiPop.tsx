@@ -1,0 +1,111 @@
+import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import { flushSync } from 'react-dom';
+import { Category } from './emojiPicker/src/category';
+import type { Emoji } from './emojiPicker/src/emoji';
+import './emojiPop.css';
+
+export { Category } from './emojiPicker/src/category';
+export { Emoji } from './emojiPicker/src/emoji';
+export { clipGraphemes, graphemeLength, removeLastGrapheme } from './emojiPicker/src/grapheme';
+
+type Size = { width: number; height: number };
+type Panel = ComponentType<{ onBackspace: () => void; onEmojiSelected: EmojiPopProps['onEmojiSelected']; initCategory: Category; initialSize?: Size }>;
+
+// The picker's code, loaded on the first opening and kept. A plain import
+// rather than a suspending lazy component: React holds a revealed suspense
+// boundary back for a few hundred milliseconds, which the user would see as
+// a slow panel.
+let loaded: Panel | null = null;
+let loading: Promise<Panel> | null = null;
+function load(): Promise<Panel> {
+  loading ??= import('./emojiPicker/src/emojiPopPanel').then(
+    (m) => (loaded = m.default),
+    (e) => {
+      loading = null;
+      throw e;
+    },
+  );
+  return loading;
+}
+
+const FIRST_PAGE = 28;
+let prefetched = false;
+function prefetchImageEmojis() {
+  if (prefetched || typeof Image === 'undefined') return;
+  prefetched = true;
+  for (let n = 1; n <= FIRST_PAGE; n++) {
+    const img = new Image();
+    // They are what the panel shows first: ask for them ahead of other pictures.
+    img.fetchPriority = 'high';
+    img.src = `assets/img/emoji/${n}.png`;
+  }
+}
+
+/** Starts loading the picker's code, e.g. when a field that offers it gets the focus. */
+export function preloadEmojiPicker(): void {
+  load().catch(() => undefined);
+}
+
+export interface EmojiPopProps {
+  /**
+   * Backspace was pressed in the panel, once per press (also on an empty
+   * field). The owner shortens its own field: `text = removeLastGrapheme(text)`.
+   */
+  onBackspace: () => void;
+  /**
+   * An emoji was chosen; it is already in the recents. A text emoji
+   * (`isImgEmoji` false) carries its text in `emoji.emoji` for the owner to
+   * put into its field. An image emoji (`isImgEmoji` true) carries its asset
+   * path ("assets/img/emoji/N.png") in `emoji.emoji`; the owner sends or
+   * shows it as a picture and leaves the field alone. `category` is the tab
+   * it was chosen in (CUSTOM for the image emojis).
+   */
+  onEmojiSelected: (category: Category | undefined, emoji: Emoji) => void;
+  /** The tab it opens on; the image emojis unless told. */
+  initCategory?: Category;
+}
+
+/**
+ * The emoji panel of the text inputs. It fills the box its owner gives it
+ * (the owner sets the height) and never touches the owner's field. Its code
+ * loads the first time a panel is shown.
+ */
+export function EmojiPop({ onBackspace, onEmojiSelected, initCategory = Category.CUSTOM }: EmojiPopProps) {
+  const [Panel, setPanel] = useState<Panel | null>(() => loaded);
+  const box = useRef<HTMLDivElement>(null);
+  // The panel's size, read when its code arrives (the box is laid out by then),
+  // so the picker's first frame already holds its grid.
+  const [size, setSize] = useState<Size | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  // Before the first paint, so the code is on its way at once.
+  useLayoutEffect(() => {
+    if (Panel) return;
+    let live = true;
+    const loading = load();
+    // The first page's pictures load while the code does.
+    if (initCategory === Category.CUSTOM) prefetchImageEmojis();
+    loading.then(
+      (p) => {
+        if (!live) return;
+        const el = box.current;
+        // At once, not after whatever else waits for the main thread: the user is looking at an empty panel.
+        flushSync(() => {
+          if (el) setSize({ width: el.clientWidth, height: el.clientHeight });
+          setPanel(() => p);
+        });
+      },
+      (e) => {
+        console.warn('emoji picker did not load', e);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [Panel, initCategory]);
+  return (
+    <div className="emoji-pop" data-testid="emoji-pop" ref={box}>
+      {Panel ? <Panel onBackspace={onBackspace} onEmojiSelected={onEmojiSelected} initCategory={initCategory} initialSize={size} /> : <div className="emoji-pop-loading" data-failed={failed || undefined} />}
+    </div>
+  );
+}
