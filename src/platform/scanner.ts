@@ -81,48 +81,69 @@ const SCANNING_CLASS = 'barcode-scanner-active';
 class NativeController extends BaseController {
   private handles: PluginListenerHandle[] = [];
   private running = false;
+  // The plugin's calls run one after another: a page that starts, stops and
+  // starts again at once (a remount) must not end with two scans or none.
+  private queue: Promise<unknown> = Promise.resolve();
 
-  async start(): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    // The camera is drawn beneath the web view: the page must let it through.
-    document.documentElement.classList.add(SCANNING_CLASS);
-    this.handles.push(
-      await MlKitScanner.addListener('barcodesScanned', (e) => this.deliver(e.barcodes.map((b: Barcode) => ({ rawValue: b.rawValue ?? null, format: b.format })))),
-    );
-    await MlKitScanner.startScan({ lensFacing: this.facing === 'back' ? LensFacing.Back : LensFacing.Front });
-    const [{ available }, { enabled }] = await Promise.all([MlKitScanner.isTorchAvailable(), MlKitScanner.isTorchEnabled()]);
-    this.setState({ torchAvailable: available, torch: enabled ? 'on' : 'off' });
+  private serial(op: () => Promise<void>): Promise<void> {
+    const next = this.queue.then(op, op);
+    this.queue = next.catch(() => {});
+    return next;
   }
 
-  async toggleTorch(): Promise<void> {
-    if (!this.running || !this.torchAvailable) return;
-    await MlKitScanner.toggleTorch();
-    const { enabled } = await MlKitScanner.isTorchEnabled();
-    this.setState({ torch: enabled ? 'on' : 'off' });
+  private lens(): LensFacing {
+    return this.facing === 'back' ? LensFacing.Back : LensFacing.Front;
   }
 
-  async switchCamera(): Promise<void> {
-    const facing: CameraFacing = this.facing === 'back' ? 'front' : 'back';
-    if (!this.running) {
-      this.setState({ facing });
-      return;
-    }
-    await MlKitScanner.stopScan();
-    this.setState({ facing, torch: 'off' });
-    await MlKitScanner.startScan({ lensFacing: facing === 'back' ? LensFacing.Back : LensFacing.Front });
-    const { available } = await MlKitScanner.isTorchAvailable();
-    this.setState({ torchAvailable: available });
+  start(): Promise<void> {
+    return this.serial(async () => {
+      if (this.running) return;
+      this.running = true;
+      // The camera is drawn beneath the web view: the page must let it through.
+      document.documentElement.classList.add(SCANNING_CLASS);
+      this.handles.push(
+        await MlKitScanner.addListener('barcodesScanned', (e) => this.deliver(e.barcodes.map((b: Barcode) => ({ rawValue: b.rawValue ?? null, format: b.format })))),
+      );
+      await MlKitScanner.startScan({ lensFacing: this.lens() });
+      const [{ available }, { enabled }] = await Promise.all([MlKitScanner.isTorchAvailable(), MlKitScanner.isTorchEnabled()]);
+      this.setState({ torchAvailable: available, torch: enabled ? 'on' : 'off' });
+    });
   }
 
-  async stop(): Promise<void> {
-    if (!this.running) return;
-    this.running = false;
-    document.documentElement.classList.remove(SCANNING_CLASS);
-    const handles = this.handles.splice(0);
-    await Promise.all(handles.map((h) => h.remove()));
-    await MlKitScanner.stopScan();
-    this.setState({ torch: 'off' });
+  toggleTorch(): Promise<void> {
+    return this.serial(async () => {
+      if (!this.running || !this.torchAvailable) return;
+      await MlKitScanner.toggleTorch();
+      const { enabled } = await MlKitScanner.isTorchEnabled();
+      this.setState({ torch: enabled ? 'on' : 'off' });
+    });
+  }
+
+  switchCamera(): Promise<void> {
+    return this.serial(async () => {
+      const facing: CameraFacing = this.facing === 'back' ? 'front' : 'back';
+      if (!this.running) {
+        this.setState({ facing });
+        return;
+      }
+      await MlKitScanner.stopScan();
+      this.setState({ facing, torch: 'off' });
+      await MlKitScanner.startScan({ lensFacing: this.lens() });
+      const { available } = await MlKitScanner.isTorchAvailable();
+      this.setState({ torchAvailable: available });
+    });
+  }
+
+  stop(): Promise<void> {
+    return this.serial(async () => {
+      if (!this.running) return;
+      this.running = false;
+      document.documentElement.classList.remove(SCANNING_CLASS);
+      const handles = this.handles.splice(0);
+      await Promise.all(handles.map((h) => h.remove()));
+      await MlKitScanner.stopScan();
+      this.setState({ torch: 'off' });
+    });
   }
 }
 
