@@ -165,7 +165,8 @@ describe('login', () => {
     expect(Object.fromEntries(p.sent.find((s) => s.action === 'getauthcode')!.query)).toMatchObject({ phone: DEMO_PHONE, internetcode: '49' });
 
     // The countdown on a paused clock: one second per tick, taps do nothing meanwhile.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+    // Paused a little ahead, so a slow machine does not reach that moment before the call.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 2000));
     const secondsLeft = async () => Number(/\d+/.exec((await pill.textContent()) ?? '')?.[0] ?? NaN);
     const s0 = await secondsLeft();
     expect(s0).toBeGreaterThan(50);

@@ -1,5 +1,108 @@
-import { PlaceholderPage } from '../../common/placeholderPage';
+import { useState } from 'react';
+import { AppBar } from '../../common/appBar';
+import { AToast } from '../../common/aToast';
+import { CommonBtn } from '../../common/commonBtn';
+import { RadioSwitch } from '../../common/RadioSwitch';
+import { dataCallSendBle } from '../../utils/blue_light';
+import { BleCodeItem } from './components/bleCodeItem';
+import { byteFieldText, INCOMPLETE_FORM_TOAST, initialChannels, planLightCommands, type ChannelEntry, type LightCommandFields } from './components/lightCommand';
+import { LightColSelect } from './components/lightColSelect';
+import './components/bleTest.css';
 
+const DIRECTION_ICONS = [0xe630, 0xe631];
+
+const write = (code: string) => void dataCallSendBle(code).catch((e: unknown) => console.log('light command not written', String(e)));
+
+function ByteField({ value, onChange, hint, testId }: { value: string; onChange: (text: string) => void; hint?: string; testId: string }) {
+  return (
+    <input
+      className="ble-code-input"
+      data-testid={testId}
+      inputMode="numeric"
+      autoComplete="off"
+      value={value}
+      placeholder={hint}
+      onChange={(e) => onChange(byteFieldText(e.target.value, value))}
+    />
+  );
+}
+
+/** "/sendBleCode": composes the light command from the form and writes it once per ticked channel. */
 export function SendBleCode() {
-  return <PlaceholderPage title="SendBleCode" />;
+  const [channels, setChannels] = useState<ChannelEntry[]>(initialChannels);
+  const [fields, setFields] = useState<LightCommandFields>({ rate: '', brightness: '', mode: '', ledCount: '' });
+  const [direction, setDirection] = useState(0);
+  const [position, setPosition] = useState(0);
+  const [color, setColor] = useState('ff0000');
+
+  const field = (key: keyof LightCommandFields, testId: string, hint?: string) => (
+    <ByteField testId={testId} hint={hint} value={fields[key]} onChange={(text) => setFields((f) => ({ ...f, [key]: text }))} />
+  );
+
+  const send = () => {
+    const plan = planLightCommands({ ...fields, channels, direction, color });
+    if (plan.kind === 'default') {
+      void AToast.toast(INCOMPLETE_FORM_TOAST);
+      write(plan.codes[0]);
+      return;
+    }
+    // Each write starts without waiting for the one before; the link keeps them in order.
+    for (const code of plan.codes) {
+      console.log('code', code);
+      write(code);
+    }
+  };
+
+  return (
+    <div className="page ble-test-page" data-page="SendBleCode">
+      <AppBar title="发送蓝牙指令" />
+      <div className="page-scroll ble-code-form">
+        <BleCodeItem
+          label="通道："
+          control={
+            <div className="ble-channels">
+              {channels.map((c, i) => (
+                <label key={c.title} className="ble-channel">
+                  <input
+                    type="checkbox"
+                    data-testid={`channel-${c.title}`}
+                    checked={c.isChecked}
+                    onChange={(e) => {
+                      const isChecked = e.target.checked;
+                      setChannels((list) => list.map((x, j) => (j === i ? { ...x, isChecked } : x)));
+                    }}
+                  />
+                  <span>{c.title}</span>
+                </label>
+              ))}
+            </div>
+          }
+        />
+        <BleCodeItem label="速率：" control={field('rate', 'field-rate')} />
+        <BleCodeItem label="亮度：" control={field('brightness', 'field-brightness')} />
+        <BleCodeItem
+          label="方向："
+          expand={false}
+          control={<RadioSwitch items={DIRECTION_ICONS} isIcon index={direction} onChange={setDirection} height={34} />}
+        />
+        <BleCodeItem label="灯效模式：" control={field('mode', 'field-mode')} />
+        <BleCodeItem label="灯数量：" control={field('ledCount', 'field-led', '1-10之间')} />
+        <BleCodeItem
+          label="颜色："
+          control={
+            <LightColSelect
+              position={position}
+              onChange={(x, text) => {
+                setPosition(x);
+                setColor(text);
+              }}
+            />
+          }
+        />
+        <div className="ble-code-send" data-color={color}>
+          <CommonBtn text="确认发送指令" onPressed={send} />
+        </div>
+      </div>
+    </div>
+  );
 }
