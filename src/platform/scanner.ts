@@ -1,4 +1,4 @@
-import { BarcodeScanner as MlKitScanner, LensFacing, type Barcode } from '@capacitor-mlkit/barcode-scanning';
+import { CameraView, type BarcodeDetectionData } from 'capacitor-camera-view';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { ChangeNotifier } from '../framework/notifier';
 import { isNative } from './index';
@@ -74,7 +74,7 @@ abstract class BaseController extends ChangeNotifier implements ScannerControlle
 }
 
 // ---------------------------------------------------------------------------
-// Phone: ML Kit.
+// Phone: the camera-view plugin, with its barcode detection.
 
 const SCANNING_CLASS = 'barcode-scanner-active';
 
@@ -82,7 +82,7 @@ class NativeController extends BaseController {
   private handles: PluginListenerHandle[] = [];
   private running = false;
   // The plugin's calls run one after another: a page that starts, stops and
-  // starts again at once (a remount) must not end with two scans or none.
+  // starts again at once (a remount) must not end with two sessions or none.
   private queue: Promise<unknown> = Promise.resolve();
 
   private serial(op: () => Promise<void>): Promise<void> {
@@ -91,8 +91,11 @@ class NativeController extends BaseController {
     return next;
   }
 
-  private lens(): LensFacing {
-    return this.facing === 'back' ? LensFacing.Back : LensFacing.Front;
+  private async readTorch(): Promise<void> {
+    const { available } = await CameraView.isTorchAvailable();
+    // The plugin throws on torch calls of a camera without one.
+    const enabled = available ? (await CameraView.getTorchMode()).enabled : false;
+    this.setState({ torchAvailable: available, torch: enabled ? 'on' : 'off' });
   }
 
   start(): Promise<void> {
@@ -102,20 +105,18 @@ class NativeController extends BaseController {
       // The camera is drawn beneath the web view: the page must let it through.
       document.documentElement.classList.add(SCANNING_CLASS);
       this.handles.push(
-        await MlKitScanner.addListener('barcodesScanned', (e) => this.deliver(e.barcodes.map((b: Barcode) => ({ rawValue: b.rawValue ?? null, format: b.format })))),
+        await CameraView.addListener('barcodeDetected', (d: BarcodeDetectionData) => this.deliver([{ rawValue: typeof d.value === 'string' ? d.value : null, format: d.type }])),
       );
-      await MlKitScanner.startScan({ lensFacing: this.lens() });
-      const [{ available }, { enabled }] = await Promise.all([MlKitScanner.isTorchAvailable(), MlKitScanner.isTorchEnabled()]);
-      this.setState({ torchAvailable: available, torch: enabled ? 'on' : 'off' });
+      await CameraView.start({ enableBarcodeDetection: true, position: this.facing });
+      await this.readTorch();
     });
   }
 
   toggleTorch(): Promise<void> {
     return this.serial(async () => {
       if (!this.running || !this.torchAvailable) return;
-      await MlKitScanner.toggleTorch();
-      const { enabled } = await MlKitScanner.isTorchEnabled();
-      this.setState({ torch: enabled ? 'on' : 'off' });
+      await CameraView.setTorchMode({ enabled: this.torch === 'off' });
+      await this.readTorch();
     });
   }
 
@@ -126,11 +127,9 @@ class NativeController extends BaseController {
         this.setState({ facing });
         return;
       }
-      await MlKitScanner.stopScan();
-      this.setState({ facing, torch: 'off' });
-      await MlKitScanner.startScan({ lensFacing: this.lens() });
-      const { available } = await MlKitScanner.isTorchAvailable();
-      this.setState({ torchAvailable: available });
+      await CameraView.flipCamera();
+      this.setState({ facing });
+      await this.readTorch();
     });
   }
 
@@ -141,7 +140,7 @@ class NativeController extends BaseController {
       document.documentElement.classList.remove(SCANNING_CLASS);
       const handles = this.handles.splice(0);
       await Promise.all(handles.map((h) => h.remove()));
-      await MlKitScanner.stopScan();
+      await CameraView.stop();
       this.setState({ torch: 'off' });
     });
   }
