@@ -58,6 +58,8 @@ describe('delivery of the built app', () => {
     await page.locator('.home-bar').waitFor();
     expect(scripts).toBeGreaterThan(0);
     expect(plain).toEqual([]);
+    // The shell fetches the tabs ahead after its first frame: let those downloads end first.
+    await page.waitForLoadState('networkidle');
 
     // Scripts already fetched come from the browser's cache: nothing transferred.
     await page.goto(app.url);

@@ -250,7 +250,7 @@ describe('palette', () => {
     await expect.poll(() => names(page)).toBe('/home,/palette,/paletteModel');
     const made = (await myCards()).find((c) => c.title === 'Sea')!;
     expect(made.groupname).toBe('Blues');
-    await page.locator(`[data-page="PaletteModel"]`, { hasText: `card ${made.id}` }).waitFor();
+    await page.locator(`[data-page="PaletteModel"][data-card="${made.id}"]`, { hasText: 'Blues' }).waitFor();
     await expect.poll(() => toast(page).textContent()).toBe('Submission successful');
     // Back on the palette, the list is refreshed with the new card.
     await page.goBack();

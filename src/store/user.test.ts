@@ -334,4 +334,23 @@ describe('getAddressList', () => {
     expect(u.addressList).toEqual(resellers);
     expect(n.count).toBe(1);
   });
+
+  it('the country asked for last wins when an earlier answer arrives after it', async () => {
+    const gates = new Map<string, ReturnType<typeof gate>>();
+    const of = (c: string) => (gates.has(c) ? gates : gates.set(c, gate())).get(c)!;
+    loop.svc.respond(async (req) => {
+      const c = query(req).get('country_id') ?? '';
+      await of(c).wait;
+      return ok([{ id: Number(c), zname: c }]);
+    });
+    const u = new User();
+    const first = u.getAddressList({ country_id: 1, pageIndex: 1, size: 100 });
+    const second = u.getAddressList({ country_id: 2, pageIndex: 1, size: 100 });
+    await vi.waitFor(() => expect(loop.svc.requests.length).toBe(2));
+    of('2').open();
+    await second;
+    of('1').open();
+    await first;
+    expect(u.addressList).toEqual([{ id: 2, zname: '2' }]);
+  });
 });

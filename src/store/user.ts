@@ -125,10 +125,15 @@ export class User extends ChangeNotifier {
     return true;
   }
 
+  // Each reseller request outdates the ones before it: when answers overtake
+  // one another, the list is the one of the country asked for last.
+  private addressRun = 0;
+
   /** Loads the resellers of a country: {"country_id", "pageIndex", "size"}. */
   async getAddressList(params: Params): Promise<void> {
+    const run = ++this.addressRun;
     const answer = await apiResellerList(params);
-    if (!Array.isArray(answer)) return;
+    if (run !== this.addressRun || !Array.isArray(answer)) return;
     this.addressList = mapsOf(answer);
     this.notifyListeners();
   }
