@@ -32,7 +32,7 @@ afterAll(async () => {
 });
 
 /** The home shell with the demo profile (language 1) and the resellers of the first country loaded. */
-async function openMap(page: Page): Promise<void> {
+async function openMap(page: Page, country = 1): Promise<void> {
   // Links handed to the browser are recorded instead of opened.
   await page.addInitScript(() => {
     const w = window as unknown as Win;
@@ -45,11 +45,11 @@ async function openMap(page: Page): Promise<void> {
   await page.goto(app.url);
   await ready(page);
   await page.locator('.home-bar').waitFor();
-  await page.evaluate(async () => {
+  await page.evaluate(async (c) => {
     const k = (window as unknown as Win).__kalmor;
     await k.user().getUserInfo();
-    await k.user().getAddressList({ country_id: 1, pageIndex: 1, size: 50 });
-  });
+    await k.user().getAddressList({ country_id: c, pageIndex: 1, size: 50 });
+  }, country);
 }
 
 const marker = (page: Page, id: number) => page.locator(`[data-marker="${id}"]`);
@@ -129,6 +129,17 @@ describe('reseller map', () => {
     await expect.poll(() => sheet.locator('.map-sheet-name').textContent()).toBe(shenzhen.ename);
     await settledOn(page, '/showMapPage');
     await shot(page, 'map-sheet-en-dark');
+    await context.close();
+  });
+
+  it('pins the resellers west of Greenwich too', async () => {
+    const { context, page } = await phone(browser, { app, loggedIn: true, consented: true });
+    await openMap(page, 2);
+    const ny = app.service.db.sqlite.prepare("SELECT id, zname, lon, lat FROM resellers WHERE ename LIKE '%New York%'").get() as { id: number; zname: string; lon: string; lat: string };
+    await page.evaluate((r) => void (window as unknown as Win).__kalmor.Navigator.pushNamed('/showMapPage', { lon: r.lon, lat: r.lat, id: r.id }), ny);
+    await expect.poll(() => page.getByTestId('reseller-sheet').locator('.map-sheet-name').textContent()).toBe(ny.zname);
+    await expect.poll(() => marker(page, ny.id).getAttribute('data-hue')).toBe('120');
+    expect(await page.locator('[data-marker]').count()).toBe(3);
     await context.close();
   });
 });

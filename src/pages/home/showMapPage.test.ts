@@ -57,7 +57,7 @@ describe('navigation links', () => {
 });
 
 describe('reseller pins', () => {
-  it('pins only the resellers with a positive longitude, the selected one green', () => {
+  it('pins the resellers with a place, west of Greenwich too, the selected one green', () => {
     const list = [
       { id: 1, lon: '121.5', lat: '31' },
       { id: 2, lon: '0', lat: '30' },
@@ -66,11 +66,14 @@ describe('reseller pins', () => {
       { id: 5, lon: '113.9', lat: '0' },
       { id: 6, lon: 'east', lat: '30' },
       { id: 7, lon: '104.08', lat: 'north' },
+      { id: 8, lon: '190', lat: '10' },
+      { id: 9, lon: '10', lat: '-95' },
     ];
     const taps: unknown[] = [];
     const pins = resellerMarkers(list, 5, (r) => taps.push(r.id));
     expect(pins.map((p) => [p.id, p.lon, p.lat, p.hue])).toEqual([
       [1, 121.5, 31, 0],
+      [3, -73.98, 40.7, 0],
       [5, 113.9, 0, 120],
     ]);
     pins[0].onTap?.();

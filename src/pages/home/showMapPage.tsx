@@ -99,14 +99,19 @@ export function recordKeys(userInfo: JsonMap): { name: string; address: string }
   return userInfo.language === 1 ? { name: 'zname', address: 'zaddress' } : { name: 'ename', address: 'eaddress' };
 }
 
-/** The resellers that get a pin: a longitude above 0 and both coordinates readable. */
+/**
+ * The resellers that get a pin: a longitude other than 0 (the service's "no
+ * place") within -180..180 and a readable latitude within -90..90. West of
+ * Greenwich longitudes are negative, and those resellers get their pin too,
+ * as the reseller list opens the map for them.
+ */
 export function resellerMarkers(list: readonly JsonMap[], selectedId: number, onTap: (record: JsonMap) => void): MapMarker[] {
   const out: MapMarker[] = [];
   list.forEach((r, i) => {
     const lon = coordOf(r.lon);
-    if (lon === null || !(lon > 0)) return;
+    if (lon === null || lon === 0 || Math.abs(lon) > 180) return;
     const lat = coordOf(r.lat);
-    if (lat === null) return;
+    if (lat === null || Math.abs(lat) > 90) return;
     out.push({ id: typeof r.id === 'number' ? r.id : `#${i}`, lon, lat, hue: r.id === selectedId ? HUE_SELECTED : HUE_OTHER, onTap: () => onTap(r) });
   });
   return out;
