@@ -183,6 +183,7 @@ describe('products tab', () => {
     expect(await page.locator('.product-detail-nodata').textContent()).toBe('No data available');
     await page.goBack();
     await expect.poll(() => page.evaluate(() => (window as unknown as Win).__kalmor.Navigator.names)).toEqual(['/home']);
+    await page.locator('.product-detail-page').waitFor({ state: 'detached' });
 
     await page.route((u) => u.searchParams.get('action') === 'productinfo', (route) => route.abort('connectionrefused'));
     await page.evaluate(() => void (window as unknown as Win).__kalmor.Navigator.pushNamed('/productDetail', { id: 2 }));

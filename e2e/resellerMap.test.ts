@@ -101,6 +101,10 @@ describe('reseller map', () => {
     await page.evaluate(() => (window as unknown as Win).__kalmor.store().changeThemConfig(2));
     await expect.poll(() => apps.evaluate((el) => getComputedStyle(el.closest('.modal-box')!).backgroundColor)).toBe('rgb(255, 255, 255)');
     await shot(page, 'map-apps-light');
+
+    // Leaving the page takes its sheets with it.
+    await page.goBack();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Win).__kalmor.Overlay.modalCount)).toBe(0);
     await context.close();
   });
 

@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { ChevronLeft } from 'lucide-react';
 import { AToast } from '../../common/aToast';
-import { Navigator } from '../../framework/navigator';
+import { Navigator, usePage } from '../../framework/navigator';
 import { showModal } from '../../framework/overlay';
 import { sw } from '../../framework/scale';
 import { read, useWatch } from '../../framework/stores';
@@ -131,11 +131,43 @@ export function ShowMapPage({ args }: { args?: RouteMap | null }) {
   const argId = intOf(args?.id, 0);
   const [selectedId, setSelectedId] = useState(0);
   const [, setCreated] = useState(0);
+  // The sheets belong to this page: they close when it stops being the top page.
+  const [sheets] = useState(() => new Set<() => void>());
+  const openSheet = useCallback(
+    (build: () => ReactNode) => {
+      let closer: (() => void) | null = null;
+      void showModal(
+        (close) => {
+          if (!closer) {
+            closer = () => close();
+            sheets.add(closer);
+          }
+          return build();
+        },
+        { position: 'bottom', barrierColor: 'transparent', className: 'map-sheet-box' },
+      ).then(() => {
+        if (closer) sheets.delete(closer);
+      });
+    },
+    [sheets],
+  );
+  const isCurrent = usePage()?.isCurrent ?? true;
+  const closeSheets = useRef(() => {
+    for (const close of [...sheets]) close();
+    sheets.clear();
+  });
+  useEffect(() => {
+    if (!isCurrent) closeSheets.current();
+  }, [isCurrent]);
+  useEffect(() => () => closeSheets.current(), []);
 
-  const showPop = useCallback((record: JsonMap) => {
-    setSelectedId(intOf(record.id, 0));
-    void showModal(() => <ResellerSheet record={record} />, { position: 'bottom', barrierColor: 'transparent', className: 'map-sheet-box' });
-  }, []);
+  const showPop = useCallback(
+    (record: JsonMap) => {
+      setSelectedId(intOf(record.id, 0));
+      openSheet(() => <ResellerSheet record={record} onNavigate={() => openSheet(() => <MapAppsSheet record={record} />)} />);
+    },
+    [openSheet],
+  );
 
   // Once, after the first frame: the tapped reseller is selected and its sheet opens.
   useEffect(() => {
@@ -164,17 +196,15 @@ export function ShowMapPage({ args }: { args?: RouteMap | null }) {
   );
 }
 
-function ResellerSheet({ record }: { record: JsonMap }) {
+function ResellerSheet({ record, onNavigate }: { record: JsonMap; onNavigate: () => void }) {
   const keys = recordKeys(useWatch(User).userInfo);
-  const openApps = () =>
-    void showModal(() => <MapAppsSheet record={record} />, { position: 'bottom', barrierColor: 'transparent', className: 'map-sheet-box' });
   return (
     <div className="map-sheet" data-testid="reseller-sheet">
       <div className="map-sheet-text">
         <div className="map-sheet-name">{text(record, keys.name)}</div>
         <div className="map-sheet-address">{text(record, keys.address)}</div>
       </div>
-      <button type="button" className="map-sheet-btn" onClick={openApps}>
+      <button type="button" className="map-sheet-btn" onClick={onNavigate}>
         导航
       </button>
     </div>
