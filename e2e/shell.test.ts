@@ -23,7 +23,7 @@ const visits = () => (app.service.db.sqlite.prepare('SELECT COUNT(*) AS n FROM d
 
 describe('start-up', () => {
   it('shows the splash for 2 s, then the consent page; agreeing opens the home shell, and later starts skip the consent', async () => {
-    const { context, page } = await phone(browser, { app });
+    const { context, page } = await phone(browser, { app, loggedIn: true });
     await page.goto(app.url);
     await page.getByTestId('splash').waitFor();
     const t0 = Date.now();
@@ -128,7 +128,7 @@ describe('home shell', () => {
 describe('share code', () => {
   it('offers the article of a share code in the clipboard and opens it', async () => {
     const code = Utils.encryptStr('aId=12', true);
-    const { context, page } = await phone(browser, { app, consented: true, permissions: ['clipboard-read', 'clipboard-write'] });
+    const { context, page } = await phone(browser, { app, consented: true, loggedIn: true, permissions: ['clipboard-read', 'clipboard-write'] });
     await page.goto(app.url);
     await page.evaluate((t) => navigator.clipboard.writeText(t), `Look at this🍬${code}`);
     await page.reload();
@@ -142,7 +142,7 @@ describe('share code', () => {
   });
 
   it('shows nothing for a clipboard text that does not decipher', async () => {
-    const { context, page } = await phone(browser, { app, consented: true, permissions: ['clipboard-read', 'clipboard-write'] });
+    const { context, page } = await phone(browser, { app, consented: true, loggedIn: true, permissions: ['clipboard-read', 'clipboard-write'] });
     await page.goto(app.url);
     await page.evaluate(() => navigator.clipboard.writeText('hello🍬not-a-code'));
     await page.reload();
