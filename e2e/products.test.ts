@@ -232,7 +232,7 @@ describe('barcode scanner', () => {
       args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${blank}`],
     });
     try {
-      const { page } = await phone(own, { app, consented: true, permissions: ['camera'] });
+      const { page } = await phone(own, { app, loggedIn: true, consented: true, permissions: ['camera'] });
       await page.goto(app.url);
       await ready(page);
       await page.locator('.home-bar').waitFor();
