@@ -16,6 +16,7 @@ let browser: Browser;
 let videoDir: string;
 
 type Hooks = {
+  user(): { userInfo: Record<string, unknown> };
   store(): { getConfigInfo(): Promise<void>; changeThemConfig(m: number): void; changeLang(l: string): void };
   Navigator: { names: string[]; pushNamed(name: string, args?: unknown): Promise<unknown> };
 };
@@ -50,10 +51,16 @@ afterAll(async () => {
 const classes = () =>
   app.service.db.sqlite.prepare('SELECT chtitle, entitle FROM product_classes ORDER BY sort, id').all() as Array<{ chtitle: string; entitle: string }>;
 
-async function openProducts(page: Page): Promise<void> {
+/** The home shell, once the profile it loads (which sets theme and language) has come. */
+async function openHome(page: Page): Promise<void> {
   await page.goto(app.url);
   await ready(page);
   await page.locator('.home-bar').waitFor();
+  await page.waitForFunction(() => (window as unknown as Win).__kalmor.user().userInfo.id !== undefined);
+}
+
+async function openProducts(page: Page): Promise<void> {
+  await openHome(page);
   await page.evaluate(() => (window as unknown as Win).__kalmor.store().getConfigInfo());
   await page.locator('.home-bar-item[data-tab="1"]').tap();
   await page.locator('.products-section-title').first().waitFor();
@@ -173,9 +180,7 @@ describe('products tab', () => {
 
   it('ends the spinner with "No data" when nothing comes: an unknown product, a failed request', async () => {
     const { context, page } = await phone(browser, { app, loggedIn: true, consented: true });
-    await page.goto(app.url);
-    await ready(page);
-    await page.locator('.home-bar').waitFor();
+    await openHome(page);
     await page.evaluate(() => (window as unknown as Win).__kalmor.store().changeLang('en'));
 
     await page.evaluate(() => void (window as unknown as Win).__kalmor.Navigator.pushNamed('/productDetail', { id: 999999 }));
@@ -233,9 +238,7 @@ describe('barcode scanner', () => {
     });
     try {
       const { page } = await phone(own, { app, loggedIn: true, consented: true, permissions: ['camera'] });
-      await page.goto(app.url);
-      await ready(page);
-      await page.locator('.home-bar').waitFor();
+      await openHome(page);
       await page.evaluate(() => void (window as unknown as Win).__kalmor.Navigator.pushNamed('/scanCode'));
       await page.locator('.scan-code-page').waitFor();
       await page.waitForFunction(() => {

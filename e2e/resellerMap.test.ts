@@ -45,6 +45,8 @@ async function openMap(page: Page, country = 1): Promise<void> {
   await page.goto(app.url);
   await ready(page);
   await page.locator('.home-bar').waitFor();
+  // The shell loads the profile itself; wait for it, so it does not land after ours.
+  await page.waitForFunction(() => (window as unknown as Win).__kalmor.user().userInfo.id !== undefined);
   await page.evaluate(async (c) => {
     const k = (window as unknown as Win).__kalmor;
     await k.user().getUserInfo();
