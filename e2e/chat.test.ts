@@ -176,6 +176,17 @@ describe('chat', () => {
     expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/uploads\/[0-9a-f]+\.pdf$/);
     const bubble = page.locator('[data-testid="bubble-file"]', { hasText: 'manual.pdf' });
     await bubble.waitFor();
+    // The list glides to its new last record: tap the bubble once it has come to rest.
+    let last = '';
+    await expect
+      .poll(async () => {
+        const b = await bubble.boundingBox();
+        const now = b ? `${b.x},${b.y},${b.width},${b.height}` : '';
+        const still = now !== '' && now === last;
+        last = now;
+        return still;
+      })
+      .toBe(true);
     await bubble.tap();
     await expect.poll(() => names(page)).toBe('/home,/chat,/previewFile');
     await expect.poll(() => page.locator('.preview-file-frame').getAttribute('src')).toBe(url);
