@@ -19,14 +19,14 @@ vi.mock('../../../http/msg', async (importOriginal) => ({
 const upload = vi.mocked(apiUploadFile);
 let clip: ClipRecorder;
 let sendChat: ReturnType<typeof vi.fn>;
-let goBottom: ReturnType<typeof vi.fn>;
+let goBottom: ReturnType<typeof vi.fn<() => void>>;
 let perms: ReturnType<typeof memoryPermissions>;
 
 function setup(status: PermissionStatus = 'granted') {
   perms = memoryPermissions({ microphone: status });
   setPermissions(perms);
   clip = clipRecorder(4.9);
-  goBottom = vi.fn();
+  goBottom = vi.fn<() => void>();
   const recorder = new ChatRecorder(clip);
   render(
     <>
