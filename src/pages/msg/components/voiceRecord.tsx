@@ -203,7 +203,7 @@ export function ChatAudioMask({ recorder }: { recorder: ChatRecorder }) {
 /** The moving bars of the recording box. */
 function VoiceWave() {
   return (
-    <div className="chat-voice-wave" aria-hidden="true">
+    <div className="chat-audio-wave" aria-hidden="true">
       {[0, 1, 2, 3, 4, 5, 6].map((i) => (
         <span key={i} style={{ animationDelay: `${(i % 4) * 120}ms` }} />
       ))}
