@@ -3,8 +3,9 @@ import { bestWebType, extensionOf, nativeRecorder, VOICE_SETTINGS, wavClip, webR
 
 describe('web recorder', () => {
   it.each([
-    ['Safari records AAC', ['audio/mp4', 'audio/webm'], 'audio/mp4'],
-    ['Chromium records Opus in WebM', ['audio/webm;codecs=opus', 'audio/webm', 'audio/ogg'], 'audio/webm;codecs=opus'],
+    ['Safari records AAC', ['audio/mp4;codecs=mp4a.40.2', 'audio/mp4', 'audio/webm'], 'audio/mp4;codecs=mp4a.40.2'],
+    ['an older Safari knows only MP4', ['audio/mp4'], 'audio/mp4'],
+    ['Chromium records Opus in WebM rather than in MP4', ['audio/mp4', 'audio/webm;codecs=opus', 'audio/webm'], 'audio/webm;codecs=opus'],
     ['Firefox records Opus in Ogg', ['audio/ogg;codecs=opus'], 'audio/ogg;codecs=opus'],
     ['nothing known: the browser chooses', [], ''],
   ])('%s', (_, supported, best) => {

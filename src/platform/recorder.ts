@@ -36,13 +36,17 @@ export interface VoiceRecorder {
 // ---------------------------------------------------------------------------
 // Browser: MediaRecorder.
 
-/** The types to try, best first: AAC where the browser records it, then Opus. */
+/**
+ * The types to try, best first: AAC where the browser records it, then
+ * Opus. A bare "audio/mp4" comes late: Chromium answers it with Opus in MP4,
+ * which fewer players take than Opus in WebM.
+ */
 export const WEB_TYPES = [
   'audio/mp4;codecs=mp4a.40.2',
-  'audio/mp4',
   'audio/aac',
   'audio/webm;codecs=opus',
   'audio/webm',
+  'audio/mp4',
   'audio/ogg;codecs=opus',
   'audio/ogg',
 ] as const;
