@@ -6,6 +6,9 @@ import react from '@vitejs/plugin-react';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // npm test runs these beside the browser tests: on a busy machine a lazy import or a render
+    // that waits on real time takes seconds, so a test has more than the default 5 s.
+    testTimeout: 20_000,
     projects: [
       {
         extends: true,

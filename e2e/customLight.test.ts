@@ -50,6 +50,19 @@ function touchDrag(page: Page, selector: string, from: number, to: number, steps
   );
 }
 
+/** Waits until the light-mode carousel has not moved for 150 ms. */
+const carouselAtRest = (page: Page) =>
+  page.waitForFunction(
+    () => {
+      const w = window as unknown as { __carousel?: { at: string; since: number } };
+      const at = getComputedStyle(document.querySelector('.light-modes-container')!).transform;
+      if (w.__carousel?.at !== at) w.__carousel = { at, since: performance.now() };
+      return performance.now() - w.__carousel.since > 150;
+    },
+    undefined,
+    { polling: 50 },
+  );
+
 const current = (page: Page) => page.getByTestId('light-modes').getAttribute('data-current');
 const funcs = (page: Page) => page.getByTestId('extra-func').getAttribute('data-funcs');
 const lastReceived = async (page: Page) => (await received(page, PRO)).at(-1);
@@ -73,12 +86,12 @@ describe('custom lighting', () => {
     // The read-back, then the entry's speed code; the mode code of the same frame falls in its throttle window.
     await expect.poll(() => received(page, PRO)).toEqual([...readBack, frame('41646185050000')]);
     await page.clock.runFor(500);
-    expect(await received(page, PRO)).toEqual([...readBack, frame('41646185050000')]);
-    expect(await page.locator('[data-testid="speed-row"] .operate-slider').getAttribute('data-value')).toBe('15');
+    await expect.poll(() => received(page, PRO)).toEqual([...readBack, frame('41646185050000')]);
+    await expect.poll(() => page.locator('[data-testid="speed-row"] .operate-slider').getAttribute('data-value')).toBe('15');
     // Mode 1 (the device's): direction switch and gradient select.
-    expect(await current(page)).toBe('1');
-    expect(await funcs(page)).toBe('1,2');
-    expect(await page.getByTestId('matching-gear').textContent()).toMatch(/^Matching gear: \d$/);
+    await expect.poll(() => current(page)).toBe('1');
+    await expect.poll(() => funcs(page)).toBe('1,2');
+    await expect.poll(() => page.getByTestId('matching-gear').textContent()).toMatch(/^Matching gear: \d$/);
 
     // Brightness to the end: throttled codes, the last one written again at release.
     await clearReceived(page);
@@ -111,14 +124,16 @@ describe('custom lighting', () => {
     }
     // Mode 0 hides both rows; 13 only the speed row and shows the colour-temperature bar.
     await expect.poll(() => funcs(page)).toBe('4');
-    expect(await page.getByTestId('brightness-row').getAttribute('data-hidden')).toBe('false');
-    expect(await page.getByTestId('speed-row').getAttribute('data-hidden')).toBe('true');
+    await expect.poll(() => page.getByTestId('brightness-row').getAttribute('data-hidden')).toBe('false');
+    await expect.poll(() => page.getByTestId('speed-row').getAttribute('data-hidden')).toBe('true');
 
     // Colour temperature at x = 10: value 10, and at release the same code once more, awaited.
     await page.clock.runFor(400);
     await clearReceived(page);
     await touchDrag(page, '[data-testid="color-track"]', 10, 10, 1);
-    await expect.poll(() => received(page, PRO)).toEqual([frame('416461870a0000')]);
+    // The page's clock also flows by itself, so on a slow machine the release's code may already be
+    // out at the first look: the first code is checked, then both.
+    await expect.poll(async () => (await received(page, PRO))[0]).toBe(frame('416461870a0000'));
     await page.clock.runFor(THROTTLE);
     await expect.poll(() => received(page, PRO)).toEqual([frame('416461870a0000'), frame('416461870a0000')]);
 
@@ -148,13 +163,13 @@ describe('custom lighting', () => {
     await touchDrag(page, '[data-testid="preset-ring"]', 200, 100);
     await expect.poll(() => page.getByTestId('col-pop').getAttribute('data-preset')).toBe('2');
     await expect.poll(() => lastReceived(page)).toBe(frame('41646183020000'));
-    expect(await page.getByTestId('col-select').getAttribute('data-preset')).toBe('2');
+    await expect.poll(() => page.getByTestId('col-select').getAttribute('data-preset')).toBe('2');
 
     // A preset reply of 9 and a light mode of 14: stored, shown as preset 1 and mode 0, without an error.
     expect(await inject(page, PRO, reply(0x83, 9))).toBe(true);
     await expect.poll(() => page.getByTestId('col-pop').getAttribute('data-preset')).toBe('1');
-    expect(await page.getByTestId('col-select').getAttribute('data-preset')).toBe('1');
-    expect(await page.locator('.col-pop-picture').getAttribute('src')).toBe('assets/img/electro/lightMode/light_mode_1.png');
+    await expect.poll(() => page.getByTestId('col-select').getAttribute('data-preset')).toBe('1');
+    await expect.poll(() => page.locator('.col-pop-picture').getAttribute('src')).toBe('assets/img/electro/lightMode/light_mode_1.png');
     await page.getByRole('button', { name: 'close' }).tap();
     await page.getByTestId('col-pop').waitFor({ state: 'detached' });
     // A swipe of one card to the left: the next mode, its frame at the device.
@@ -168,11 +183,14 @@ describe('custom lighting', () => {
     await expect.poll(() => current(page)).toBe('2');
     await expect.poll(() => lastReceived(page)).toBe(frame('41646182020000'));
     await expect.poll(() => funcs(page)).toBe('1');
+    // The carousel comes to rest first: on a slow machine its last frames of motion would
+    // otherwise report a card after the device's answer.
+    await carouselAtRest(page);
 
     expect(await inject(page, PRO, reply(0x82, 14))).toBe(true);
     await expect.poll(() => page.locator('[data-page="CustomLight"]').getAttribute('data-mode')).toBe('0');
-    expect(await current(page)).toBe('0');
-    expect(await funcs(page)).toBe('');
+    await expect.poll(() => current(page)).toBe('0');
+    await expect.poll(() => funcs(page)).toBe('');
     expect(errors).toEqual([]);
 
     // Leaving: the motor was on, so its code first, then the brightness (register 04) of the slider.
@@ -181,7 +199,7 @@ describe('custom lighting', () => {
     await page.locator('.custom-light-back').tap();
     await expect.poll(() => routeNames(page)).toBe('/home,/operateDevice');
     await expect.poll(() => received(page, PRO)).toEqual([frame('41646105000000'), frame('41646104640000')]);
-    expect(await simDevice(page, PRO, (d) => d.registers.get(0x04)?.[0])).toBe(100);
+    await expect.poll(() => simDevice(page, PRO, (d) => d.registers.get(0x04)?.[0])).toBe(100);
     await context.close();
   });
 

@@ -43,7 +43,7 @@ describe('delivery of the built app', () => {
   });
 
   it('arrives compressed in the browser, and a repeat visit fetches no script from the network', async () => {
-    const { context, page } = await phone(browser, { app, consented: true });
+    const { context, page } = await phone(browser, { app, consented: true, loggedIn: true });
     const plain: string[] = [];
     let scripts = 0;
     page.on('response', (r) => {
@@ -58,6 +58,20 @@ describe('delivery of the built app', () => {
     await page.locator('.home-bar').waitFor();
     expect(scripts).toBeGreaterThan(0);
     expect(plain).toEqual([]);
+    // The shell fetches the tabs ahead after its first frame: let those downloads end first
+    // (no new script for a second).
+    let seen = -1;
+    await expect
+      .poll(
+        async () => {
+          const n = (await page.evaluate(`performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).length`)) as number;
+          const settled = n === seen;
+          seen = n;
+          return settled;
+        },
+        { interval: 1000, timeout: 30_000 },
+      )
+      .toBe(true);
 
     // Scripts already fetched come from the browser's cache: nothing transferred.
     await page.goto(app.url);

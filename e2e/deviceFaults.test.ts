@@ -28,7 +28,7 @@ describe('old model', () => {
     const sw = page.getByTestId('old-light-switch');
     const preview = page.locator('.operate-body [data-mode]');
     await expect.poll(() => sw.getAttribute('data-state')).toBe('1');
-    expect(await preview.getAttribute('data-mode')).not.toBe('0');
+    await expect.poll(() => preview.getAttribute('data-mode')).not.toBe('0');
 
     await sw.tap();
     await expect.poll(() => simDevice(page, OLD, (d) => d.lightOn)).toBe(false);
@@ -42,10 +42,10 @@ describe('old model', () => {
       await expect.poll(() => received(page, OLD)).toContain(query('01'));
       const gear = await page.getByTestId('gear-knob').getAttribute('data-gear');
       // The gear, the two queries, and no code that switches the light on.
-      expect(await received(page, OLD)).toEqual([frame(`416461020${gear}0000`), query('82'), query('01')]);
-      expect(await simDevice(page, OLD, (d) => d.lightOn)).toBe(false);
+      await expect.poll(() => received(page, OLD)).toEqual([frame(`416461020${gear}0000`), query('82'), query('01')]);
+      await expect.poll(() => simDevice(page, OLD, (d) => d.lightOn)).toBe(false);
       await expect.poll(() => sw.getAttribute('data-state')).toBe('0');
-      expect(await preview.getAttribute('data-mode')).toBe('0');
+      await expect.poll(() => preview.getAttribute('data-mode')).toBe('0');
     }
 
     // Switched on again, the picture is lit and the next swipe keeps it on.
@@ -56,7 +56,7 @@ describe('old model', () => {
     await swipeKnob(page, -80);
     await expect.poll(() => received(page, OLD)).toContain(query('01'));
     await expect.poll(() => sw.getAttribute('data-state')).toBe('1');
-    expect(await simDevice(page, OLD, (d) => d.lightOn)).toBe(true);
+    await expect.poll(() => simDevice(page, OLD, (d) => d.lightOn)).toBe(true);
     await context.close();
   });
 });
@@ -73,7 +73,7 @@ describe('rename', () => {
     await page.locator('.operate-back').tap();
     await expect.poll(() => routeNames(page)).toBe('/home');
     // No new search: the list and the selection already read the new alias.
-    expect(await selectLabel(page)).toBe('Desk fan');
+    await expect.poll(() => selectLabel(page)).toBe('Desk fan');
     expect(await listed(page)).toEqual(['Desk fan', OLD_ALIAS, '书房升降灯']);
     await context.close();
   });

@@ -1,9 +1,11 @@
 // What the electro-optical browser tests share: a logged-in phone on the device
 // tab, the simulated devices with the time each command arrived, and the frames
-// as the devices see them.
-import { expect } from 'vitest';
+// as the devices see them. A test file may call startDeviceSuite() for a service
+// and browser of its own (then openPhone() opens a phone on them), so the
+// device files run side by side.
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { phone, ready, type AppServer } from './harness';
+import { launch, phone, ready, shot, startApp, type AppServer } from './harness';
 
 export const PRO = 'C8:47:8C:10:00:01';
 export const OLD = 'C8:47:8C:10:00:02';
@@ -28,6 +30,8 @@ export function reply(register: number, value: number): number[] {
 
 interface SimDevice {
   remoteId: string;
+  /** false: the device takes commands but keeps its replies back. */
+  answers: boolean;
   lightOn: boolean;
   motorRunning: boolean;
   registers: Map<number, number[]>;
@@ -36,8 +40,13 @@ interface SimDevice {
 }
 interface World {
   devices: SimDevice[];
+  latency: { advertiseMs: number; writeMs: number };
+  addDevice(spec: { kind: string; remoteId?: string }): SimDevice;
   device(id: string): SimDevice;
+  written(id: string, characteristic?: string): { hex: string }[];
   inject(id: string, characteristic: string, bytes: readonly number[]): boolean;
+  drop(id: string): void;
+  isConnected(id: string): boolean;
 }
 export interface Win {
   __kalmor: {
@@ -46,6 +55,8 @@ export interface Win {
     Navigator: { names: string[]; pushNamed(name: string, arg?: unknown): Promise<unknown>; maybePop(): void };
   };
   __rx?: { id: string; t: number; hex: string }[];
+  /** Makes a device added later record its commands too. */
+  __wrap(d: SimDevice): void;
 }
 
 export interface Opened {
@@ -62,6 +73,26 @@ export async function loginToken(app: AppServer): Promise<string> {
   return token;
 }
 
+/** This file's service and browser, started once for all its tests. */
+export const env = {} as { app: AppServer; browser: Browser; token: string };
+
+/** Starts a fresh service and browser for the calling test file, and logs the demo user in. */
+export function startDeviceSuite(): void {
+  beforeAll(async () => {
+    env.app = await startApp();
+    env.browser = await launch();
+    env.token = await loginToken(env.app);
+  });
+
+  afterAll(async () => {
+    await env.browser?.close();
+    await env.app?.close();
+  });
+}
+
+/** openApp on the service and browser of startDeviceSuite(). */
+export const openPhone = (opts?: Parameters<typeof openApp>[3]) => openApp(env.browser, env.app, env.token, opts);
+
 /**
  * The home shell of a logged-in user in the given language and theme, every
  * simulated device recording when each command arrived. With `clock` the
@@ -71,11 +102,12 @@ export async function openApp(
   browser: Browser,
   app: AppServer,
   token: string,
-  { lang = 'en', theme = 1, clock = false }: { lang?: 'en' | 'cn'; theme?: 1 | 2; clock?: boolean } = {},
+  { lang = 'en', theme = 1, clock = false, location = true }: { lang?: 'en' | 'cn'; theme?: 1 | 2; clock?: boolean; location?: boolean } = {},
 ): Promise<Opened> {
   // The profile sets theme and language whenever it is loaded.
   app.service.db.sqlite.prepare('UPDATE users SET language = ?, background = ? WHERE id = ?').run(lang === 'cn' ? 1 : 2, theme === 2 ? 1 : 2, app.service.db.demo.id);
-  const { context, page } = await phone(browser, { app, consented: true, permissions: ['geolocation'] });
+  // Location granted: the tab scans at once; without it the tab explains first.
+  const { context, page } = await phone(browser, { app, consented: true, permissions: location ? ['geolocation'] : [] });
   await context.addInitScript(`localStorage.setItem('kalmor.token', ${JSON.stringify(JSON.stringify(token))});`);
   if (clock) await page.clock.install();
   await page.goto(app.url);
@@ -84,15 +116,16 @@ export async function openApp(
   await setLook(page, lang, theme);
   await page.evaluate(async () => {
     const w = await (window as unknown as Win).__kalmor.ble();
-    for (const d of w.devices) {
-      if (d.__wrapped) continue;
+    (window as unknown as Win).__wrap = (d: SimDevice) => {
+      if (d.__wrapped) return;
       d.__wrapped = true;
       const orig = d.receive.bind(d);
       d.receive = (c: string, b: number[]) => {
         ((window as unknown as Win).__rx ||= []).push({ id: d.remoteId, t: performance.now(), hex: b.map((x) => x.toString(16).padStart(2, '0')).join('') });
         orig(c, b);
       };
-    }
+    };
+    w.devices.forEach((d) => (window as unknown as Win).__wrap(d));
   });
   return { context, page };
 }
@@ -115,6 +148,12 @@ export const selectLabel = (page: Page) => page.locator('.select-box-label').tex
 export const received = (page: Page, id: string) =>
   page.evaluate((i) => ((window as unknown as Win).__rx ?? []).filter((r) => r.id === i).map((r) => r.hex), id);
 export const clearReceived = (page: Page) => page.evaluate(() => void ((window as unknown as Win).__rx = []));
+
+/** The commands the app wrote to a device's ffe1, as hex frames. */
+export const written = (page: Page, id: string) => page.evaluate(async (i) => (await (window as unknown as Win).__kalmor.ble()).written(i, 'ffe1').map((w) => w.hex), id);
+/** The commands a device took since the last `clearReceived`, with the time each arrived. */
+export const arrivals = (page: Page, id: string) => page.evaluate((i) => ((window as unknown as Win).__rx ?? []).filter((r) => r.id === i), id);
+export const toast = (page: Page) => page.getByTestId('toast');
 
 export function simDevice<T>(page: Page, id: string, pick: (d: SimDevice) => T): Promise<T> {
   return page.evaluate(
@@ -180,6 +219,11 @@ export async function connect(page: Page, alias: string): Promise<void> {
 export async function openController(page: Page): Promise<void> {
   await page.locator('.operate-item').nth(2).tap();
   await page.locator('.operate-sheet[data-open="true"]').waitFor();
+  // Risen to its full height, so drags and screenshots find it in place.
+  await page.waitForFunction(() => {
+    const s = document.querySelector('.operate-sheet');
+    return !!s && Math.abs(s.getBoundingClientRect().height - 370) < 1;
+  });
 }
 
 /** A horizontal swipe over the old model's gear knob. */
@@ -194,4 +238,79 @@ export function swipeKnob(page: Page, dx: number): Promise<void> {
     for (let i = 1; i <= 5; i++) el.dispatchEvent(new PointerEvent('pointermove', at(x + (d * i) / 5)));
     el.dispatchEvent(new PointerEvent('pointerup', at(x + d)));
   }, dx);
+}
+
+/** From the device tab: connect the selection and wait for the operate page. */
+export async function connectSelected(page: Page) {
+  await page.getByRole('button', { name: 'Connect Device' }).tap();
+  await page.locator('.page-layer[data-route="/operateDevice"] [data-page="OperateDevice"]').waitFor();
+  await expect.poll(() => page.getByTestId('connection-state').getAttribute('data-connected')).toBe('true');
+}
+
+/** Drags the seek bar of `slider` from one fraction of its width to another over `ms`, one move per frame. */
+export function drag(page: Page, slider: string, from: number, to: number, ms: number) {
+  return page.evaluate(
+    async ([sel, a, b, dur]) => {
+      const el = document.querySelector(`[data-testid="${sel}"] .seek-bar`) as HTMLElement;
+      const r = el.getBoundingClientRect();
+      const y = r.top + r.height / 2;
+      const at = (x: number, buttons: number) => ({ bubbles: true, cancelable: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, button: 0, buttons });
+      const x0 = r.left + r.width * a;
+      const x1 = r.left + r.width * b;
+      el.dispatchEvent(new PointerEvent('pointerdown', at(x0, 1)));
+      const t0 = performance.now();
+      await new Promise<void>((done) => {
+        const step = () => {
+          const k = Math.min(1, (performance.now() - t0) / dur);
+          el.dispatchEvent(new PointerEvent('pointermove', at(x0 + (x1 - x0) * k, 1)));
+          if (k < 1) requestAnimationFrame(step);
+          else done();
+        };
+        requestAnimationFrame(step);
+      });
+      el.dispatchEvent(new PointerEvent('pointerup', at(x1, 0)));
+      return performance.now();
+    },
+    [slider, from, to, ms] as const,
+  );
+}
+
+/** Screenshots of the device tab, the operate page and both controller sheets in one language and theme. */
+export async function deviceScreens(lang: 'en' | 'cn', theme: 1 | 2): Promise<void> {
+  const { context, page } = await openPhone({ lang, theme });
+  const tag = `${lang}-${theme === 1 ? 'dark' : 'light'}`;
+  const connectText = lang === 'en' ? 'Connect Device' : '连接设备';
+  const controller = lang === 'en' ? 'Controller' : '控制器';
+  const loaded = () => page.waitForFunction(() => [...document.querySelectorAll('.page-layer:last-child img')].every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
+  await openDeviceTab(page);
+  await expect.poll(() => selectLabel(page)).toBe('卧室 R4 pro');
+  await expect.poll(() => page.getByTestId('search-status').getAttribute('data-status')).toBe('1');
+  await shot(page, `device-tab-${tag}`);
+
+  await page.getByRole('button', { name: connectText }).tap();
+  await page.locator('[data-page="OperateDevice"]').waitFor();
+  await page.waitForFunction(() => new DOMMatrix(getComputedStyle(document.querySelector('.page-layer:last-child')!).transform).m41 === 0);
+  await loaded();
+  await page.waitForFunction(() => {
+    const t = document.querySelector('[data-testid="toast"]');
+    return !t || getComputedStyle(t).opacity === '0';
+  });
+  await shot(page, `device-operate-${tag}`);
+  await page.getByRole('button', { name: controller }).tap();
+  await page.locator('.operate-sheet[data-open="true"] [data-testid="controller-pop"]').waitFor();
+  await page.waitForFunction(() => Math.abs(document.querySelector('.operate-sheet')!.getBoundingClientRect().height - 370) < 1);
+  await loaded();
+  await shot(page, `device-controller-${tag}`);
+  await page.locator('.operate-back').tap();
+  await expect.poll(() => routeNames(page)).toBe('/home');
+
+  await choose(page, '客厅风扇灯');
+  await page.getByRole('button', { name: connectText }).tap();
+  await page.locator('[data-page="OperateDevice"]').waitFor();
+  await page.getByRole('button', { name: controller }).tap();
+  await page.locator('.operate-sheet[data-open="true"] [data-testid="old-controller-pop"]').waitFor();
+  await page.waitForFunction(() => Math.abs(document.querySelector('.operate-sheet')!.getBoundingClientRect().height - 370) < 1);
+  await loaded();
+  await shot(page, `device-old-controller-${tag}`);
+  await context.close();
 }

@@ -22,6 +22,9 @@ beforeAll(async () => {
   ({ page } = await phone(browser));
   await page.goto(app.url);
   await ready(page);
+  // The splash hands over to the consent page after 2 s; the probe pages go on top only after
+  // that, or a slow start would replace them.
+  await page.getByTestId('consent').waitFor();
 });
 
 afterAll(async () => {
@@ -72,18 +75,18 @@ async function sampleOffsets(p: Page, route: string, action: string, ms = 400) {
 describe('app shell', () => {
   it('opens with the dark palette and switches to the light one at once', async () => {
     const root = page.locator('.app-root');
-    expect(await root.getAttribute('data-theme')).toBe('dark');
-    expect(await root.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(12, 15, 24)');
+    await expect.poll(() => root.getAttribute('data-theme')).toBe('dark');
+    await expect.poll(() => root.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(12, 15, 24)');
     await shot(page, 'foundation-dark');
 
     await page.evaluate(() => (window as unknown as { __kalmor: Hooks }).__kalmor.store().changeThemConfig(2));
-    expect(await root.getAttribute('data-theme')).toBe('light');
+    await expect.poll(() => root.getAttribute('data-theme')).toBe('light');
     await page.waitForFunction(() => getComputedStyle(document.querySelector('.app-root')!).backgroundColor === 'rgb(255, 255, 255)');
     await shot(page, 'foundation-light');
 
     for (const mode of [1, 0, 7]) {
       await page.evaluate((m) => (window as unknown as { __kalmor: Hooks }).__kalmor.store().changeThemConfig(m), mode);
-      expect(await root.getAttribute('data-theme')).toBe('dark');
+      await expect.poll(() => root.getAttribute('data-theme')).toBe('dark');
     }
   });
 
@@ -125,8 +128,8 @@ describe('app shell', () => {
     await page.getByTestId('probe-child of root').getByRole('button', { name: 'close with result' }).tap();
 
     await expect.poll(() => root.getByTestId('probe-result').textContent()).toBe('result from child of root');
-    expect(await root.getByLabel('probe input').inputValue()).toBe('kept text');
-    expect(await root.getByRole('button', { name: 'count 1' }).count()).toBe(1);
+    await expect.poll(() => root.getByLabel('probe input').inputValue()).toBe('kept text');
+    await expect.poll(() => root.getByRole('button', { name: 'count 1' }).count()).toBe(1);
   });
 
   it('opens an empty page for an unknown name, sliding in like any other', async () => {
@@ -136,7 +139,7 @@ describe('app shell', () => {
     expect(xs[0]).toBeGreaterThan(300);
     expect(xs.some((x) => x > 10 && x < 365)).toBe(true);
     expect(Math.abs(xs[xs.length - 1])).toBeLessThan(0.5);
-    expect(await page.locator('.page-layer[data-route="/noSuchPage"] .page-empty').count()).toBe(1);
+    await expect.poll(() => page.locator('.page-layer[data-route="/noSuchPage"] .page-empty').count()).toBe(1);
     // The browser's back action pops it.
     await page.goBack();
     await page.waitForFunction(() => (window as unknown as { __kalmor: Hooks }).__kalmor.Navigator.names.join() === '/__probe');
@@ -149,12 +152,12 @@ describe('app shell', () => {
     const focused = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
     await input.tap();
-    expect(await focused()).toBe('probe input');
+    await expect.poll(() => focused()).toBe('probe input');
     await root.getByRole('button', { name: /count/ }).tap();
-    expect(await focused()).toBe('probe input');
+    await expect.poll(() => focused()).toBe('probe input');
     await input.tap();
-    expect(await focused()).toBe('probe input');
+    await expect.poll(() => focused()).toBe('probe input');
     await root.getByTestId('probe-empty').tap();
-    expect(await focused()).toBe(null);
+    await expect.poll(() => focused()).toBe(null);
   });
 });

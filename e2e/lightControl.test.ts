@@ -131,9 +131,9 @@ describe('light-controller page', () => {
     await chip(page, 2).tap();
     await chip(page, 4).tap();
     await expect.poll(() => title(page).textContent()).toBe('吊顶,电视墙,阳台');
-    expect(await mask(page)).toBe('0b');
+    await expect.poll(() => mask(page)).toBe('0b');
     // The chips still read 1 to 6; chips 1 and 2 make one band, chip 4 stands alone.
-    expect(await page.locator('.channel-chip').allTextContents()).toEqual(['1', '2', '3', '4', '5', '6']);
+    await expect.poll(() => page.locator('.channel-chip').allTextContents()).toEqual(['1', '2', '3', '4', '5', '6']);
     const radius = (n: number) => chip(page, n).evaluate((e) => getComputedStyle(e).borderRadius);
     expect([await radius(1), await radius(2), await radius(4)]).toEqual(['10px 0px 0px 10px', '0px 10px 10px 0px', '10px']);
     await shot(page, 'light-control-dark-en');
@@ -141,7 +141,7 @@ describe('light-controller page', () => {
     // Several channels: the title offers no rename.
     await title(page).tap();
     await page.getByTestId('light-channel-names').tap();
-    expect(await page.getByTestId('channel-dialog').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('channel-dialog').count()).toBe(0);
 
     // The first tap switches on (mask then "01"); nothing else was written before.
     await page.getByTestId('channel-power').tap();
@@ -150,19 +150,19 @@ describe('light-controller page', () => {
     await page.getByTestId('channel-power').tap();
     await expect.poll(() => written(page, 'ff04')).toEqual(['0b01', '0b00']);
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('[0b01]');
-    expect(await written(page, 'ff01')).toEqual([]);
+    await expect.poll(() => written(page, 'ff01')).toEqual([]);
 
     // The knob selects exactly one channel: left from 1 gives 2; right twice wraps to 6.
     const knob = page.getByTestId('channel-knob');
     await hdrag(page, knob, -80);
     await expect.poll(() => knob.getAttribute('data-channel')).toBe('2');
     await expect.poll(() => title(page).textContent()).toBe('电视墙');
-    expect(await mask(page)).toBe('02');
+    await expect.poll(() => mask(page)).toBe('02');
     await hdrag(page, knob, 80);
     await hdrag(page, knob, 80);
     await expect.poll(() => knob.getAttribute('data-channel')).toBe('6');
     await expect.poll(() => mask(page)).toBe('20');
-    expect(await title(page).textContent()).toBe('6');
+    await expect.poll(() => title(page).textContent()).toBe('6');
     // Left from 6 wraps to 1.
     await hdrag(page, knob, -80);
     await expect.poll(() => knob.getAttribute('data-channel')).toBe('1');
@@ -184,7 +184,7 @@ describe('light-controller page', () => {
     // Cancel: nothing is stored.
     await page.getByTestId('light-channel-names').tap();
     const input = page.getByTestId('channel-dialog-input');
-    expect(await input.inputValue()).toBe('3');
+    await expect.poll(() => input.inputValue()).toBe('3');
     await page.getByTestId('channel-dialog').getByRole('button', { name: '取消' }).tap();
     await page.getByTestId('channel-dialog').waitFor({ state: 'detached' });
 
@@ -193,15 +193,15 @@ describe('light-controller page', () => {
     await input.fill('一二三四五六七八九十一二三四五六七八九十多');
     await page.getByTestId('channel-dialog').getByRole('button', { name: '确定' }).tap();
     await expect.poll(() => page.getByTestId('toast').getAttribute('data-showing')).toBe('true');
-    expect(await input.inputValue()).toBe('一二三四五六七八九十一二三四五六七八九十多');
-    expect(await title(page).textContent()).toBe('3');
+    await expect.poll(() => input.inputValue()).toBe('一二三四五六七八九十一二三四五六七八九十多');
+    await expect.poll(() => title(page).textContent()).toBe('3');
 
     await input.fill('书桌');
     await shot(page, 'light-control-rename-light-cn');
     await page.getByTestId('channel-dialog').getByRole('button', { name: '确定' }).tap();
     await page.getByTestId('channel-dialog').waitFor({ state: 'detached' });
     await expect.poll(() => title(page).textContent()).toBe('书桌');
-    expect(await page.getByTestId('light-channel-names').textContent()).toBe('书桌');
+    await expect.poll(() => page.getByTestId('light-channel-names').textContent()).toBe('书桌');
     const row = app.service.db.sqlite.prepare('SELECT name FROM channel_names WHERE lanye_id = ? AND channel_type = 3').get(LIGHT) as { name: string } | undefined;
     expect(row?.name).toBe('书桌');
     await context.close();
@@ -220,10 +220,10 @@ describe('light-controller page', () => {
     await chip(page, 1).tap();
     await page.getByTestId('channel-power').tap();
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Not connected');
-    expect(await page.getByTestId('channel-power').getAttribute('data-on')).toBe('false');
+    await expect.poll(() => page.getByTestId('channel-power').getAttribute('data-on')).toBe('false');
     // With one channel selected, renaming needs a device too.
     await title(page).tap();
-    expect(await page.getByTestId('channel-dialog').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('channel-dialog').count()).toBe(0);
     expect(asked).toEqual([]);
     await context.close();
   });
@@ -240,14 +240,14 @@ describe('light setting page', () => {
     await arrived(page, 'LightSetting');
     await expect.poll(() => effectMode(page)).toBe(0);
     // The default command's effect "01" is the solid wheel's first entry.
-    expect(await page.getByTestId('single-wheel').getAttribute('data-index')).toBe('0');
+    await expect.poll(() => page.getByTestId('single-wheel').getAttribute('data-index')).toBe('0');
 
     // Speed 10, brightness 100, direction 0, effect 4 ("4. 波浪"): nothing goes out until the wheel is tapped.
     await setSlider(page, 'Speed', 0.1);
     await setSlider(page, 'Lightning', 1);
     await page.getByRole('group', { name: 'Direction' }).getByRole('button').first().tap();
     await turnWheel(page, 'single-wheel', 3);
-    expect(await written(page, 'ff01')).toEqual([]);
+    await expect.poll(() => written(page, 'ff01')).toEqual([]);
     await tapWheelCentre(page, 'single-wheel');
     await expect.poll(() => written(page, 'ff01')).toEqual(['0508000a6404667788']);
 
@@ -261,7 +261,7 @@ describe('light setting page', () => {
     await dialog.getByRole('button', { name: 'Select and apply' }).tap();
     await dialog.waitFor({ state: 'detached' });
     await expect.poll(() => written(page, 'ff01')).toEqual(['0508000a6404667788', '0508000a640400ff00']);
-    expect(await page.getByTestId('light-color-slot-1').getAttribute('data-color')).toBe('00ff00');
+    await expect.poll(() => page.getByTestId('light-color-slot-1').getAttribute('data-color')).toBe('00ff00');
     await expect.poll(() => page.getByTestId('semicircle-cover').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(0, 255, 0)');
     await shot(page, 'light-setting-single-dark-en');
     // A filled slot sends its colour at once, then opens the picker on it; a tap outside closes it unchanged.
@@ -270,34 +270,34 @@ describe('light setting page', () => {
     await dialog.waitFor();
     await page.getByTestId('modal-barrier').tap({ position: { x: 20, y: 20 } });
     await dialog.waitFor({ state: 'detached' });
-    expect(await page.getByTestId('light-color-slot-1').getAttribute('data-color')).toBe('00ff00');
+    await expect.poll(() => page.getByTestId('light-color-slot-1').getAttribute('data-color')).toBe('00ff00');
 
     // Colourful: the panel opens at effect 1 ("28"); the wheel to effect 2 prepares "29" and shows its gradient.
     await page.getByRole('button', { name: '幻彩' }).tap();
     await page.getByTestId('mac-panel').waitFor();
-    expect(await effectCode(page)).toBe('28');
+    await expect.poll(() => effectCode(page)).toBe('28');
     await expect.poll(() => effectMode(page)).toBe(1);
     await setSlider(page, 'Speed', 1);
     await setSlider(page, 'Brightness', 0.5);
     await page.getByRole('group', { name: 'Direction' }).getByRole('button').nth(1).tap();
     await turnWheel(page, 'mac-wheel', 1);
     await expect.poll(() => page.getByTestId('mac-panel').getAttribute('data-effect')).toBe('2');
-    expect(await page.getByTestId('semicircle').getAttribute('data-step')).toBe('2');
-    expect(await written(page, 'ff01')).toHaveLength(3);
+    await expect.poll(() => page.getByTestId('semicircle').getAttribute('data-step')).toBe('2');
+    await expect.poll(() => written(page, 'ff01')).toHaveLength(3);
     await tapWheelCentre(page, 'mac-wheel');
     await expect.poll(() => written(page, 'ff01')).toHaveLength(4);
-    expect((await written(page, 'ff01'))[3]).toBe('05080164322900ff00');
+    await expect.poll(async () => (await written(page, 'ff01'))[3]).toBe('05080164322900ff00');
     await shot(page, 'light-setting-mac-dark-en');
 
     // The knob: right from effect 2 gives 1, sent at once, and the wheel follows.
     await hdrag(page, page.getByTestId('semicircle-dial'), 80);
     await expect.poll(() => written(page, 'ff01')).toHaveLength(5);
-    expect((await written(page, 'ff01'))[4]).toBe('05080164322800ff00');
+    await expect.poll(async () => (await written(page, 'ff01'))[4]).toBe('05080164322800ff00');
     await expect.poll(() => page.getByTestId('mac-wheel').getAttribute('data-index')).toBe('0');
     // Right again from 1 wraps to 8.
     await hdrag(page, page.getByTestId('semicircle-dial'), 80);
     await expect.poll(() => written(page, 'ff01')).toHaveLength(6);
-    expect((await written(page, 'ff01'))[5]).toBe('05080164322f00ff00');
+    await expect.poll(async () => (await written(page, 'ff01'))[5]).toBe('05080164322f00ff00');
     await expect.poll(() => page.getByTestId('mac-effect-name').textContent()).toBe('强\u2f12威慑');
 
     // Sound pickup writes "01" to ff03 every time and moves nothing.
@@ -305,17 +305,17 @@ describe('light setting page', () => {
     await expect.poll(() => written(page, 'ff03')).toEqual(['01']);
     await page.getByRole('button', { name: '拾音' }).tap();
     await expect.poll(() => written(page, 'ff03')).toEqual(['01', '01']);
-    expect(await page.locator('[data-page="LightSetting"]').getAttribute('data-panel')).toBe('1');
-    expect(await effectMode(page)).toBe(1);
+    await expect.poll(() => page.locator('[data-page="LightSetting"]').getAttribute('data-panel')).toBe('1');
+    await expect.poll(() => effectMode(page)).toBe(1);
 
     // Back to solid colour: the command carries the first effect, the one its wheel shows.
     await page.getByRole('button', { name: '纯色' }).tap();
     await page.getByTestId('single-panel').waitFor();
-    expect(await effectCode(page)).toBe('01');
+    await expect.poll(() => effectCode(page)).toBe('01');
     await expect.poll(() => effectMode(page)).toBe(0);
     await tapWheelCentre(page, 'single-wheel');
     await expect.poll(() => written(page, 'ff01')).toHaveLength(7);
-    expect((await written(page, 'ff01'))[6].slice(10, 12)).toBe('01');
+    await expect.poll(async () => (await written(page, 'ff01'))[6].slice(10, 12)).toBe('01');
 
     // Back on the controller page the effect row says what is set.
     await page.getByTestId('semicircle').waitFor();
@@ -331,8 +331,8 @@ describe('light setting page', () => {
     await page.evaluate(async () => void ((await (window as unknown as Win).__kalmor.lightLink()).lightSendCode.effect = '2c'));
     await page.getByText('灯效设置').tap();
     await arrived(page, 'LightSetting');
-    expect(await page.getByTestId('mac-panel').getAttribute('data-effect')).toBe('5');
-    expect(await page.getByTestId('mac-wheel').getAttribute('data-index')).toBe('4');
+    await expect.poll(() => page.getByTestId('mac-panel').getAttribute('data-effect')).toBe('5');
+    await expect.poll(() => page.getByTestId('mac-wheel').getAttribute('data-index')).toBe('4');
     await expect.poll(() => effectMode(page)).toBe(1);
     // Channel 1, direction 1, speed 100, brightness 50, effect 2, the default colour.
     await setSlider(page, '速度', 1);

@@ -69,8 +69,8 @@ describe('messages tab', () => {
     });
 
     // The profile chose the dark theme and Chinese.
-    expect(await page.locator('.msg-item-title').allTextContents()).toEqual(['售后服务', '产品咨询', '互动消息', '系统消息']);
-    expect(await Promise.all([1, 2, 5, 6].map((k) => badge(page, k)))).toEqual(['none', '5', 'arrow', '99+']);
+    await expect.poll(() => page.locator('.msg-item-title').allTextContents()).toEqual(['售后服务', '产品咨询', '互动消息', '系统消息']);
+    await expect.poll(() => Promise.all([1, 2, 5, 6].map((k) => badge(page, k)))).toEqual(['none', '5', 'arrow', '99+']);
     await shot(page, 'msg-list-dark');
     await page.evaluate(() => (window as unknown as Win).__kalmor.store().changeThemConfig(2));
     await shot(page, 'msg-list-light');
@@ -79,7 +79,7 @@ describe('messages tab', () => {
     await askTheAgent('风扇还是有异响');
     await expect.poll(() => badge(page, 1)).toBe('1');
     await expect.poll(() => row(page, 1).locator('.msg-item-preview').textContent()).toContain('KALMOR');
-    expect(await row(page, 1).locator('.msg-item-time').textContent()).toMatch(/^[上下]午 \d\d:\d\d$/);
+    await expect.poll(() => row(page, 1).locator('.msg-item-time').textContent()).toMatch(/^[上下]午 \d\d:\d\d$/);
 
     // The search keeps the titles that hold the keyword.
     await page.getByRole('textbox').fill('咨询');
@@ -94,15 +94,15 @@ describe('messages tab', () => {
     const add = app.service.db.sqlite.prepare('INSERT INTO chat_records (owner_id, fk_type, from_uid, to_uid, content, msg_type, createtime, is_read) VALUES (?, 1, ?, ?, ?, 0, ?, 0)');
     for (const text of ['第一条', '离线时收到的回复']) add.run(app.service.db.demo.id, app.service.db.agentId, app.service.db.demo.id, encodeURIComponent(text), NOW());
     expect(unreadIn(1)).toBe(3);
-    expect(await badge(page, 1)).toBe('1');
+    await expect.poll(() => badge(page, 1)).toBe('1');
 
     // 20 s later the link is back, once, and the list is loaded again.
     await page.clock.runFor(20_000);
     await expect.poll(sockets).toBe(1);
     await expect.poll(() => badge(page, 1)).toBe('3');
-    expect(await row(page, 1).locator('.msg-item-preview').textContent()).toBe('离线时收到的回复');
+    await expect.poll(() => row(page, 1).locator('.msg-item-preview').textContent()).toBe('离线时收到的回复');
     await page.clock.runFor(45_000);
-    expect(await page.evaluate(() => (window as unknown as Win).__opens)).toBe(1);
+    await expect.poll(() => page.evaluate(() => (window as unknown as Win).__opens)).toBe(1);
     expect(sockets()).toBe(1);
     await shot(page, 'msg-list-reloaded-light');
     await context.close();

@@ -183,8 +183,11 @@ describe('palette', () => {
       ['Personal', '1', 'Notations'],
       ['ALL', '0', 'Notations'],
     ] as const) {
+      const sentBefore = lists.length;
       await page.getByRole('button', { name: tab }).tap();
-      await expect.poll(() => lists.at(-1)!.url).toContain(`pageIndex=1&size=10&keyword&type=${type}&`);
+      // The tab asks for its first page. The list may still stand at its end from above, so a
+      // request for page 2 can follow at once on a slow machine: look for page 1 among the new ones.
+      await expect.poll(() => lists.slice(sentBefore).some((r) => r.url.includes(`pageIndex=1&size=10&keyword&type=${type}&`))).toBe(true);
       await expect.poll(() => tileNames(page).then((n) => n[0])).toBe(first);
       expect(await page.getByRole('button', { name: tab }).getAttribute('aria-pressed')).toBe('true');
     }
@@ -247,7 +250,7 @@ describe('palette', () => {
     await expect.poll(() => names(page)).toBe('/home,/palette,/paletteModel');
     const made = (await myCards()).find((c) => c.title === 'Sea')!;
     expect(made.groupname).toBe('Blues');
-    await page.locator(`[data-page="PaletteModel"]`, { hasText: `card ${made.id}` }).waitFor();
+    await page.locator(`[data-page="PaletteModel"][data-card="${made.id}"]`, { hasText: 'Blues' }).waitFor();
     await expect.poll(() => toast(page).textContent()).toBe('Submission successful');
     // Back on the palette, the list is refreshed with the new card.
     await page.goBack();

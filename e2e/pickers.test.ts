@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launch, phone, shot, startApp, type AppServer } from './harness';
 import { HSVColor } from '../src/plugins/colorpicker/hsv_color';
@@ -115,30 +115,33 @@ describe('hue-wheel colour picker', () => {
 
     // From the centre out past 3 o'clock: hue 0, full saturation, value kept.
     await touchDrag(page, [wheel.at(0.5, 0.5), wheel.at(1.2, 0.5)]);
-    expect(await text(page, 'picker-color')).toBe(hex(new HSVColor(1, 0, 1, start.value).toColor()));
-    expect(Number(await text(page, 'picker-color-count'))).toBeGreaterThan(3);
+    await expect.poll(() => text(page, 'picker-color')).toBe(hex(new HSVColor(1, 0, 1, start.value).toColor()));
+    await expect.poll(async () => Number(await text(page, 'picker-color-count'))).toBeGreaterThan(3);
 
     // Round to 12 o'clock.
     await touchDrag(page, [wheel.at(0.99, 0.5), wheel.at(0.85, 0.15), wheel.at(0.5, -0.1)]);
-    expect(await text(page, 'picker-color')).toBe(hex(new HSVColor(1, 90, 1, start.value).toColor()));
-    expect(await section.getByTestId('label-R').textContent()).toBe(String((new HSVColor(1, 90, 1, start.value).toColor() >>> 16) & 0xff));
+    await expect.poll(() => text(page, 'picker-color')).toBe(hex(new HSVColor(1, 90, 1, start.value).toColor()));
+    await expect.poll(() => section.getByTestId('label-R').textContent()).toBe(String((new HSVColor(1, 90, 1, start.value).toColor() >>> 16) & 0xff));
 
     // The value slider to the far left gives black, and back to the far right the hue again.
     const slider = await box(section.locator('.color-picker-slider'));
     await touchDrag(page, [slider.at(0.5, 0.5), slider.at(-0.2, 0.5)]);
-    expect(await text(page, 'picker-color')).toBe('#FF000000');
+    await expect.poll(() => text(page, 'picker-color')).toBe('#FF000000');
     await touchDrag(page, [slider.at(0.02, 0.5), slider.at(1.2, 0.5)]);
-    expect(await text(page, 'picker-color')).toBe('#FF80FF00');
+    await expect.poll(() => text(page, 'picker-color')).toBe('#FF80FF00');
 
     // The wheel paints hue 90 at 12 o'clock and hue 0 at 3 o'clock.
     await painted(section);
-    const top = await canvasPixel(section.locator('.color-picker-area'), 0.5, 0.06);
-    expect(top[0]).toBeGreaterThan(100);
-    expect(top[1]).toBeGreaterThan(230);
-    expect(top[2]).toBeLessThan(60);
-    const right = await canvasPixel(section.locator('.color-picker-area'), 0.96, 0.5);
-    expect(right[0]).toBeGreaterThan(230);
-    expect(right[1]).toBeLessThan(60);
+    // The wheel repaints for the new value on a later frame.
+    await vi.waitFor(async () => {
+      const top = await canvasPixel(section.locator('.color-picker-area'), 0.5, 0.06);
+      expect(top[0]).toBeGreaterThan(100);
+      expect(top[1]).toBeGreaterThan(230);
+      expect(top[2]).toBeLessThan(60);
+      const right = await canvasPixel(section.locator('.color-picker-area'), 0.96, 0.5);
+      expect(right[0]).toBeGreaterThan(230);
+      expect(right[1]).toBeLessThan(60);
+    });
     await shot(page, 'pickers-wheel-dark');
     await page.close();
   });
@@ -148,9 +151,11 @@ describe('hue-wheel colour picker', () => {
     await press(page.getByTestId('picker-set-80FF0000'));
     const wheel = await box(page.locator('[data-testid="picker-dialog"] .color-picker-area'));
     await touchDrag(page, [wheel.at(0.5, 0.5), wheel.at(0, 0.5)]);
-    const reported = await text(page, 'picker-color');
-    expect(reported!.startsWith('#80')).toBe(true);
-    expectNear(reported, new HSVColor(0x80 / 255, 180, 1, 1).toColor());
+    await vi.waitFor(async () => {
+      const reported = await text(page, 'picker-color');
+      expect(reported!.startsWith('#80')).toBe(true);
+      expectNear(reported, new HSVColor(0x80 / 255, 180, 1, 1).toColor());
+    });
     await page.close();
   });
 
@@ -164,11 +169,11 @@ describe('hue-wheel colour picker', () => {
       const ring = await open('color-ring', theme);
       const section = ring.getByTestId('picker-ring');
       await painted(section);
-      expect(await section.locator('.color-picker-label').count()).toBe(0);
+      await expect.poll(() => section.locator('.color-picker-label').count()).toBe(0);
       const wheel = await box(section.locator('.color-picker-area'));
       expect(Math.round(wheel.width)).toBe(375 - 10 - 20);
       await touchDrag(ring, [wheel.at(0.5, 0.5), wheel.at(0.5, 1.1)]);
-      expectNear(await text(ring, 'ring-color'), new HSVColor(1, 270, 1, HSVColor.fromColor(0xffe8a317).value).toColor());
+      await vi.waitFor(async () => expectNear(await text(ring, 'ring-color'), new HSVColor(1, 270, 1, HSVColor.fromColor(0xffe8a317).value).toColor()));
       await painted(section);
       await shot(ring, `pickers-ring-${theme}`);
       await ring.close();
@@ -187,7 +192,7 @@ describe('hue-wheel colour picker', () => {
       // The key track at its right end gives opaque black.
       const key = await box(blocks.locator('.color-picker-slider[data-track="key"]'));
       await touchDrag(page, [key.at(0.5, 0.5), key.at(1.1, 0.5)]);
-      expect(await text(page, 'blocks-color')).toBe('#FF000000');
+      await expect.poll(() => text(page, 'blocks-color')).toBe('#FF000000');
       await page.close();
     }
   });
@@ -199,43 +204,43 @@ describe('slide picker', () => {
     const picker = page.getByTestId('slide-picker');
     await painted(picker);
     const field = (track: string) => picker.getByLabel(`${track} value`);
-    expect(await Promise.all(['red', 'green', 'blue'].map((t) => field(t).inputValue()))).toEqual(['128', '64', '192']);
+    await expect.poll(() => Promise.all(['red', 'green', 'blue'].map((t) => field(t).inputValue()))).toEqual(['128', '64', '192']);
 
     const red = await box(picker.locator('.color-picker-slider[data-track="red"]'));
     await touchDrag(page, [red.at(0.5, 0.5), red.at(-0.3, 0.5)]);
-    expect(await text(page, 'slide-color')).toBe('#FF0040C0');
-    expect(await field('red').inputValue()).toBe('0');
+    await expect.poll(() => text(page, 'slide-color')).toBe('#FF0040C0');
+    await expect.poll(() => field('red').inputValue()).toBe('0');
 
     // Fractions: 0.5 is the nearest channel 128; the shown 0.502 stays 128 however often the field loses focus.
     await press(page.getByTestId('slide-notation-percent'));
     await press(field('red'));
     await field('red').fill('0.5');
     await page.keyboard.press('Enter');
-    expect(await text(page, 'slide-color')).toBe('#FF8040C0');
-    expect(await field('red').inputValue()).toBe('0.502');
+    await expect.poll(() => text(page, 'slide-color')).toBe('#FF8040C0');
+    await expect.poll(() => field('red').inputValue()).toBe('0.502');
     for (let i = 0; i < 3; i++) {
       await press(field('green'));
       await press(field('red'));
     }
     await press(page.locator('[data-section="slide-picker"] h2'));
-    expect(await text(page, 'slide-color')).toBe('#FF8040C0');
-    expect(await field('red').inputValue()).toBe('0.502');
+    await expect.poll(() => text(page, 'slide-color')).toBe('#FF8040C0');
+    await expect.poll(() => field('red').inputValue()).toBe('0.502');
     await painted(picker);
     await shot(page, 'pickers-slide-rgb-dark');
 
     // Hexadecimal.
     await press(page.getByTestId('slide-notation-r16'));
-    expect(await field('blue').inputValue()).toBe('c0');
+    await expect.poll(() => field('blue').inputValue()).toBe('c0');
     await press(field('blue'));
     await field('blue').fill('a');
     await press(page.locator('[data-section="slide-picker"] h2'));
-    expect(await text(page, 'slide-color')).toBe('#FF80400A');
+    await expect.poll(() => text(page, 'slide-color')).toBe('#FF80400A');
 
     // HSB: the hue slider, and a typed saturation.
     await press(page.getByTestId('slide-model-hsv'));
     const hue = await box(picker.locator('.color-picker-slider[data-track="hue"]'));
     await touchDrag(page, [hue.at(0.5, 0.5), hue.at(1.2, 0.5)]);
-    expect(await field('hue').inputValue()).toBe('359');
+    await expect.poll(() => field('hue').inputValue()).toBe('359');
     await press(field('saturation'));
     await field('saturation').fill('100');
     await page.keyboard.press('Enter');
@@ -246,11 +251,11 @@ describe('slide picker', () => {
     // CMYK: the key track to its end and back keeps the colour's ink.
     await press(page.getByTestId('slide-set-80336699'));
     await press(page.getByTestId('slide-model-cmyk'));
-    expect(await Promise.all(['cyan', 'magenta', 'yellow', 'key'].map((t) => field(t).inputValue()))).toEqual(['67', '33', '0', '40']);
+    await expect.poll(() => Promise.all(['cyan', 'magenta', 'yellow', 'key'].map((t) => field(t).inputValue()))).toEqual(['67', '33', '0', '40']);
     const key = await box(picker.locator('.color-picker-slider[data-track="key"]'));
     await touchDrag(page, [key.at(0.5, 0.5), key.at(1.2, 0.5)]);
-    expect(await text(page, 'slide-color')).toBe('#FF000000');
-    expect(await field('cyan').inputValue()).toBe('67');
+    await expect.poll(() => text(page, 'slide-color')).toBe('#FF000000');
+    await expect.poll(() => field('cyan').inputValue()).toBe('67');
     await painted(picker);
     await shot(page, 'pickers-slide-cmyk-dark');
     await page.close();
@@ -275,16 +280,16 @@ describe('seek bar', () => {
     await expect.poll(() => text(page, 'seek-changes')).toBe('2');
     const tapped = await text(page, 'seek-value');
     expect(tapped).toMatch(/^ProgressValue\{progress: 0\.2\d*, value: 2\d(\.\d+)?\}$/);
-    expect(await text(page, 'seek-ends')).toBe('0');
+    await expect.poll(() => text(page, 'seek-ends')).toBe('0');
 
     await touchDrag(page, [bar.at(0.01, 0.5), bar.at(0.3, 0.5), bar.at(0.5, 0.5)]);
-    expect(await text(page, 'seek-ends')).toBe('1');
+    await expect.poll(() => text(page, 'seek-ends')).toBe('1');
     const end = await text(page, 'seek-end');
     const progress = Number(/progress: ([\d.]+)/.exec(end!)![1]);
     expect(Math.abs(progress - 0.5)).toBeLessThan(1 / bar.width + 1e-9);
 
     await touchDrag(page, [bar.at(0.5, 0.5), bar.at(-0.3, 0.5)]);
-    expect(await text(page, 'seek-end')).toBe('ProgressValue{progress: 0.0, value: 0.0}');
+    await expect.poll(() => text(page, 'seek-end')).toBe('ProgressValue{progress: 0.0, value: 0.0}');
     await shot(page, 'pickers-seekbar-dark-zero');
     await touchDrag(page, [bar.at(0.1, 0.5), bar.at(0.7, 0.5)]);
     await painted(page.getByTestId('seek-bars'));
@@ -313,9 +318,9 @@ describe('eye dropper', () => {
 
     // Drag the magnifier to the lower right quadrant (white at half opacity), then onto the yellow centre.
     await touchDrag(page, [{ x: pic.x + 100, y: pic.y + 60 }, { x: pic.x + 300, y: pic.y + 200 }]);
-    expect(await text(page, 'dropper-color')).toBe('#80FFFFFF');
+    await expect.poll(() => text(page, 'dropper-color')).toBe('#80FFFFFF');
     await touchDrag(page, [{ x: pic.x + 300, y: pic.y + 200 }, { x: pic.x + pic.width / 2, y: pic.y + pic.height / 2 }]);
-    expect(await text(page, 'dropper-color')).toBe('#FFFDD835');
+    await expect.poll(() => text(page, 'dropper-color')).toBe('#FFFDD835');
     await painted(page.getByTestId('eye-dropper'));
     await shot(page, 'pickers-dropper-dark');
 
@@ -323,21 +328,21 @@ describe('eye dropper', () => {
     // one move per frame: the moves off the picture pick nothing.
     const br = pic.at(0.75, 0.75);
     await touchDrag(page, [pic.at(0.5, 0.5), br], 3);
-    expect(await text(page, 'dropper-color')).toBe('#80FFFFFF');
+    await expect.poll(() => text(page, 'dropper-color')).toBe('#80FFFFFF');
     const before = Number(await text(page, 'dropper-count'));
     // The picture is 250 high and the magnifier starts at 187.5: it passes 212.5, 237.5,
     // 262.5 (off), 287.5 (off), 262.5 (off), 237.5, 212.5 and ends at 187.5 on the left.
     await touchDrag(page, [br, { x: br.x, y: br.y + 100 }, pic.at(0.2, 0.75)], 4, true);
-    expect(Number(await text(page, 'dropper-count')) - before).toBe(5);
-    expect(await text(page, 'dropper-color')).toBe('#FF1E88E5');
+    await expect.poll(async () => Number(await text(page, 'dropper-count')) - before).toBe(5);
+    await expect.poll(() => text(page, 'dropper-color')).toBe('#FF1E88E5');
     await page.close();
   });
 
   it('shows its empty, undecodable and decoding states, and the light theme', async () => {
     const page = await open('eye-dropper-states');
     await page.getByTestId('dropper-bad').getByLabel('error').waitFor();
-    expect(await page.getByTestId('dropper-empty').locator('.eye-dropper').evaluate((el) => el.childElementCount)).toBe(0);
-    expect(await page.getByTestId('dropper-loading').getByRole('progressbar').count()).toBe(1);
+    await expect.poll(() => page.getByTestId('dropper-empty').locator('.eye-dropper').evaluate((el) => el.childElementCount)).toBe(0);
+    await expect.poll(() => page.getByTestId('dropper-loading').getByRole('progressbar').count()).toBe(1);
     await shot(page, 'pickers-dropper-states-dark');
     await page.close();
 

@@ -23,7 +23,7 @@ const visits = () => (app.service.db.sqlite.prepare('SELECT COUNT(*) AS n FROM d
 
 describe('start-up', () => {
   it('shows the splash for 2 s, then the consent page; agreeing opens the home shell, and later starts skip the consent', async () => {
-    const { context, page } = await phone(browser, { app });
+    const { context, page } = await phone(browser, { app, loggedIn: true });
     await page.goto(app.url);
     await page.getByTestId('splash').waitFor();
     const t0 = Date.now();
@@ -32,11 +32,11 @@ describe('start-up', () => {
     const waited = Date.now() - t0;
     expect(waited).toBeGreaterThan(1700);
     expect(waited).toBeLessThan(5000);
-    expect(await hooks(page)).toBe('/startUp');
+    await expect.poll(() => hooks(page)).toBe('/startUp');
     await page.locator('.page-layer[data-route="/startUp"][data-phase="active"]').waitFor();
     await page.waitForFunction(() => new DOMMatrix(getComputedStyle(document.querySelector('.page-layer')!).transform).m41 === 0);
     await shot(page, 'shell-consent');
-    expect(await page.locator('.page-layer[data-route="/startUp"] .page-empty').count()).toBe(0);
+    await expect.poll(() => page.locator('.page-layer[data-route="/startUp"] .page-empty').count()).toBe(0);
 
     // The privacy link opens the web page; back returns to the consent page unchanged.
     await page.getByRole('link', { name: '《隐私政策》' }).tap();
@@ -46,13 +46,13 @@ describe('start-up', () => {
 
     await page.getByRole('button', { name: '同意', exact: true }).tap();
     await page.locator('.home-bar').waitFor();
-    expect(await hooks(page)).toBe('/home');
-    expect(await page.evaluate(() => localStorage.getItem('kalmor.isStartUp'))).toBe('"1"');
+    await expect.poll(() => hooks(page)).toBe('/home');
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kalmor.isStartUp'))).toBe('"1"');
 
     await page.reload();
     await page.getByTestId('splash').waitFor();
     await page.locator('.home-bar').waitFor();
-    expect(await hooks(page)).toBe('/home');
+    await expect.poll(() => hooks(page)).toBe('/home');
     await context.close();
   });
 
@@ -62,7 +62,7 @@ describe('start-up', () => {
     await page.getByTestId('consent').waitFor();
     await page.getByRole('button', { name: '不同意并退出APP' }).tap();
     await page.locator('.app-closed').waitFor();
-    expect(await page.evaluate(() => localStorage.getItem('kalmor.isStartUp'))).toBeNull();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('kalmor.isStartUp'))).toBeNull();
     await context.close();
   });
 });
@@ -81,7 +81,7 @@ describe('home shell', () => {
     const slot = (i: number) => page.locator(`.lazy-stack-slot[data-slot="${i}"]`);
     await expect.poll(() => slot(0).getAttribute('data-built')).toBe('true');
     await slot(0).locator('> .page:not(.page-loading)').waitFor();
-    expect(await slot(3).getAttribute('data-built')).toBe('false');
+    await expect.poll(() => slot(3).getAttribute('data-built')).toBe('false');
     // Mark the feed page's element; coming back must find the same element.
     await slot(0).evaluate((el) => ((el.firstElementChild as unknown as { __mark: number }).__mark = 1));
 
@@ -98,7 +98,7 @@ describe('home shell', () => {
       await expect.poll(() => slot(i).getAttribute('data-built')).toBe('true');
     }
     await page.locator('.home-bar-item[data-tab="0"]').tap();
-    expect(await slot(0).evaluate((el) => (el.firstElementChild as unknown as { __mark?: number }).__mark)).toBe(1);
+    await expect.poll(() => slot(0).evaluate((el) => (el.firstElementChild as unknown as { __mark?: number }).__mark)).toBe(1);
     expect(visits()).toBe(before + 2);
     await shot(page, 'shell-home-dark');
     await page.evaluate(() => (window as unknown as { __kalmor: Hooks }).__kalmor.store().changeThemConfig(2));
@@ -128,7 +128,7 @@ describe('home shell', () => {
 describe('share code', () => {
   it('offers the article of a share code in the clipboard and opens it', async () => {
     const code = Utils.encryptStr('aId=12', true);
-    const { context, page } = await phone(browser, { app, consented: true, permissions: ['clipboard-read', 'clipboard-write'] });
+    const { context, page } = await phone(browser, { app, consented: true, loggedIn: true, permissions: ['clipboard-read', 'clipboard-write'] });
     await page.goto(app.url);
     await page.evaluate((t) => navigator.clipboard.writeText(t), `Look at this🍬${code}`);
     await page.reload();
@@ -137,17 +137,17 @@ describe('share code', () => {
     await shot(page, 'shell-share-dialog');
     await dialog.getByRole('button', { name: /OK|确定/ }).tap();
     await page.locator('.page-layer[data-route="/bulletinDetail"]').waitFor();
-    expect(await hooks(page)).toBe('/home,/bulletinDetail');
+    await expect.poll(() => hooks(page)).toBe('/home,/bulletinDetail');
     await context.close();
   });
 
   it('shows nothing for a clipboard text that does not decipher', async () => {
-    const { context, page } = await phone(browser, { app, consented: true, permissions: ['clipboard-read', 'clipboard-write'] });
+    const { context, page } = await phone(browser, { app, consented: true, loggedIn: true, permissions: ['clipboard-read', 'clipboard-write'] });
     await page.goto(app.url);
     await page.evaluate(() => navigator.clipboard.writeText('hello🍬not-a-code'));
     await page.reload();
     await page.waitForFunction(() => (window as unknown as { __kalmorShareChecked?: boolean }).__kalmorShareChecked === true);
-    expect(await page.getByRole('alertdialog').count()).toBe(0);
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
     await context.close();
   });
 });

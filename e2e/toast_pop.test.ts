@@ -28,13 +28,13 @@ describe('toast and confirm pop-up over a page', () => {
     await page.getByRole('button', { name: 'toast', exact: true }).tap();
     const toast = page.getByTestId('toast');
     await toast.waitFor();
-    expect(await toast.textContent()).toBe('Saved successfully');
+    await expect.poll(() => toast.textContent()).toBe('Saved successfully');
     const card = await page.locator('.atoast-card').boundingBox();
     expect(card).not.toBeNull();
     // a quarter of 812 down (plus the card's 4 px margin), centred in 375
     expect(Math.abs(card!.y - (203 + 4))).toBeLessThan(1.5);
     expect(Math.abs(card!.x + card!.width / 2 - 375 / 2)).toBeLessThan(1.5);
-    expect(await page.locator('.atoast-card').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.498)');
+    await expect.poll(() => page.locator('.atoast-card').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.498)');
     await shot(page, 'toast');
     // taps pass through the toast to the page
     await page.getByRole('button', { name: 'toast', exact: true }).tap();
@@ -48,7 +48,7 @@ describe('toast and confirm pop-up over a page', () => {
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Connecting...');
     await page.getByRole('button', { name: 'toast', exact: true }).tap();
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Saved successfully');
-    expect(await page.getByTestId('toast').count()).toBe(1);
+    await expect.poll(() => page.getByTestId('toast').count()).toBe(1);
     await page.getByTestId('toast').waitFor({ state: 'detached', timeout: 5000 });
     await page.close();
   });
@@ -59,7 +59,7 @@ describe('toast and confirm pop-up over a page', () => {
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
     await page.waitForFunction(() => getComputedStyle(document.querySelector('.modal-box')!).opacity === '1');
-    expect(await dialog.locator('.common-pop-title').textContent()).toBe('"Kalmor Hub"想访问您的相机');
+    await expect.poll(() => dialog.locator('.common-pop-title').textContent()).toBe('"Kalmor Hub"想访问您的相机');
     await expect.poll(() => dialog.getByRole('button').allTextContents()).toEqual(['取消', '确定']);
     const box = await dialog.boundingBox();
     expect(Math.abs(box!.x + box!.width / 2 - 375 / 2)).toBeLessThan(1.5);
@@ -67,11 +67,11 @@ describe('toast and confirm pop-up over a page', () => {
     await shot(page, 'confirm-pop');
 
     await page.getByTestId('modal-barrier').tap({ position: { x: 10, y: 10 } });
-    expect(await page.getByRole('dialog').count()).toBe(1);
+    await expect.poll(() => page.getByRole('dialog').count()).toBe(1);
 
     await dialog.getByRole('button', { name: '取消' }).tap();
     await dialog.waitFor({ state: 'detached' });
-    expect(await page.getByTestId('toast').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('toast').count()).toBe(0);
 
     await page.getByRole('button', { name: 'confirm pop-up' }).tap();
     await page.getByRole('dialog').getByRole('button', { name: '确定' }).tap();
@@ -99,7 +99,7 @@ describe('toast and confirm pop-up over a page', () => {
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
     await page.waitForFunction(() => getComputedStyle(document.querySelector('.modal-box')!).opacity === '1');
-    expect(await dialog.locator('.common-pop-text').count()).toBe(0);
+    await expect.poll(() => dialog.locator('.common-pop-text').count()).toBe(0);
     await expect.poll(() => dialog.getByRole('button').allTextContents()).toEqual(['Cancel', 'OK']);
     await shot(page, 'confirm-pop-light');
     await page.close();

@@ -80,23 +80,23 @@ describe('wheel select', () => {
     const device = page.getByTestId('select-device').getByRole('button').first();
     // It rises from the bottom and comes to rest on it, 246 high.
     await openWheel();
-    expect(await centreLabel()).toBe('QK-57');
-    expect((await page.getByTestId('aselect-panel').boundingBox())!.height).toBe(246);
+    await expect.poll(() => centreLabel()).toBe('QK-57');
+    await expect.poll(async () => (await page.getByTestId('aselect-panel').boundingBox())!.height).toBe(246);
     await shot(page, 'widgets1-wheel-open-dark');
 
     // The row above the centre is visible but a tap on it neither reports nor turns the wheel.
     const above = await rowCentre('BORVAKE R4 pro');
     await page.touchscreen.tap(above.x, above.y);
     await page.waitForTimeout(300);
-    expect(await report('select-report')).toContain('reports: 0');
-    expect(await centreLabel()).toBe('QK-57');
+    await expect.poll(() => report('select-report')).toContain('reports: 0');
+    await expect.poll(() => centreLabel()).toBe('QK-57');
 
     const c = await wheelCentre();
     await page.touchscreen.tap(c.x, c.y);
     // The gallery's caller stores the item and closes the pop-up; closeSelect follows.
     await expect.poll(() => report('select-report')).toContain('reports: 1 QK-57 · closed: 1');
     await page.getByTestId('aselect-panel').waitFor({ state: 'detached' });
-    expect(await device.textContent()).toBe('QK-57');
+    await expect.poll(() => device.textContent()).toBe('QK-57');
   });
 
   it('turns with a touch drag and reports the new centre item on a tap', async () => {
@@ -106,8 +106,8 @@ describe('wheel select', () => {
     // Two rows up (32 each), plus the slop the wheel waits for; the finger rests before it lifts, so nothing flings.
     await touchDrag(c, { x: c.x, y: c.y - 2 * 32 - 9 }, 12, { stepMs: 16, holdMs: 150 });
     await waitSettled();
-    expect(await centreLabel()).toBe('Spare device');
-    expect(await report('select-report')).toContain('reports: 0');
+    await expect.poll(() => centreLabel()).toBe('Spare device');
+    await expect.poll(() => report('select-report')).toContain('reports: 0');
     await page.touchscreen.tap(c.x, c.y);
     await expect.poll(() => report('select-report')).toContain('reports: 1 Spare device');
   });
@@ -130,9 +130,9 @@ describe('tab bar', () => {
     await strip.getByRole('tab', { name: 'Tutorials' }).tap();
     await expect.poll(() => report('tab-report')).toContain('changeTab: [3]');
     await page.waitForTimeout(300);
-    expect(await report('tab-report')).toContain('changeTab: [3]');
-    expect(await strip.evaluate((el) => el.scrollLeft)).toBe(before);
-    expect(await strip.getByRole('tab', { name: 'Tutorials' }).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => report('tab-report')).toContain('changeTab: [3]');
+    await expect.poll(() => strip.evaluate((el) => el.scrollLeft)).toBe(before);
+    await expect.poll(() => strip.getByRole('tab', { name: 'Tutorials' }).getAttribute('aria-selected')).toBe('true');
     await page.getByTestId('tab-feed').getByRole('button', { name: 'all tabs' }).tap();
     await expect.poll(() => report('tab-report')).toContain('icon: 1');
   });
@@ -145,17 +145,19 @@ describe('tab bar', () => {
     await page.waitForTimeout(550);
     await shot(page, 'widgets1-tab-panel-dark');
     await host.locator('.atab-panel-name', { hasText: 'Dealers' }).tap();
-    expect(await host.locator('.atab-panel').getAttribute('data-open')).toBe('false');
+    await expect.poll(() => host.locator('.atab-panel').getAttribute('data-open')).toBe('false');
     const strip = host.getByTestId('atab-strip');
-    // Within 250 ms (plus a frame or two) the name starts at the strip's left edge, or the strip is at its end.
-    await page.waitForTimeout(320);
-    const { left, start, scroll, max } = await strip.evaluate((el) => {
-      const tab = [...el.querySelectorAll('[role="tab"]')].find((t) => t.textContent === 'Dealers')!;
-      return { left: tab.getBoundingClientRect().left, start: el.getBoundingClientRect().left, scroll: el.scrollLeft, max: el.scrollWidth - el.clientWidth };
-    });
-    expect(scroll).toBeGreaterThan(0);
-    expect(Math.abs(left - start) < 1 || Math.abs(scroll - max) < 1).toBe(true);
-    expect(await strip.getByRole('tab', { name: 'Dealers' }).getAttribute('aria-selected')).toBe('true');
+    // The strip scrolls until the name starts at its left edge, or until it is at its end.
+    await expect
+      .poll(() =>
+        strip.evaluate((el) => {
+          const tab = [...el.querySelectorAll('[role="tab"]')].find((t) => t.textContent === 'Dealers')!;
+          const left = tab.getBoundingClientRect().left - el.getBoundingClientRect().left;
+          return el.scrollLeft > 0 && (Math.abs(left) < 1 || Math.abs(el.scrollLeft - (el.scrollWidth - el.clientWidth)) < 1);
+        }),
+      )
+      .toBe(true);
+    await expect.poll(() => strip.getByRole('tab', { name: 'Dealers' }).getAttribute('aria-selected')).toBe('true');
   });
 });
 
@@ -174,11 +176,11 @@ describe('slider', () => {
     const value = Number(/value ([\d.]+)/.exec(text)![1]);
     expect(value).toBeCloseTo(80, 0);
     expect(Number(/changes (\d+)/.exec(text)![1])).toBeGreaterThan(3);
-    expect(Number(await slider.getAttribute('aria-valuenow'))).toBeCloseTo(value, 1);
+    await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow'))).toBeCloseTo(value, 1);
     // The thumb stands under the finger, and the page did not scroll.
     const thumb = (await slider.locator('.aslider-thumb').boundingBox())!;
     expect(thumb.x + thumb.width / 2).toBeCloseTo(xAt(0.8), 0);
-    expect(await page.locator('.gallery-scroll').evaluate((el) => el.scrollTop)).toBe(scrollBefore);
+    await expect.poll(() => page.locator('.gallery-scroll').evaluate((el) => el.scrollTop)).toBe(scrollBefore);
   });
 
   it('snaps the stepped slider and shows the value in its thumb', async () => {
@@ -191,7 +193,7 @@ describe('slider', () => {
     await page.mouse.move(box.x + box.width - 2, y, { steps: 5 });
     await page.mouse.up();
     await expect.poll(() => slider.locator('.aslider-thumb-value').textContent()).toBe('5');
-    expect(await slider.getAttribute('aria-valuenow')).toBe('5');
+    await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe('5');
   });
 });
 
@@ -211,7 +213,7 @@ describe('screenshots', () => {
       for (const [id, further] of sections) {
         await openSection(id, theme);
         await page.waitForTimeout(350);
-        expect(await page.locator('.app-root').getAttribute('data-theme')).toBe(theme);
+        await expect.poll(() => page.locator('.app-root').getAttribute('data-theme')).toBe(theme);
         await shot(page, `widgets1-${id}-${theme}`);
         for (const tid of further) {
           await page.getByTestId(tid).scrollIntoViewIfNeeded();
@@ -227,14 +229,18 @@ describe('screenshots', () => {
     const lang = page.getByTestId('radio-switch-lang');
     await lang.getByRole('button', { name: 'en' }).tap();
     await expect.poll(() => report('radio-switch-report')).toContain('[1]');
-    await page.waitForTimeout(350);
-    const [hl, en] = await Promise.all([lang.locator('.radio-switch-highlight').boundingBox(), lang.getByRole('button', { name: 'en' }).boundingBox()]);
-    expect(hl!.x).toBeCloseTo(en!.x, 0);
+    // The highlight slides until it stands under the tapped segment.
+    await expect
+      .poll(async () => {
+        const [hl, en] = await Promise.all([lang.locator('.radio-switch-highlight').boundingBox(), lang.getByRole('button', { name: 'en' }).boundingBox()]);
+        return Math.abs(hl!.x - en!.x);
+      })
+      .toBeLessThan(0.5);
     await page.getByTestId('switch-tab').getByRole('radio', { name: 'Male', exact: true }).tap();
     await page.getByTestId('radio-tab').getByRole('radio', { name: '中文' }).tap();
     await page.waitForTimeout(350);
     await shot(page, 'widgets1-switches-tapped-dark');
-    expect(await page.getByTestId('switch-tab').getByRole('radio', { name: 'Female', exact: true }).getAttribute('aria-checked')).toBe('true');
-    expect(await page.getByTestId('radio-tab').getByRole('radio', { name: '中文' }).getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => page.getByTestId('switch-tab').getByRole('radio', { name: 'Female', exact: true }).getAttribute('aria-checked')).toBe('true');
+    await expect.poll(() => page.getByTestId('radio-tab').getByRole('radio', { name: '中文' }).getAttribute('aria-checked')).toBe('true');
   });
 });

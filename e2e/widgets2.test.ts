@@ -1,7 +1,7 @@
 // Shared widgets II in the gallery: screenshots of each in both themes, and
 // the flows that need a browser: picking, cropping and uploading a picture,
 // lifting a product tile, swiping an article card, asking for a code.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { encodePng } from '../service/png';
 import { launch, openGallery, phone, shot, startApp, type AppServer } from './harness';
@@ -85,11 +85,16 @@ describe('widgets II gallery', () => {
     await touch([{ x: t.x + t.width / 2, y: t.y + t.height / 2 }], { holdMs: 700 });
     const copy = page.locator('.product-float-copy');
     await copy.waitFor();
-    await page.waitForTimeout(250);
-    const c = (await copy.boundingBox())!;
-    expect([Math.round(c.x), Math.round(c.y), Math.round(c.width)]).toEqual([Math.round(t.x), Math.round(t.y), Math.round(t.width)]);
+    // The lifted copy settles over the tile.
+    await expect
+      .poll(async () => {
+        const c = (await copy.boundingBox())!;
+        return [Math.round(c.x), Math.round(c.y), Math.round(c.width)];
+      })
+      .toEqual([Math.round(t.x), Math.round(t.y), Math.round(t.width)]);
     const btn = page.getByTestId('product-collect-btn');
-    expect(await btn.textContent()).toBe('Add to collection');
+    await expect.poll(() => btn.textContent()).toBe('Add to collection');
+    const c = (await copy.boundingBox())!;
     const b = (await btn.boundingBox())!;
     expect(Math.round(b.y - (c.y + c.height))).toBe(5);
     await shot(page, 'widgets2-product-lift-dark');
@@ -119,12 +124,12 @@ describe('widgets II gallery', () => {
     await openSection('input-box');
     await page.getByTestId('verify-email').getByRole('button').tap();
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Please enter your email address first');
-    expect(await page.getByTestId('show-nav').textContent()).toBe('showNav true');
+    await expect.poll(() => page.getByTestId('show-nav').textContent()).toBe('showNav true');
 
     await page.locator('.input-box-position').first().locator('input').fill('13811112222');
     await page.getByTestId('verify-phone').getByRole('button').tap();
     await expect.poll(() => page.getByTestId('verify-phone').getByRole('button').textContent()).toBe('60 seconds to resend');
-    expect(await page.getByTestId('show-nav').textContent()).toBe('showNav false');
+    await expect.poll(() => page.getByTestId('show-nav').textContent()).toBe('showNav false');
     expect(app.service.db.lastCode('13811112222')).toMatch(/^\d{6}$/);
     await shot(page, 'widgets2-verify-counting-dark');
   });
@@ -198,18 +203,18 @@ describe('image picker', () => {
     await pick('avatar: square, round frame');
     const frame = await frameBox();
     expect(Math.round(frame.width)).toBe(Math.round(frame.height));
-    expect(await page.getByTestId('image-cropper').getAttribute('data-circle')).toBe('true');
-    expect(await page.locator('.image-cropper-presets').count()).toBe(0);
-    expect(await page.locator('.image-cropper-title').textContent()).toBe('Cropper');
+    await expect.poll(() => page.getByTestId('image-cropper').getAttribute('data-circle')).toBe('true');
+    await expect.poll(() => page.locator('.image-cropper-presets').count()).toBe(0);
+    await expect.poll(() => page.locator('.image-cropper-title').textContent()).toBe('Cropper');
     // The square spans the picture's height, and the round frame is drawn over it.
     expect(Math.round(frame.height)).toBe(Math.round((await pictureBox()).height));
-    expect(await page.locator('.image-cropper .cropper-view-box').evaluate((e) => getComputedStyle(e).borderRadius)).toBe('50%');
+    await expect.poll(() => page.locator('.image-cropper .cropper-view-box').evaluate((e) => getComputedStyle(e).borderRadius)).toBe('50%');
     await shot(page, 'widgets2-cropper-avatar');
     // Drag the picture to one side; it stays covering the frame.
     const mid = { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 };
     await touch(line(mid, { x: mid.x + 150, y: mid.y }));
-    expect(Math.round((await pictureBox()).x)).toBe(Math.round(frame.x));
-    expect(await frameBox()).toEqual(frame);
+    await expect.poll(async () => Math.round((await pictureBox()).x)).toBe(Math.round(frame.x));
+    await expect.poll(() => frameBox()).toEqual(frame);
     // Chromium drops a tap that comes at once after a touch drag.
     await page.waitForTimeout(500);
     await page.getByTestId('cropper-ok').tap();
@@ -228,8 +233,7 @@ describe('image picker', () => {
     const frame = await frameBox();
     const before = await pictureBox();
     await pinch({ x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 }, 60, 180);
-    const after = await pictureBox();
-    expect(after.width).toBeGreaterThan(before.width * 1.5);
+    await expect.poll(async () => (await pictureBox()).width).toBeGreaterThan(before.width * 1.5);
     await page.waitForTimeout(500);
     await page.getByTestId('cropper-ok').tap();
     const got = await uploaded();
@@ -242,7 +246,7 @@ describe('image picker', () => {
   it('chat picture: free crop with the ratio presets in a rectangle; cancel uploads nothing', async () => {
     await openSection('image-picker');
     await pick('chat picture: free, rectangle');
-    expect(await page.getByTestId('image-cropper').getAttribute('data-circle')).toBe('false');
+    await expect.poll(() => page.getByTestId('image-cropper').getAttribute('data-circle')).toBe('false');
     // The picture's own proportions first, the whole picture.
     let frame = await frameBox();
     expect(frame.width / frame.height).toBeCloseTo(1.5, 2);
@@ -264,13 +268,15 @@ describe('image picker', () => {
     frame = await frameBox();
     const corner = { x: frame.x + frame.width - 4, y: frame.y + frame.height - 4 };
     await touch(line(corner, { x: corner.x - 100, y: corner.y - 60 }));
-    const smaller = await frameBox();
-    expect(smaller.width).toBeLessThan(frame.width - 50);
-    expect(smaller.width / smaller.height).toBeCloseTo(1.5, 1);
+    await vi.waitFor(async () => {
+      const smaller = await frameBox();
+      expect(smaller.width).toBeLessThan(frame.width - 50);
+      expect(smaller.width / smaller.height).toBeCloseTo(1.5, 1);
+    });
     await page.waitForTimeout(500);
     await page.getByTestId('cropper-cancel').tap();
     await expect.poll(() => page.getByTestId('image-cropper').count()).toBe(0);
-    expect(await page.getByTestId('picked-url').textContent()).toBe(before);
+    await expect.poll(() => page.getByTestId('picked-url').textContent()).toBe(before);
   });
 
   it('a file that is no picture closes the cropper and uploads nothing', async () => {
@@ -279,6 +285,6 @@ describe('image picker', () => {
     await choose('chat picture: free, rectangle', { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.from('not a picture') });
     await warned;
     await expect.poll(() => page.getByTestId('image-cropper').count()).toBe(0);
-    expect(await page.getByTestId('picked-url').textContent()).toBe('');
+    await expect.poll(() => page.getByTestId('picked-url').textContent()).toBe('');
   });
 });

@@ -1,6 +1,7 @@
 // Renders the app's own drawings (assets-src/**/*.svg) to the picture paths the
 // app names under public/assets/: "name.svg" → name.png, "name.jpg.svg" → name.jpg.
-// Animated drawings ("name.gif.svg") are scripts/render-gifs.mjs's.
+// Animated drawings ("name.gif.svg") are scripts/render-gifs.mjs's, and the phone projects'
+// icons and launch screens (assets-src/native/) scripts/render-native-assets.mjs's.
 // Run after editing a drawing: node scripts/render-assets.mjs
 import { readdirSync, readFileSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
@@ -14,6 +15,7 @@ const out = join(root, 'public', 'assets');
 function walk(dir) {
   return readdirSync(dir).flatMap((f) => {
     const p = join(dir, f);
+    if (p === join(src, 'native')) return [];
     return statSync(p).isDirectory() ? walk(p) : p.endsWith('.svg') && !p.endsWith('.gif.svg') ? [p] : [];
   });
 }

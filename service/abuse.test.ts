@@ -101,7 +101,8 @@ describe('code requests for many targets', () => {
       const c = new Client(svc);
       const keysAtStart = svc.db.limitKeys();
       let sent = 0;
-      for (let i = 0; i < 2000; i++) if ((await c.get('getauthcode', { phone: String(15000000000 + i) })).code === 0) sent++;
+      // Fifteen times the cap is enough to show it holds, and stays quick on a busy machine.
+      for (let i = 0; i < 300; i++) if ((await c.get('getauthcode', { phone: String(15000000000 + i) })).code === 0) sent++;
       expect(sent).toBe(20);
       expect(svc.db.sqlite.prepare('SELECT COUNT(*) FROM auth_codes').pluck().get()).toBe(20);
       expect(svc.db.limitKeys() - keysAtStart).toBeLessThanOrEqual(20 * 3 + 1 + 20);

@@ -165,7 +165,9 @@ export function mediaFor(path: string, lookup: CaptionLookup): { type: string; b
       const b = /^(\d+)-(cn|en)$/.exec(name);
       if (!b) return undefined;
       const title = lookup('article', Number(b[1]), b[2] as 'cn' | 'en') ?? '';
-      return svgOf(scenery(`banner-${b[1]}`, 750, 340, title, b[2] === 'cn' ? 'KALMOR · 精彩推荐' : 'KALMOR · Featured'));
+      // Upright, as the feed shows its banners (the card of a 375-wide screen is 343 × 425).
+      const short = title.length > 15 ? `${title.slice(0, 14)}…` : title;
+      return svgOf(scenery(`banner-${b[1]}`, 600, 744, short, b[2] === 'cn' ? 'KALMOR · 精彩推荐' : 'KALMOR · Featured'));
     }
     case 'product': {
       if (!/^\d+$/.test(name)) return undefined;

@@ -39,6 +39,7 @@ describe('a user changes only what is theirs', () => {
     ['batch-edits', () => stranger, 'batupdatecard', () => ({ card_id: ids.demoCard, content: '[]' })],
     ['edits the light effect of', () => demo, 'addselflight', () => ({ name: 'y', cmd: '[]', direct: 0, bright: 1, speed: 1, id: ids.strangerLight, count: 0 })],
     ['moves a block of another card into', () => demo, 'batupdatecard', () => ({ card_id: ids.demoCard, content: JSON.stringify([{ id: ids.officialBlock, title: 't', content: '#000000', del: 0 }]) })],
+    ['deletes, through a card of its own, a block of', () => demo, 'batupdatecard', () => ({ card_id: ids.demoCard, content: JSON.stringify([{ id: ids.officialBlock, title: 't', content: '#000000', del: 1 }]) })],
   ];
   it.each(refused)('nobody %s a card or effect of someone else (%#)', async (_what, who, action, params) => {
     const a = await who().get(action, params());

@@ -21,6 +21,8 @@ interface BlockRow {
 }
 
 const MAX_BLOCKS = 500;
+/** The app's fields take names of cards, labels and blocks up to this many characters. */
+const MAX_BLOCK_TITLE = 50;
 
 /** A card the caller may read (official or own), or may change (own only). */
 function cardFor(ctx: Ctx, u: UserRow, id: number, write: boolean): CardRow {
@@ -142,7 +144,7 @@ function addMaster(ctx: Ctx) {
   const p = ctx.params;
   const c = cardFor(ctx, u, p.id('card_id'), true);
   const content = checkColour(p.text('content', { max: 7, trim: true }));
-  const title = p.optText('title', { max: 30, trim: true }) ?? '';
+  const title = p.optText('title', { max: MAX_BLOCK_TITLE, trim: true }) ?? '';
   const remake = p.optText('remake', { max: 100 }) ?? '';
   if (blockCount(ctx, c.id) >= MAX_BLOCKS) throw badParam(`每张色卡最多 ${MAX_BLOCKS} 个颜色`, `A card holds at most ${MAX_BLOCKS} colours`);
   const st = ctx.core.st;
@@ -186,7 +188,7 @@ function parseBatch(text: string): BatchItem[] {
     if (id !== null && (typeof id !== 'number' || !Number.isInteger(id) || id < 1)) throw badParam(`第 ${i + 1} 个颜色的 id 无效`, `Colour ${i + 1} has an id that is not valid`);
     const del = o.del === 1 || o.del === '1';
     const title = o.title === null || o.title === undefined ? '' : o.title;
-    if (typeof title !== 'string' || [...title].length > 30) throw badParam(`第 ${i + 1} 个颜色的名称无效`, `Colour ${i + 1} has a title that is not valid (a text of at most 30 characters)`);
+    if (typeof title !== 'string' || [...title].length > MAX_BLOCK_TITLE) throw badParam(`第 ${i + 1} 个颜色的名称无效`, `Colour ${i + 1} has a title that is not valid (a text of at most ${MAX_BLOCK_TITLE} characters)`);
     const content = typeof o.content === 'string' ? o.content : '';
     if (!del) checkColour(content, `content[${i}].content`);
     return { id: id as number | null, title: title.trim(), content: content.toLowerCase(), del };
@@ -200,10 +202,13 @@ function batchUpdate(ctx: Ctx) {
   const st = ctx.core.st;
   const own = new Set(st.all<{ id: number }>('SELECT id FROM color_masters WHERE card_id = ?', c.id).map((r) => r.id));
   for (const it of items) {
-    if (it.id !== null && !own.has(it.id)) throw forbidden(`颜色 ${it.id} 不属于这张色卡`, `Colour ${it.id} does not belong to this card`);
+    if (it.id === null || own.has(it.id)) continue;
+    // The app sends a block it deleted with every later update of the visit: once gone, it is gone.
+    if (it.del && !st.one('SELECT 1 AS found FROM color_masters WHERE id = ?', it.id)) continue;
+    throw forbidden(`颜色 ${it.id} 不属于这张色卡`, `Colour ${it.id} does not belong to this card`);
   }
   const kept = items.filter((it) => !it.del);
-  const deleted = new Set(items.filter((it) => it.del && it.id !== null).map((it) => it.id as number));
+  const deleted = new Set(items.filter((it) => it.del && it.id !== null && own.has(it.id)).map((it) => it.id as number));
   if (own.size - deleted.size + kept.filter((it) => it.id === null).length > MAX_BLOCKS) throw badParam(`每张色卡最多 ${MAX_BLOCKS} 个颜色`, `A card holds at most ${MAX_BLOCKS} colours`);
   const now = nowSec();
   st.tx(() => {

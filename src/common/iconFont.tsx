@@ -2,9 +2,11 @@ import type { CSSProperties } from 'react';
 import {
   Activity,
   ArrowLeft,
+  ArrowLeftRight,
   ArrowRight,
   BadgeCheck,
   Bluetooth,
+  Camera,
   ChevronRight,
   Circle,
   CircleDot,
@@ -13,6 +15,7 @@ import {
   Gauge,
   HeartPulse,
   Home,
+  Image,
   Lightbulb,
   Link2,
   ListOrdered,
@@ -29,6 +32,7 @@ import {
   ScanLine,
   Search,
   Settings2,
+  Share2,
   Sparkle,
   Sparkles,
   Sun,
@@ -36,6 +40,7 @@ import {
   Timer,
   User,
   Waves,
+  X,
   type LucideIcon,
 } from 'lucide-react';
 
@@ -84,6 +89,12 @@ export const ICON_GLYPHS: Record<number, LucideIcon> = {
   0xe718: BadgeCheck,
   0xe607: Maximize2,
   0xe629: Minimize2,
+  // The card page's bar (photograph, album, change, share) and the remark dialog's close.
+  0xe8c7: Camera,
+  0xe65b: Image,
+  0xe679: ArrowLeftRight,
+  0xe636: Share2,
+  0xe650: X,
   // The custom light effect pages: linked display, more settings, display time, LED beads.
   0xe66d: Link2,
   0xe66f: Settings2,

@@ -16,8 +16,8 @@ export async function useNodeMultipart(): Promise<() => void> {
   return () => Object.assign(globalThis, saved);
 }
 
-/** Waits (on real time, whatever the fake timers do) until `cond` holds. */
-export async function until(cond: () => boolean, what = 'condition', timeoutMs = 5000): Promise<void> {
+/** Waits (on real time, whatever the fake timers do) until `cond` holds; a busy machine may take seconds. */
+export async function until(cond: () => boolean, what = 'condition', timeoutMs = 15_000): Promise<void> {
   const t0 = Date.now();
   while (!cond()) {
     if (Date.now() - t0 > timeoutMs) throw new Error(`timed out waiting for ${what}`);

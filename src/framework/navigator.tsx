@@ -1,4 +1,4 @@
-import { createContext, memo, Suspense, useContext, useEffect } from 'react';
+import { createContext, memo, Suspense, useContext, useEffect, useRef } from 'react';
 import { ChangeNotifier, useListenable } from './notifier';
 import { AnimationPageRoute, DECELERATE_CSS, PAGE_TRANSITION_MS } from '../utils/animationpage_util';
 
@@ -33,6 +33,8 @@ export class NavigatorState extends ChangeNotifier {
   private factory: RouteFactory | null = null;
   entries: RouteEntry[] = [];
   private history: HistoryTrap | null = null;
+  /** Pages that decide for themselves how the back action closes them, by page key. */
+  private willPop = new Map<number, () => boolean>();
 
   setRouteFactory(factory: RouteFactory): void {
     this.factory = factory;
@@ -122,8 +124,25 @@ export class NavigatorState extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * The back action: pops the current page unless its will-pop handler
+   * keeps it (the handler may pop the page itself, with a result of its own).
+   */
   maybePop(result?: unknown): boolean {
+    const top = this.current;
+    const handler = top ? this.willPop.get(top.key) : undefined;
+    if (handler && !handler()) {
+      // The browser's back entry was spent on the kept page: lay a new one.
+      this.history?.sync(this.live().length);
+      return false;
+    }
     return this.pop(result);
+  }
+
+  /** Sets (or with null removes) the will-pop handler of the page `key`; false from it keeps the page. */
+  setWillPop(key: number, handler: (() => boolean) | null): void {
+    if (handler) this.willPop.set(key, handler);
+    else this.willPop.delete(key);
   }
 
   /** Pops until `predicate` holds for the current page. */
@@ -154,6 +173,7 @@ export class NavigatorState extends ChangeNotifier {
   reset(): void {
     for (const e of this.entries) e.complete(undefined);
     this.entries = [];
+    this.willPop.clear();
     this.changed();
   }
 
@@ -202,6 +222,7 @@ export class NavigatorState extends ChangeNotifier {
   }
 
   private drop(list: RouteEntry[]): void {
+    for (const e of list) this.willPop.delete(e.key);
     const before = this.entries.length;
     this.entries = this.entries.filter((e) => !list.includes(e));
     if (this.entries.length !== before) this.changed();
@@ -267,6 +288,25 @@ const PageContext = createContext<PageInfo | null>(null);
 /** The route a component lives in (null outside any page). */
 export function usePage(): PageInfo | null {
   return useContext(PageContext);
+}
+
+/**
+ * The back action of the page this component is in goes to `onWillPop`
+ * first: returning false keeps the page (it may then pop itself with a
+ * result); true lets the back action pop it as usual.
+ */
+export function useWillPop(onWillPop: () => boolean, nav: NavigatorState = Navigator): void {
+  const page = usePage();
+  const latest = useRef(onWillPop);
+  useEffect(() => {
+    latest.current = onWillPop;
+  });
+  const key = page?.key;
+  useEffect(() => {
+    if (key === undefined) return;
+    nav.setWillPop(key, () => latest.current());
+    return () => nav.setWillPop(key, null);
+  }, [key, nav]);
 }
 
 function offsetOf(phase: Phase): string {

@@ -334,4 +334,56 @@ describe('getAddressList', () => {
     expect(u.addressList).toEqual(resellers);
     expect(n.count).toBe(1);
   });
+
+  it('the country asked for last wins when an earlier answer arrives after it', async () => {
+    const gates = new Map<string, ReturnType<typeof gate>>();
+    const of = (c: string) => (gates.has(c) ? gates : gates.set(c, gate())).get(c)!;
+    loop.svc.respond(async (req) => {
+      const c = query(req).get('country_id') ?? '';
+      await of(c).wait;
+      return ok([{ id: Number(c), zname: c }]);
+    });
+    const u = new User();
+    const first = u.getAddressList({ country_id: 1, pageIndex: 1, size: 100 });
+    const second = u.getAddressList({ country_id: 2, pageIndex: 1, size: 100 });
+    await vi.waitFor(() => expect(loop.svc.requests.length).toBe(2));
+    of('2').open();
+    await second;
+    of('1').open();
+    await first;
+    expect(u.addressList).toEqual([{ id: 2, zname: '2' }]);
+  });
+});
+
+describe('reset', () => {
+  it('empties the profile and the lists, and drops a profile or feed page asked for before it', async () => {
+    const profileGate = gate();
+    const feedGate = gate();
+    loop.svc.respond(async (req) => {
+      if (actionOf(req) === 'userinfo') {
+        await profileGate.wait;
+        return ok({ id: 1, nickname: 'first', avatar: 'http://pic/a.png' });
+      }
+      await feedGate.wait;
+      return ok({ articleList: [{ id: 9 }], bannerList: [{ id: 8 }] });
+    });
+    const u = new User();
+    u.userInfo = { id: 1, nickname: 'first' };
+    u.addressList = [{ id: 3 }];
+    const profile = u.getUserInfo();
+    const feed = u.getHomeData({ pageIndex: 1, size: 10, cate_id: 1 });
+    await vi.waitFor(() => expect(loop.svc.requests.length).toBe(2));
+    const n = counting(u);
+    u.reset();
+    expect(n.count).toBe(1);
+    profileGate.open();
+    feedGate.open();
+    await Promise.all([profile, feed]);
+    expect(u.userInfo).toEqual({});
+    expect([u.addressList, u.articleList, u.bannerList]).toEqual([[], [], []]);
+    expect(n.count).toBe(1);
+    // What is asked for after the reset arrives as usual.
+    await u.getUserInfo();
+    expect(u.userInfo.nickname).toBe('first');
+  });
 });

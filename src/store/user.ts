@@ -46,6 +46,8 @@ export class User extends ChangeNotifier {
   private feedCate: unknown = undefined;
   private feedLastPage = 0;
   private feedTail: Promise<void> = Promise.resolve();
+  // Counts logouts, so answers asked for before one are dropped.
+  private session = 0;
 
   /** Loads one page of the home feed; `params` is the feed's own kept map. */
   getHomeData(params: Params): Promise<void> {
@@ -85,8 +87,10 @@ export class User extends ChangeNotifier {
 
   /** Loads the profile, then applies its theme and language to `Store`. */
   async getUserInfo(): Promise<void> {
+    const session = this.session;
     const answer = await apiUserInfo();
-    if (!isJsonMap(answer)) return;
+    // A profile asked for before a logout is the previous user's.
+    if (!isJsonMap(answer) || session !== this.session) return;
     const store = read(Store);
     this.userInfo = answer;
     let avatar = typeof answer.avatar === 'string' ? answer.avatar : '';
@@ -125,10 +129,33 @@ export class User extends ChangeNotifier {
     return true;
   }
 
+  // Each reseller request outdates the ones before it: when answers overtake
+  // one another, the list is the one of the country asked for last.
+  private addressRun = 0;
+
+  /** Logout: the profile and every list loaded for it go; the next login loads its own. */
+  reset(): void {
+    this.session++;
+    this.userInfo = {};
+    // A reseller list still on its way belongs to the previous user.
+    this.addressRun++;
+    this.addressList = [];
+    this.articleList = [];
+    this.bannerList = [];
+    this.homeDataEnd = false;
+    // Feed answers still on the way belong to the old run and are dropped.
+    this.feedRun++;
+    this.feedCate = undefined;
+    this.feedLastPage = 0;
+    this.feedTail = Promise.resolve();
+    this.notifyListeners();
+  }
+
   /** Loads the resellers of a country: {"country_id", "pageIndex", "size"}. */
   async getAddressList(params: Params): Promise<void> {
+    const run = ++this.addressRun;
     const answer = await apiResellerList(params);
-    if (!Array.isArray(answer)) return;
+    if (run !== this.addressRun || !Array.isArray(answer)) return;
     this.addressList = mapsOf(answer);
     this.notifyListeners();
   }

@@ -1,12 +1,10 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Bluetooth, ChevronLeft } from 'lucide-react';
 import { Navigator } from '../../framework/navigator';
-import { showModal } from '../../framework/overlay';
 import { read, useSelect } from '../../framework/stores';
 import { screenHeight, screenWidth, sw } from '../../framework/scale';
 import { S } from '../../generated/l10n';
 import { AToast } from '../../common/aToast';
-import { SelectItem } from '../../common/aSelect';
 import { ICON_GLYPHS, IconFont } from '../../common/iconFont';
 import { RadioSwitch } from '../../common/RadioSwitch';
 import { apiSetDeviceName } from '../../http/electro';
@@ -15,6 +13,8 @@ import { blueModel, connectionBle, disposeBleListen, listenBleConnect } from '..
 import { LightDevice } from './components/lightDevice';
 import { ControllerPop } from './components/controllerPop';
 import { OldControllerPop } from './components/oldControllerPop';
+import { openRename } from './components/renameDialog';
+import { deviceTitle, showAlias } from './components/deviceAlias';
 import './operateDevice.css';
 
 /** The fan-mode labels: four for "BORVAKE R4 pro", the last three for the old model. */
@@ -32,11 +32,6 @@ export function currentFanMode(isR4: boolean, speed: number, oldGear: number): n
 /** Height of the controller sheet: the screen less 440, at most 370 (and never less than 160). */
 export function sheetHeight(screenH: number): number {
   return Math.max(160, Math.min(screenH - 440, 370));
-}
-
-/** The page's title: the alias the device was connected under, else its advertised name. */
-export function deviceTitle(): string {
-  return blueModel.deviceName ?? blueModel.device?.advName ?? '';
 }
 
 function Glyph({ code, size, fallback: Icon }: { code: number; size: number; fallback: typeof Bluetooth }) {
@@ -69,54 +64,6 @@ export function OperateList({ onReconnect, onCustomLight, onController, onRename
       <OperateItem text={S.rename} isLast onTap={() => openRename(onRename)} />
     </div>
   );
-}
-
-function RenameDialog({ close }: { close: (name?: string) => void }) {
-  const [text, setText] = useState('');
-  return (
-    <div className="rename-dialog" data-testid="rename-dialog">
-      <div className="rename-dialog-title">{S.rename}</div>
-      <input
-        className="rename-dialog-input"
-        value={text}
-        placeholder={S.enterDeviceAlias}
-        aria-label={S.enterDeviceAlias}
-        onChange={(e) => setText(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') close(text);
-        }}
-      />
-      <div className="rename-dialog-actions">
-        <button type="button" className="rename-dialog-cancel" onClick={() => close()}>
-          {S.cancel}
-        </button>
-        <button type="button" className="rename-dialog-ok" onClick={() => close(text)}>
-          {S.ok}
-        </button>
-      </div>
-    </div>
-  );
-}
-
-function openRename(onRename: (name: string) => void): void {
-  void showModal<string>((close) => <RenameDialog close={close} />, { barrierDismissible: false, barrierColor: 'rgba(0, 0, 0, 0.5)', className: 'rename-modal' }).then((name) => {
-    if (name !== undefined) onRename(name);
-  });
-}
-
-/**
- * Puts a newly accepted alias on the device tab's list entry of the device at
- * `index` of the scan lists (and on the selection when it is that entry), so
- * the tab shows it before the next search brings it from the service.
- */
-export function showAlias(index: number, name: string): void {
-  const b = read(Blue);
-  if (!b.deviceList.some((d) => Number(d.val) === index)) return;
-  const list = b.deviceList.map((d) => (Number(d.val) === index ? new SelectItem(name, d.val) : d));
-  b.setDeviceList({ isClear: true });
-  for (const item of list) b.setDeviceList({ item });
-  const sel = b.currSelectedDevice;
-  if (sel.val !== '' && Number(sel.val) === index) b.setCurrSelectedDevice(new SelectItem(name, sel.val));
 }
 
 /**

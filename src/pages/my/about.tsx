@@ -1,5 +1,28 @@
-import { PlaceholderPage } from '../../common/placeholderPage';
+import { AppBar } from '../../common/appBar';
+import { InfoBoard, type ItemInfo } from '../../common/infoBoard';
+import { Navigator } from '../../framework/navigator';
+import { useWatch } from '../../framework/stores';
+import { S } from '../../generated/l10n';
+import { Store } from '../../store/index';
+import './components/myPages.css';
 
+/** The version the about page names. */
+export const APP_VERSION = '1.0.0';
+
+/** The help centre, the privacy policy and the version number. */
 export function AboutPage() {
-  return <PlaceholderPage title="AboutPage" />;
+  useWatch(Store);
+  const items: ItemInfo[] = [
+    { name: S.helpCenter, onTap: () => void Navigator.pushNamed('/aboutDetail', { type: 1 }) },
+    { name: S.privacyPolicy, onTap: () => void Navigator.pushNamed('/aboutDetail', { type: 2 }) },
+    { name: S.versionNumber, value: S.currentVersionNum(APP_VERSION) },
+  ];
+  return (
+    <div className="page my-page" data-page="AboutPage">
+      <AppBar title={S.about} />
+      <div className="my-scroll">
+        <InfoBoard items={items} />
+      </div>
+    </div>
+  );
 }

@@ -1,5 +1,50 @@
-import { PlaceholderPage } from '../../common/placeholderPage';
+import { useEffect, useState } from 'react';
+import { AppBar } from '../../common/appBar';
+import { AToast } from '../../common/aToast';
+import { ImgLeftCard } from '../../common/imgLeftCard';
+import { useListenable } from '../../framework/notifier';
+import { useWatch } from '../../framework/stores';
+import { S } from '../../generated/l10n';
+import { apiArticleHistory } from '../../http/home';
+import { Store } from '../../store/index';
+import { atScrollEnd, PagedRecords } from './components/pagedRecords';
+import './components/myPages.css';
 
+export const HISTORY_PAGE_SIZE = 10;
+
+/** The title of an article card in a language. */
+export const articleTitleKey = (lang: string): string => (lang === 'en' ? 'e_title' : 'title');
+
+/** The articles the user has read, newest first, ten at a time; each can be removed. */
 export function HistoryRecord() {
-  return <PlaceholderPage title="HistoryRecord" />;
+  const store = useWatch(Store);
+  const [records] = useState(() => new PagedRecords(apiArticleHistory, HISTORY_PAGE_SIZE));
+  useListenable(records);
+
+  useEffect(() => {
+    void records.reload();
+  }, [records]);
+
+  const onDeleted = () => {
+    void AToast.toast(S.deletionSuccessful);
+    void records.reload();
+  };
+
+  const list = records.list;
+  return (
+    <div className="page my-page" data-page="HistoryRecord">
+      <AppBar title={S.history} />
+      {list.length > 0 ? (
+        <div className="my-scroll history-list" role="list" onScroll={(e) => atScrollEnd(e.currentTarget) && void records.loadMore()}>
+          {list.map((r, i) => (
+            <div role="listitem" key={`${String(r.article_id ?? r.id)}#${i}`}>
+              <ImgLeftCard info={r} type={2} titleKey={articleTitleKey(store.lang)} onDeleted={onDeleted} />
+            </div>
+          ))}
+        </div>
+      ) : records.loading ? null : (
+        <p className="my-empty">{S.noHistoryRecords}</p>
+      )}
+    </div>
+  );
 }

@@ -1,5 +1,79 @@
-import { PlaceholderPage } from '../../common/placeholderPage';
+import { CommonCards } from '../../common/commonCards';
+import { reportFailure } from '../../common/formInput';
+import { NetImage } from '../../common/netImage';
+import { showImgPicker } from '../../common/pickerImg';
+import { read, useWatch } from '../../framework/stores';
+import { S } from '../../generated/l10n';
+import { Store } from '../../store/index';
+import { User, type JsonMap } from '../../store/user';
+import { UserList } from './components/userList';
+import './index.css';
 
+/** The highest level with a badge picture (vip8.png). */
+const TOP_BADGE_LEVEL = 7;
+
+/** The profile's level: its "level" when that is a whole number, else 1. */
+export function levelOf(profile: JsonMap): number {
+  const level = profile.level;
+  return typeof level === 'number' && Number.isInteger(level) ? level : 1;
+}
+
+/** The badge picture of a level; levels past the last picture keep the last one. */
+export function badgeOf(level: number): string {
+  return `assets/img/vip${Math.min(Math.max(level, 0), TOP_BADGE_LEVEL) + 1}.png`;
+}
+
+/** A profile text, or the fallback when the key is absent or null (an empty text stays empty). */
+function textOr(value: unknown, fallback: string): string {
+  if (value === undefined || value === null) return fallback;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** The header: avatar (a tap changes it), nickname with the level badge, and the bio. */
+export function UserInfo() {
+  const user = useWatch(User);
+  const profile = user.userInfo;
+  const avatar = typeof profile.avatar === 'string' ? profile.avatar : '';
+
+  const changeAvatar = () =>
+    showImgPicker(
+      (url) => {
+        void read(User).updateUserInfo({ avatar: url }).catch(reportFailure);
+      },
+      { ratioX: 1 },
+    );
+
+  return (
+    <header className="my-user-info">
+      <button type="button" className="my-avatar" aria-label="avatar" onClick={changeAvatar}>
+        {avatar === '' ? (
+          <img className="my-avatar-img" src="assets/img/history.png" alt="" draggable={false} />
+        ) : (
+          <NetImage className="my-avatar-img" src={avatar} fit="cover" lazy={false} />
+        )}
+      </button>
+      <div className="my-user-lines">
+        <div className="my-user-name-line">
+          <span className="my-user-name">{textOr(profile.nickname, S.noDataAvailable)}</span>
+          <img className="my-user-badge" src={badgeOf(levelOf(profile))} alt="" draggable={false} onError={(e) => (e.currentTarget.style.display = 'none')} />
+        </div>
+        <p className="my-user-bio">{textOr(profile.bio, S.thisGuyIs)}</p>
+      </div>
+    </header>
+  );
+}
+
+/** The personal tab: the profile header, the shortcut cards and the function list. */
 export function MyPage() {
-  return <PlaceholderPage title="MyPage" />;
+  // Card styles and texts follow the palette and the language.
+  useWatch(Store);
+  return (
+    <div className="page my-page" data-page="MyPage">
+      <div className="page-scroll my-scroll">
+        <UserInfo />
+        <CommonCards />
+        <UserList />
+      </div>
+    </div>
+  );
 }

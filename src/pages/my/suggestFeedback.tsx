@@ -1,5 +1,75 @@
-import { PlaceholderPage } from '../../common/placeholderPage';
+import { useRef, useState } from 'react';
+import { AppBar } from '../../common/appBar';
+import { AToast } from '../../common/aToast';
+import { FormBoard, FormBoardItem, JoinContent } from '../../common/formBoard';
+import { reportFailure } from '../../common/formInput';
+import { SwitchTab } from '../../common/switchTab';
+import { useTextController } from '../../common/textController';
+import { Navigator, usePage } from '../../framework/navigator';
+import { useWatch } from '../../framework/stores';
+import { S } from '../../generated/l10n';
+import { apiAddFeedback } from '../../http/user';
+import { Store } from '../../store/index';
+import { firstEmptyToast, JoinField, joinParams, type JoinFieldSpec } from './components/joinForm';
+import './components/myPages.css';
 
+/** The order the service gets the feedback's parameters in. */
+export const FEEDBACK_KEYS = ['name', 'product_name', 'mobile', 'gender', 'email', 'content'] as const;
+
+/** A suggestion or a fault report for the maker. */
 export function SuggestFeedback() {
-  return <PlaceholderPage title="SuggestFeedback" />;
+  useWatch(Store);
+  const formKey = useRef<HTMLFormElement>(null);
+  const name = useTextController();
+  const product = useTextController();
+  const mobile = useTextController();
+  const email = useTextController();
+  const content = useTextController();
+  const [gender, setGender] = useState(0);
+  const sending = useRef(false);
+  const page = usePage();
+
+  const submit = async () => {
+    const fields: JoinFieldSpec[] = [
+      { key: 'name', controller: name, emptyToast: S.enterYourName },
+      // A fixed Chinese text in both languages.
+      { key: 'product_name', controller: product, emptyToast: '请输入相关产品' },
+      { key: 'mobile', controller: mobile, emptyToast: S.enterPhoneNum },
+      { key: 'email', controller: email, emptyToast: S.enterEmailAddress },
+      { key: 'content', controller: content, emptyToast: S.enterFeedback },
+    ];
+    const missing = firstEmptyToast(fields);
+    if (missing !== null) {
+      void AToast.toast(missing);
+      return;
+    }
+    // One request at a time: a second press while it runs sends nothing more.
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      const answer = await apiAddFeedback(joinParams(FEEDBACK_KEYS, fields, gender));
+      if (answer === null || answer === undefined) return;
+      void AToast.toast(S.submissionSuccessful);
+      // Closes this form, unless the user has already left it.
+      if (Navigator.current?.key === page?.key) Navigator.pop();
+    } finally {
+      sending.current = false;
+    }
+  };
+
+  return (
+    <div className="page my-page" data-page="SuggestFeedback">
+      <AppBar title={S.suggestionsAndFeedback} />
+      <div className="my-scroll join-scroll">
+        <FormBoard formKey={formKey} height={417} btnText={S.confirmSubmission} onSubmit={() => void submit().catch(reportFailure)}>
+          <JoinField name={S.name} controller={name} />
+          <JoinField name={S.relatedProducts} controller={product} />
+          <JoinField name={S.telephone} controller={mobile} type="tel" />
+          <JoinField name={S.emailAddress} controller={email} type="email" />
+          <FormBoardItem name={S.gender} child={<SwitchTab labels={[S.male, S.female]} index={gender} onChange={setGender} />} />
+          <JoinContent title={S.brieflyFeedback} hint={S.enterFeedback} controller={content} />
+        </FormBoard>
+      </div>
+    </div>
+  );
 }

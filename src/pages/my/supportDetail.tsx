@@ -1,7 +1,31 @@
-import { PlaceholderPage } from '../../common/placeholderPage';
-import { type RouteMap, intOf } from '../../route/args';
+import { useState } from 'react';
+import { AppBar } from '../../common/appBar';
+import { read, useWatch } from '../../framework/stores';
+import { S } from '../../generated/l10n';
+import { type RouteMap } from '../../route/args';
+import { Store } from '../../store/index';
+import type { JsonMap } from '../../store/user';
+import { entryById, textOf } from './aboutDetail';
+import { HtmlText } from './components/htmlText';
+import './components/myPages.css';
 
+/** One support question with its answer, in the app's language. */
 export function SupportDetail({ args }: { args: RouteMap }) {
-  const id = intOf(args?.id, 0);
-  return <PlaceholderPage title="SupportDetail" detail={`support ${id}`} />;
+  const store = useWatch(Store);
+  const id = args?.id;
+  // Chosen once when the page opens; its language follows the app's.
+  const [entry] = useState<JsonMap>(() => entryById(read(Store).configInfo.productSupportList, id));
+
+  const cn = store.lang === 'cn';
+  const found = entry.id !== undefined && entry.id !== null;
+  return (
+    <div className="page my-page" data-page="SupportDetail">
+      <AppBar title={S.problemSolving} />
+      <div className="my-scroll my-text-body">
+        <h2 className="support-question">{textOf(cn ? entry.title : entry.e_title)}</h2>
+        <div className="support-gap" />
+        {found ? <HtmlText html={cn ? entry.content : entry.e_content} /> : <p className="my-empty">{S.noDataAvailable}</p>}
+      </div>
+    </div>
+  );
 }

@@ -1,5 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { Painter } from './painters';
+// The canvas fills its box; without this rule it would size itself from its own backing store.
+import './palette.css';
 
 export interface PaintCanvasProps {
   painter: Painter;

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { Fragment, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { RotateCcw, RotateCw } from 'lucide-react';
 import { toCss } from '../../../framework/color';
 import { read, useWatch } from '../../../framework/stores';
@@ -88,15 +88,19 @@ export interface ExtraFuncProps {
   extraFuncs: readonly ExtraFuncNo[];
   colorPos: number;
   colorTempPos: number;
+  /** The direction switch's codes; the electro-optical ones unless given. */
+  directionCodes?: readonly [string, string];
+  /** The gradient select row; the electro-optical one unless given. */
+  colSelect?: ReactNode;
 }
 
 /** The extra controls of the current light mode, one per entry of `extraFuncs`, in order. */
-export function ExtraFunc({ direction, onDirection, onColor, extraFuncs, colorPos, colorTempPos }: ExtraFuncProps) {
+export function ExtraFunc({ direction, onDirection, onColor, extraFuncs, colorPos, colorTempPos, directionCodes, colSelect }: ExtraFuncProps) {
   return (
     <div className="extra-func" data-testid="extra-func" data-funcs={extraFuncs.join(',')}>
       {extraFuncs.map((f) => {
-        if (f === 1) return <DirectionSwitch key={f} direction={direction} onTap={onDirection} />;
-        if (f === 2) return <ColSelect key={f} />;
+        if (f === 1) return <DirectionSwitch key={f} direction={direction} onTap={onDirection} codes={directionCodes} />;
+        if (f === 2) return <Fragment key={f}>{colSelect ?? <ColSelect />}</Fragment>;
         if (f === 3) return <ColorPicker key={f} x={colorPos} onChange={(x) => onColor(x, false)} />;
         return <ColorPicker key={f} x={colorTempPos} onChange={(x) => onColor(x, true)} type={2} />;
       })}
@@ -104,30 +108,47 @@ export function ExtraFunc({ direction, onDirection, onColor, extraFuncs, colorPo
   );
 }
 
-/** The current gradient preset as "MOD" and a bar; a tap opens the gradient pop-up. */
-export function ColSelect() {
-  const blue = useWatch(Blue);
-  const n = shownPreset(blue.lightMode);
+/** "MOD" and the preset number, and a bar in the preset's colours that opens the gradient pop-up. */
+export function ColSelectRow({ preset, onOpen }: { preset: number; onOpen: () => void }) {
+  const n = shownPreset(preset);
   return (
     <div className="col-select" data-testid="col-select" data-preset={n}>
       <span className="col-select-mod">MOD{n}</span>
-      <button type="button" className="col-select-bar" aria-label={`MOD${n}`} onClick={() => read(Blue).setIsCloseColPop(false)} style={{ background: selectBarGradient(n) }}>
+      <button type="button" className="col-select-bar" aria-label={`MOD${n}`} onClick={onOpen} style={{ background: selectBarGradient(n) }}>
         <IconFont code={0xe638} size={18} color="#ffffff" style={{ transform: 'rotate(-90deg)' }} />
       </button>
     </div>
   );
 }
 
-/**
- * The gradient pop-up: the fan gear, its own direction switch, and the
- * numbered ring of the eight presets, stepped by one per horizontal swipe.
- */
-export function ColPop({ onClose }: { onClose: () => void }) {
+/** The current gradient preset of the electro-optical device; a tap opens the gradient pop-up. */
+export function ColSelect() {
   const blue = useWatch(Blue);
+  return <ColSelectRow preset={blue.lightMode} onOpen={() => read(Blue).setIsCloseColPop(false)} />;
+}
+
+export interface GradientPopProps {
+  /** The current gradient preset, 1 to 8. */
+  preset: number;
+  /** The fan gear in the header. */
+  gear: number;
+  onClose: () => void;
+  /** A swipe over the ring chose preset m. */
+  onPreset: (m: number) => void;
+  /** The direction switch's codes; the electro-optical ones unless given. */
+  directionCodes?: readonly [string, string];
+}
+
+/**
+ * The gradient pop-up: the fan gear, its own direction switch (clockwise
+ * each time it opens), and the numbered ring of the eight presets, stepped
+ * by one per horizontal swipe.
+ */
+export function GradientPop({ preset, gear, onClose, onPreset, directionCodes }: GradientPopProps) {
   const [direction, setDirection] = useState(0);
   const [, rebuild] = useState(0);
   const drag = useRef<{ id: number; startX: number; lastX: number; moved: boolean } | null>(null);
-  const n = shownPreset(blue.lightMode);
+  const n = shownPreset(preset);
   shareRingColors(n);
   const w = screenWidth();
   const ring = w - 80;
@@ -160,21 +181,18 @@ export function ColPop({ onClose }: { onClose: () => void }) {
     drag.current = null;
     // A touch that never moved is no swipe.
     if (!d.moved) return;
-    const b = read(Blue);
-    const m = nextPreset(shownPreset(b.lightMode), d.startX, d.lastX);
-    b.setLineColor([...presetColors(m)]);
-    b.setLightMode(m);
+    onPreset(nextPreset(n, d.startX, d.lastX));
   };
 
   return (
     <div className="col-pop" data-testid="col-pop" data-preset={n}>
       <div className="col-pop-head">
-        <span>{S.matchingGearNum(matchingGear(blue))}</span>
+        <span data-testid="col-pop-gear">{S.matchingGearNum(gear)}</span>
         <button type="button" className="col-pop-close" aria-label="close" onClick={onClose}>
           <IconFont code={0xe638} size={22} color="#ffffff" style={{ transform: 'rotate(90deg)' }} />
         </button>
       </div>
-      <DirectionSwitch direction={direction} onTap={setDirection} />
+      <DirectionSwitch direction={direction} onTap={setDirection} codes={directionCodes} />
       <div className="col-pop-ring-area" style={{ width: w, height: w / 2 - 2 }}>
         <div className="col-pop-mod" style={{ width: w, height: w / 2 }}>
           <span style={{ marginBottom: 30 }}>MOD {n}</span>
@@ -193,5 +211,22 @@ export function ColPop({ onClose }: { onClose: () => void }) {
         </div>
       </div>
     </div>
+  );
+}
+
+/** The gradient pop-up of the electro-optical device. */
+export function ColPop({ onClose }: { onClose: () => void }) {
+  const blue = useWatch(Blue);
+  return (
+    <GradientPop
+      preset={blue.lightMode}
+      gear={matchingGear(blue)}
+      onClose={onClose}
+      onPreset={(m) => {
+        const b = read(Blue);
+        b.setLineColor([...presetColors(m)]);
+        b.setLightMode(m);
+      }}
+    />
   );
 }

@@ -1,6 +1,7 @@
 import { toCss, type Color } from '../../../framework/color';
 import { sw } from '../../../framework/scale';
-import { useWatch } from '../../../framework/stores';
+import { useSelect } from '../../../framework/stores';
+import { shownLightMode } from '../../../store/blue';
 import { Lifter } from '../../../store/lifter';
 import './lifterBleDevice.css';
 
@@ -35,10 +36,12 @@ export function lifterGlowColors(mode: number, lineColor: readonly Color[] | nul
 
 /** The lifter "QK-57" as it looks in the store's light mode. */
 export function LifterBleDevice() {
-  const lifter = useWatch(Lifter);
-  const mode = lifter.currLightMode;
-  const name = getImgName(mode, lifter.lightMode);
-  const colors = lifterGlowColors(mode, lifter.lineColor, lifter.tempColor);
+  // Only what the picture shows: a brightness or speed drag does not repaint it.
+  const [currLightMode, preset, lineColor, tempColor] = useSelect(Lifter, (l) => [l.currLightMode, l.lightMode, l.lineColor, l.tempColor] as const);
+  // A mode outside the table (a device's report above 13) shows as off.
+  const mode = shownLightMode(currLightMode);
+  const name = getImgName(mode, preset);
+  const colors = lifterGlowColors(mode, lineColor, tempColor);
   const shadow = mode === 8 ? 'breathe_shadow' : mode === 10 ? 'time_shadow' : null;
   return (
     <div className="lifter-ble-device" data-mode={mode} style={{ height: sw(250) }}>

@@ -1,0 +1,235 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launch, phone, ready, shot, startApp, type AppServer } from './harness';
+
+let app: AppServer;
+let browser: Browser;
+
+type Win = {
+  __kalmor: { Navigator: { pushNamed(name: string, args?: unknown): Promise<unknown> }; store(): { changeThemConfig(m: number): void; changeLang(l: string): void } };
+  __pwned?: boolean;
+};
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+/** The feed requests the page sent: [pageIndex, cate_id] of each "main" with a pageIndex. */
+function feedRequests(page: Page): [number, number][] {
+  const seen: [number, number][] = [];
+  page.on('request', (r) => {
+    const u = new URL(r.url());
+    if (u.searchParams.get('action') === 'main' && u.searchParams.has('pageIndex')) seen.push([Number(u.searchParams.get('pageIndex')), Number(u.searchParams.get('cate_id'))]);
+  });
+  return seen;
+}
+
+async function openFeed(opts: { theme?: 1 | 2; lang?: 'en' | 'cn'; permissions?: string[] } = {}) {
+  const { context, page } = await phone(browser, { app, loggedIn: true, consented: true, permissions: opts.permissions });
+  const requests = feedRequests(page);
+  await page.goto(app.url);
+  await ready(page);
+  await page.locator('.home-bar').waitFor();
+  if (opts.theme || opts.lang) {
+    // The profile sets theme and language when it arrives; ours come after it.
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __kalmor: { user(): { userInfo: { id?: number } } } }).__kalmor.user().userInfo.id ?? null)).not.toBeNull();
+    await page.evaluate(([t, l]) => {
+      const s = (window as unknown as Win).__kalmor.store();
+      if (t) s.changeThemConfig(t as number);
+      if (l) s.changeLang(l as string);
+    }, [opts.theme, opts.lang] as const);
+  }
+  await page.locator('[data-page="Home"] .home-card').first().waitFor();
+  return { context, page, requests };
+}
+
+const openArticle = (page: Page, id: number) => page.evaluate((i) => void (window as unknown as Win).__kalmor.Navigator.pushNamed('/bulletinDetail', { id: i }), id);
+
+describe('home feed', () => {
+  it('shows banners, four cards and rows, changes category, and asks for the next page once at the end', async () => {
+    const { context, page, requests } = await openFeed({ lang: 'en' });
+    await expect.poll(() => page.locator('[data-page="Home"] .home-card').count()).toBe(4);
+    await expect.poll(() => page.locator('[data-page="Home"] .home-box-item').count()).toBe(6);
+    await expect.poll(() => page.locator('.banner-indicator-bar').count()).toBe(5);
+    // The category bar comes with the configuration: "All" first.
+    await expect.poll(() => page.locator('[data-page="Home"] .atab-tab').allTextContents()).toEqual(['All', 'New releases', 'Tutorials', 'Lighting ideas', 'Bulletin board', 'Brand stories', 'Reviews']);
+    await shot(page, 'feed-dark-en');
+
+    // To the end of the feed: page 2 arrives, and a second arrival while it is out asks nothing more.
+    const feed = page.locator('[data-testid="home-feed"]');
+    const toEnd = () => feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await toEnd();
+    await toEnd();
+    await expect.poll(() => page.locator('[data-page="Home"] .home-box-item').count()).toBeGreaterThanOrEqual(16);
+    expect(requests.filter(([p]) => p === 2)).toHaveLength(1);
+    await toEnd();
+    await expect.poll(() => page.locator('[data-page="Home"] .home-box-item').count()).toBeGreaterThanOrEqual(26);
+    // Every page once, in order, none skipped.
+    const pages = requests.map(([p]) => p);
+    expect(pages).toEqual(pages.map((_, i) => i + 1));
+
+    // The bulletin category: its banners and bulletin rows, no cards.
+    await page.locator('[data-page="Home"] .atab-tab', { hasText: 'Bulletin board' }).tap();
+    await expect.poll(() => page.locator('[data-page="Home"] .box-item').count()).toBe(7);
+    expect(await page.locator('[data-page="Home"] .home-card').count()).toBe(0);
+    await expect.poll(() => page.locator('.banner-indicator-bar').count()).toBe(2);
+    expect(requests).toContainEqual([1, 20]);
+
+    // The drawer lists the same categories and starts its choice at page 1.
+    await page.locator('[data-page="Home"] .atab-icon').tap();
+    await page.locator('.home-drawer[data-open="true"] .home-drawer-row', { hasText: 'Tutorials' }).tap();
+    await page.locator('.home-drawer[data-open="false"]').waitFor({ state: 'attached' });
+    await expect.poll(() => page.locator('[data-page="Home"] .atab-tab[aria-selected="true"]').textContent()).toBe('Tutorials');
+    await expect.poll(() => page.locator('[data-page="Home"] .home-card').count()).toBe(4);
+    expect(requests).toContainEqual([1, 18]);
+    await context.close();
+  });
+
+  it.each([
+    [1, 'cn'],
+    [2, 'en'],
+    [2, 'cn'],
+  ] as const)('looks right in theme %s and language %s', async (theme, lang) => {
+    const { context, page } = await openFeed({ theme, lang });
+    await expect.poll(() => page.locator('.banner-indicator-bar').count()).toBe(5);
+    // The pictures on screen: the first banner and the first cards.
+    await page.waitForFunction(() =>
+      ['.top-banner-slide img', '.home-card img'].every((sel) => {
+        const img = document.querySelector(`[data-page="Home"] ${sel}`) as HTMLImageElement | null;
+        return !!img && img.complete && img.naturalWidth > 0;
+      }),
+    );
+    await shot(page, `feed-${theme === 1 ? 'dark' : 'light'}-${lang}`);
+    await openArticle(page, 1);
+    await page.locator('[data-page="BulletinDetail"] .bulletin-box').waitFor();
+    await shot(page, `bulletin-${theme === 1 ? 'dark' : 'light'}-${lang}`);
+    await context.close();
+  });
+});
+
+describe('article page', () => {
+  it('shows a hostile article as text only: no script, no handler, no script link', async () => {
+    const { sqlite } = app.service.db;
+    const id = Number(
+      sqlite
+        .prepare('INSERT INTO articles (cate_id, title, e_title, image, author, content, createtime) VALUES (17, ?, ?, ?, ?, ?, ?)')
+        .run(
+          '危险的文章',
+          'A hostile article',
+          '',
+          'tester',
+          '<p>Plain words</p><script>window.__pwned = true</script><img src="x" onerror="window.__pwned = true"><p><a href="javascript:window.__pwned=true">click me</a></p>',
+          Math.floor(Date.now() / 1000),
+        ).lastInsertRowid,
+    );
+    const { context, page } = await openFeed({ lang: 'en' });
+    await openArticle(page, id);
+    const body = page.locator('[data-page="BulletinDetail"] .bulletin-body');
+    await expect.poll(() => body.textContent()).toContain('Plain words');
+    expect(await body.locator('script').count()).toBe(0);
+    expect(await body.locator('[onerror]').count()).toBe(0);
+    expect(await body.locator('a').first().getAttribute('href')).toBeNull();
+    await body.locator('a', { hasText: 'click me' }).tap();
+    expect(await page.evaluate(() => (window as unknown as Win).__pwned ?? false)).toBe(false);
+    await context.close();
+  });
+
+  it('collects and likes, each tap one request, and the flags follow the service', async () => {
+    const { context, page } = await openFeed({ lang: 'en' });
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const a = new URL(r.url()).searchParams.get('action');
+      if (a === 'collectarticle' || a === 'likearticle') sent.push(`${a}:${new URL(r.url()).searchParams.get('type')}`);
+    });
+    await openArticle(page, 2);
+    const bar = page.locator('[data-page="BulletinDetail"] .action-bar');
+    await page.locator('[data-page="BulletinDetail"] .bulletin-box').waitFor();
+    const collect = bar.getByRole('button', { name: 'Collect' });
+    await collect.dblclick();
+    await expect.poll(() => collect.getAttribute('data-highlight')).toBe('true');
+    expect(sent).toEqual(['collectarticle:0']);
+    const liked = bar.getByRole('button', { name: 'Liked' });
+    await liked.tap();
+    await expect.poll(() => liked.getAttribute('data-highlight')).toBe('true');
+    await liked.tap();
+    await expect.poll(() => liked.getAttribute('data-highlight')).toBe('false');
+    expect(sent).toEqual(['collectarticle:0', 'likearticle:0', 'likearticle:1']);
+    const { sqlite, demo } = app.service.db;
+    expect((sqlite.prepare('SELECT COUNT(*) AS n FROM article_collects WHERE user_id = ? AND article_id = 2').get(demo.id) as { n: number }).n).toBe(1);
+    await context.close();
+  });
+
+  it('forwards a share code that reopens the article through the clipboard', async () => {
+    const { context, page } = await openFeed({ lang: 'en', permissions: ['clipboard-read', 'clipboard-write'] });
+    await openArticle(page, 3);
+    await page.locator('[data-page="BulletinDetail"] .bulletin-box').waitFor();
+    await page.locator('[data-page="BulletinDetail"] .action-bar').getByRole('button', { name: 'Forward' }).tap();
+    // Headless Chromium has no share sheet: the text goes to the clipboard.
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^Copy this code to KALMOR hub for \[.+\] details 🍬.+/);
+    // A fresh start finds the code and offers the article.
+    await page.reload();
+    await page.locator('.share-dialog').waitFor();
+    await page.locator('.share-dialog-actions button').nth(1).tap();
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __kalmor: { Navigator: { names: string[] } } }).__kalmor.Navigator.names)).toContain('/bulletinDetail');
+    await page.locator('[data-page="BulletinDetail"] .bulletin-box').waitFor();
+    expect(await page.locator('[data-page="BulletinDetail"] .app-bar-title').textContent()).not.toBe('详情');
+    await context.close();
+  });
+
+  it('posts a comment with blanks, percent-encoded, and shows it again with its blanks; an empty one is not sent', async () => {
+    const { context, page } = await openFeed({ lang: 'en' });
+    const posts: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.searchParams.get('action') === 'addcomment') posts.push(u.searchParams.get('content') ?? '');
+    });
+    await openArticle(page, 4);
+    const detail = page.locator('[data-page="BulletinDetail"]');
+    await detail.locator('.bulletin-box').waitFor();
+    await detail.getByRole('button', { name: 'Comment' }).tap();
+    const field = detail.locator('.comment-bar-field');
+    await field.waitFor();
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await field.press('Enter');
+    await field.fill('  ');
+    await field.press('Enter');
+    await field.fill('nice  light & fan');
+    await shot(page, 'bulletin-comment-bar-en');
+    await field.press('Enter');
+    await expect.poll(() => detail.locator('.comment-content').allTextContents()).toContain('nice  light & fan');
+    expect(posts).toEqual(['nice%20%20light%20%26%20fan']);
+    await expect.poll(() => field.count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('article search', () => {
+  it('shows hot and recent entries, searches at every change, and drops the results when emptied', async () => {
+    const { context, page } = await openFeed({ lang: 'en' });
+    const keywords: string[] = [];
+    page.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.searchParams.get('action') === 'main' && u.searchParams.has('keyword')) keywords.push(u.searchParams.get('keyword') ?? '');
+    });
+    await page.locator('[data-page="Home"] .search-input').first().tap();
+    const search = page.locator('[data-page="SearchArticle"]');
+    await search.locator('.search-chip').first().waitFor();
+    await shot(page, 'search-entries-en');
+    const input = search.locator('input');
+    await input.pressSequentially('BOR', { delay: 50 });
+    await expect.poll(() => keywords).toEqual(['B', 'BO', 'BOR']);
+    await expect.poll(() => search.locator('.img-left-card').count()).toBeGreaterThan(0);
+    await shot(page, 'search-results-en');
+    await input.fill('');
+    await expect.poll(() => search.locator('.img-left-card').count()).toBe(0);
+    expect(await search.locator('.search-chip').count()).toBeGreaterThan(0);
+    await input.fill('zzzz-no-such-article');
+    await expect.poll(() => search.locator('.search-article-none').textContent()).toBe('No relevant content found');
+    await context.close();
+  });
+});

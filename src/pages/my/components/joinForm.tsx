@@ -1,0 +1,48 @@
+import { FormBoardItem } from '../../../common/formBoard';
+import { useControllerField, type TextEditingController } from '../../../common/textController';
+import type { Params } from '../../../http/api';
+import './myPages.css';
+
+/** A text field of a form: its controller, the key it is sent under and the toast when it is empty. */
+export interface JoinFieldSpec {
+  key: string;
+  controller: TextEditingController;
+  emptyToast: string;
+}
+
+/** The toast of the first field left empty, in the order of the rows; null when all are filled. Spaces count as filled. */
+export function firstEmptyToast(fields: readonly JoinFieldSpec[]): string | null {
+  return fields.find((f) => f.controller.text === '')?.emptyToast ?? null;
+}
+
+/** The "gender" sent: 1 for male (index 0), 2 for female. */
+export function genderParam(index: number): number {
+  return index === 0 ? 1 : 2;
+}
+
+/** The parameters in the given key order: field texts as typed, "gender" as its number. */
+export function joinParams(order: readonly string[], fields: readonly JoinFieldSpec[], genderIndex: number): Params {
+  const params: Params = {};
+  for (const key of order) {
+    params[key] = key === 'gender' ? genderParam(genderIndex) : (fields.find((f) => f.key === key)?.controller.text ?? '');
+  }
+  return params;
+}
+
+export interface JoinFieldProps {
+  name: string;
+  controller: TextEditingController;
+  type?: 'text' | 'tel' | 'email';
+}
+
+/** A labelled row with a right-aligned text field. */
+export function JoinField({ name, controller, type = 'text' }: JoinFieldProps) {
+  const field = useControllerField(controller);
+  const inputMode = type === 'tel' ? 'tel' : type === 'email' ? 'email' : 'text';
+  return (
+    <FormBoardItem
+      name={name}
+      child={<input className="join-field" type={type} inputMode={inputMode} aria-label={name} autoComplete="off" {...field} />}
+    />
+  );
+}
