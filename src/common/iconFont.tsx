@@ -11,6 +11,12 @@ import {
   Circle,
   CircleDot,
   CloudRain,
+  FileText,
+  History,
+  Keyboard,
+  Mic,
+  Plus,
+  Smile,
   Eye,
   Gauge,
   HeartPulse,
@@ -100,7 +106,16 @@ export const ICON_GLYPHS: Record<number, LucideIcon> = {
   0xe66f: Settings2,
   0xe684: Timer,
   0xe6d2: CircleDot,
+  // The chat input bar: file, chat records, voice, emoji, "+" (its picture tile is the album glyph above).
+  0xe64f: FileText,
+  0xe655: History,
+  0xe65c: Mic,
+  0xe663: Smile,
+  0xe664: Plus,
 };
+
+/** Not a glyph of the font: the keyboard icon of the chat bar's voice mode. */
+export const KeyboardIcon = Keyboard;
 
 export function IconFont({ code, size = 24, color, style }: { code: number; size?: number | string; color?: string; style?: CSSProperties }) {
   const Icon = ICON_GLYPHS[code];

@@ -4,7 +4,7 @@
 import { lookupMessage } from './intl';
 
 /**
- * The localised texts: 267 text members and 4 members with arguments.
+ * The localised texts: 268 text members and 4 members with arguments.
  * Each read looks its key up in the catalogue of the default locale, with the
  * English text written here as the fallback.
  */
@@ -457,6 +457,11 @@ export class TextAccessor {
   /** "Please enter the distribution name or address" */
   get distributionSearchTips(): string {
     return lookupMessage("Please enter the distribution name or address", 'distributionSearchTips', []);
+  }
+
+  /** "Download the file" */
+  get downloadFile(): string {
+    return lookupMessage("Download the file", 'downloadFile', []);
   }
 
   /** "Downloaded Lighting Effect" */
@@ -1457,6 +1462,7 @@ export const accessorKeys: readonly string[] = [
   'displayTime',
   'distribution',
   'distributionSearchTips',
+  'downloadFile',
   'downloadedLightingEffect',
   'efficient',
   'email',

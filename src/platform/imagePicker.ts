@@ -22,7 +22,7 @@ export interface FileInputHost {
   onFocusBack(fn: () => void): () => void;
 }
 
-const domHost: FileInputHost = {
+export const domHost: FileInputHost = {
   createInput: () => document.createElement('input'),
   // Some browsers open the chooser only for an input that is in the document.
   attach: (input) => document.body.appendChild(input),

@@ -160,8 +160,12 @@ export class Msg extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Sends one message, keeps the stored record and announces it over the link. */
-  async sendChat(params: SendChatParams): Promise<void> {
+  /**
+   * Sends one message, keeps the stored record and announces it over the
+   * link. Answers whether the service took it (false after an expired login);
+   * a failed request rejects.
+   */
+  async sendChat(params: SendChatParams): Promise<boolean> {
     console.debug('sendChat', params);
     const msgType = params.msgType ?? MSG_TEXT;
     const content = msgType === MSG_FILE || msgType === MSG_VOICE ? params.content : encodeContent(params.content);
@@ -173,13 +177,24 @@ export class Msg extends ChangeNotifier {
       file_name: params.fileName ?? null,
       file_size: params.fileSize ?? null,
     });
-    if (!isJsonMap(answer)) return;
+    if (!isJsonMap(answer)) return false;
     const record: JsonMap = {};
     for (const key of SENT_KEYS) record[key] = answer[key];
     // The file bubble shows the name, so it is kept when the service gives it.
     if (typeof answer.file_name === 'string') record.file_name = answer.file_name;
     this.addChatRecord(record);
     WebSocketUtility.instance.sendFriendMessage({ to: params.fkType, msgType, content });
+    return true;
+  }
+
+  /**
+   * A chat of kind `kind` opens: the records of the one before go, so that
+   * a first load that fails shows no other conversation.
+   */
+  openChat(kind: number): void {
+    this.userChatRecords = [];
+    this.currentFkType = kind;
+    this.notifyListeners();
   }
 
   addChatRecord(record: JsonMap): void {

@@ -1,7 +1,92 @@
-import { PlaceholderPage } from '../../common/placeholderPage';
+import { useEffect, useState } from 'react';
+import { AppBar } from '../../common/appBar';
+import { S } from '../../generated/l10n';
+import { fileOpener, isWebAddress } from '../../platform/fileOpener';
 import { type RouteMap, textOf } from '../../route/args';
+import './previewFile.css';
 
+type Viewer = 'picture' | 'document' | 'link' | 'refused';
+
+const PICTURE = /\.(png|jpe?g|gif|webp|bmp)$/i;
+// What the browser shows itself: PDF in its own viewer, plain text as text.
+const DOCUMENT = /\.(pdf|txt|csv)$/i;
+
+/** How the browser shows the file at `path`; only web addresses are fetched at all. */
+export function viewerFor(path: string): Viewer {
+  if (!isWebAddress(path)) return 'refused';
+  const name = new URL(path).pathname;
+  if (PICTURE.test(name)) return 'picture';
+  if (DOCUMENT.test(name)) return 'document';
+  return 'link';
+}
+
+function opened() {
+  console.debug('文件打开成功');
+}
+function failed(code: number, message: string) {
+  console.debug('文件打开失败 ', code, '  ', message);
+}
+function progress(value: number) {
+  console.debug('文件下载进度' + value);
+}
+
+/**
+ * A file sent in a chat. On a phone the file is downloaded and handed to the
+ * phone's own apps; in a browser it shows here: a picture as a picture, a PDF
+ * or text in a sandboxed frame (the browser's own viewer, no scripts of the
+ * file), anything else as a download link.
+ */
 export function PreviewFile({ args }: { args?: RouteMap | null }) {
   const path = args ? (textOf(args.path) ?? '') : '';
-  return <PlaceholderPage title="PreviewFile" detail={path} />;
+  const opener = fileOpener();
+  const [state, setState] = useState<'opening' | 'opened' | 'failed'>('opening');
+  useEffect(() => {
+    if (!opener) return;
+    let live = true;
+    opener.open(path, { onProgress: progress }).then(
+      () => {
+        opened();
+        if (live) setState('opened');
+      },
+      (e: unknown) => {
+        failed(-1, e instanceof Error ? e.message : String(e));
+        if (live) setState('failed');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [opener, path]);
+  const viewer = opener ? null : viewerFor(path);
+  useEffect(() => {
+    if (viewer === 'refused') failed(-1, 'not a web address');
+  }, [viewer]);
+  return (
+    <div className="page preview-file-page" data-page="PreviewFile" data-viewer={viewer ?? state}>
+      <AppBar title={S.filePreview} />
+      <div className="preview-file-body" data-testid="preview-body">
+        {opener ? (
+          <div className="preview-file-note">{state === 'failed' ? S.noDataAvailable : state === 'opening' ? S.loading : ''}</div>
+        ) : viewer === 'picture' ? (
+          <img className="preview-file-picture" src={path} alt="" onLoad={opened} onError={() => failed(-1, 'picture not loaded')} />
+        ) : viewer === 'document' ? (
+          <div className="preview-file-doc">
+            {/* Scripts for the browser's own viewer only: the frame's origin is opaque, so the file reaches nothing of the app. */}
+            <iframe className="preview-file-frame" title={S.filePreview} src={path} sandbox="allow-scripts" referrerPolicy="no-referrer" onLoad={opened} />
+            <a className="preview-file-link" href={path} download target="_blank" rel="noopener noreferrer">
+              {S.downloadFile}
+            </a>
+          </div>
+        ) : viewer === 'link' ? (
+          <a className="preview-file-link" href={path} download target="_blank" rel="noopener noreferrer">
+            {S.downloadFile}
+          </a>
+        ) : (
+          <div className="preview-file-note" data-testid="preview-refused">
+            {S.noDataAvailable}
+          </div>
+        )}
+      </div>
+    </div>
+  );
 }
