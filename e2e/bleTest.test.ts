@@ -16,6 +16,7 @@ interface Win {
   __kalmor: {
     ble(): Promise<{ written(id: string, characteristic?: string): { hex: string }[]; isConnected(id: string): boolean; clearWritten(id?: string): void }>;
     store(): { changeLang(l: string): void; changeThemConfig(m: number): void };
+    user(): { userInfo: { id?: number } };
     Navigator: { pushNamed(name: string, arg?: unknown): Promise<unknown> };
   };
 }
@@ -37,11 +38,14 @@ async function arrived(page: Page, name: string) {
   await expect.poll(async () => (await p.boundingBox())?.x).toBe(0);
 }
 
-/** The home page in a look: dark and English unless told. */
+/** The home page in a look: dark and English unless told. The demo user is logged in, so the profile
+ * the feed loads carries the look too; ours is set once it has arrived. */
 async function openHome(page: Page, { theme = 1, lang = 'en' }: { theme?: 1 | 2; lang?: 'en' | 'cn' } = {}) {
+  app.service.db.sqlite.prepare('UPDATE users SET language = ?, background = ? WHERE id = ?').run(lang === 'cn' ? 1 : 2, theme === 2 ? 1 : 2, app.service.db.demo.id);
   await page.goto(app.url);
   await ready(page);
   await page.locator('.home-bar').waitFor();
+  await expect.poll(() => page.evaluate(() => (window as unknown as Win).__kalmor.user().userInfo.id ?? null)).not.toBeNull();
   await page.evaluate(
     ([t, l]) => {
       const store = (window as unknown as Win).__kalmor.store();
@@ -57,13 +61,10 @@ async function openRoute(page: Page, route: string, name: string) {
   await arrived(page, name);
 }
 
-async function fresh(opts: { theme?: 1 | 2; lang?: 'en' | 'cn'; loggedIn?: boolean } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  // The light-controller page asks the service for channel names, which needs a login.
-  const { context, page } = await phone(browser, { app, consented: true, loggedIn: opts.loggedIn });
-  // A loaded profile sets theme and language: it says what this test wants.
-  if (opts.loggedIn) {
-    app.service.db.sqlite.prepare('UPDATE users SET language = ?, background = ? WHERE mobile = ?').run(opts.lang === 'cn' ? 1 : 2, opts.theme === 2 ? 1 : 2, '13800000000');
-  }
+async function fresh(opts: { theme?: 1 | 2; lang?: 'en' | 'cn' } = {}): Promise<{ context: BrowserContext; page: Page }> {
+  // Logged in: the feed sends a phone without a login to the login page, and the light-controller page
+  // asks the service for channel names.
+  const { context, page } = await phone(browser, { app, consented: true, loggedIn: true });
   await openHome(page, opts);
   return { context, page };
 }
@@ -235,7 +236,7 @@ describe('/bleText', () => {
 
 describe('/lightDevice and /sendBleCode', () => {
   it('scans on entry, goes on to the light-controller page, and the composer writes one frame per ticked channel', async () => {
-    const { context, page } = await fresh({ loggedIn: true });
+    const { context, page } = await fresh();
     await openRoute(page, '/lightDevice', 'LightDevicePage');
     expect(await page.locator('.app-bar-title').last().textContent()).toBe('蓝牙设备连接');
     await pick(page, LIGHT_NAME, 'ffa1', 'ff01(可写)', { wheelCloses: true });

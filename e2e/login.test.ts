@@ -19,13 +19,12 @@ afterAll(async () => {
 });
 
 describe('the new user who was stuck', () => {
-  it('opens the device tab without a login, lands on the login page alone, logs in with the demo account and reaches the device list', async () => {
+  it('opens the app without a login, lands on the login page alone, logs in with the demo account and reaches the device list', async () => {
     setDemoLook(app, 1, 2);
+    // The feed asks for the profile at once; the service answers 404 and the login page replaces the home.
     const p = await freshPhone(browser, app, { location: true });
     const { page } = p;
-    await page.getByRole('tab', { name: 'device' }).tap();
-    await expect.poll(() => names(page)).toBe('/login');
-    await settled(page, '/login');
+    expect(await names(page)).toBe('/login');
     // The only page: no back arrow, and the phone's back would leave the app.
     expect(await page.locator('[data-page="Login"] .app-bar-back').count()).toBe(0);
     await page.getByPlaceholder('手机号').fill(DEMO_PHONE);

@@ -25,7 +25,7 @@ export interface Phone {
   logs: string[];
 }
 
-/** A consented phone with no login, on the home shell. */
+/** A consented phone with no login: the feed's profile request has sent it to the login page, the only page. */
 export async function freshPhone(browser: Browser, app: AppServer, opts: { clock?: boolean; location?: boolean } = {}): Promise<Phone> {
   const { context, page } = await phone(browser, { app, consented: true, permissions: opts.location ? ['geolocation'] : [] });
   const sent: Phone['sent'] = [];
@@ -39,7 +39,10 @@ export async function freshPhone(browser: Browser, app: AppServer, opts: { clock
   if (opts.clock) await page.clock.install();
   await page.goto(app.url);
   await ready(page);
-  await page.locator('.home-bar').waitFor();
+  // Without a login the feed's profile request gets 404 and the app opens the login page alone, often
+  // before the home has shown; wait for it, so that pages a test opens are not cleared away by it.
+  await settled(page, '/login');
+  expect(await names(page)).toBe('/login');
   return { context, page, sent, logs };
 }
 

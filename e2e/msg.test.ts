@@ -6,7 +6,7 @@ let app: AppServer;
 let browser: Browser;
 
 type Hooks = {
-  user(): { getUserInfo(): Promise<void> };
+  user(): { getUserInfo(): Promise<void>; userInfo: { id?: number } };
   store(): { changeThemConfig(m: number): void; changeLang(l: string): void };
   link(): { reconnectTimer: unknown; isConnected: boolean; addListener(l: { onOpen?: () => void }): () => void };
 };
@@ -58,9 +58,8 @@ describe('messages tab', () => {
     await page.locator('.home-bar-item[data-tab="3"]').tap();
     await row(page, 6).waitFor();
 
-    // The link waits for the profile's id.
-    expect(sockets()).toBe(0);
-    await page.evaluate(() => (window as unknown as Win).__kalmor.user().getUserInfo());
+    // The feed loads the profile at its first frame; the link opens once the profile's id has arrived.
+    await expect.poll(() => page.evaluate(() => (window as unknown as Win).__kalmor.user().userInfo.id ?? null)).not.toBeNull();
     await expect.poll(sockets).toBe(1);
     await page.evaluate(() => {
       const w = window as unknown as Win;

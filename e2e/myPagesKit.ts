@@ -1,4 +1,5 @@
-import type { Browser, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import type { Browser, Locator, Page, Route } from 'playwright-core';
 import { phone, ready, shot, type AppServer } from './harness';
 
 // What the browser tests of the personal pages share: reaching the app's
@@ -7,7 +8,7 @@ import { phone, ready, shot, type AppServer } from './harness';
 type Hooks = {
   Navigator: { names: string[]; pushNamed(name: string, args?: unknown): Promise<unknown>; current?: { settings: { name: string; arguments?: unknown } } };
   store(): { getConfigInfo(): Promise<void>; changeThemConfig(m: number): void; changeLang(l: string): void };
-  user(): { getUserInfo(): Promise<void> };
+  user(): { getUserInfo(): Promise<void>; userInfo: { id?: number } };
 };
 export type Win = { __kalmor: Hooks; __hit?: number };
 
@@ -47,22 +48,42 @@ export async function shots(page: Page, name: string): Promise<void> {
   await shot(page, `${name}-light`);
 }
 
-/** A phone at home with the server configuration loaded, in the given language. */
-export async function start(browser: Browser, app: AppServer, opts: { lang?: 'cn' | 'en'; permissions?: string[]; profile?: boolean; config?: boolean } = {}) {
+/** A phone at home with the server configuration loaded, in the given language. With `holdConfig` the
+ * configuration the feed asks for is held back until `releaseConfig()`. */
+export async function start(
+  browser: Browser,
+  app: AppServer,
+  opts: { lang?: 'cn' | 'en'; permissions?: string[]; profile?: boolean; config?: boolean; holdConfig?: boolean } = {},
+) {
   const { context, page } = await phone(browser, { app, loggedIn: true, consented: true, permissions: opts.permissions });
+  let releaseConfig = async () => {};
+  if (opts.holdConfig) {
+    const held: Route[] = [];
+    let open = false;
+    const isConfig = (url: URL) => url.searchParams.get('action') === 'config';
+    await page.route(isConfig, (route) => (open ? route.continue() : void held.push(route)));
+    releaseConfig = async () => {
+      open = true;
+      await Promise.all(held.map((r) => r.continue()));
+      await page.unroute(isConfig);
+    };
+  }
   await page.goto(app.url);
   await ready(page);
   await page.locator('.home-bar').waitFor();
+  // The feed loads the profile at its first frame, and the profile sets the stored theme and language:
+  // the look asked for here comes after it.
+  await expect.poll(() => page.evaluate(() => (window as unknown as Win).__kalmor.user().userInfo.id ?? null)).not.toBeNull();
   await page.evaluate(
     async ([config, profile]) => {
       const k = (window as unknown as Win).__kalmor;
       if (config) await k.store().getConfigInfo();
       if (profile) await k.user().getUserInfo();
     },
-    [opts.config ?? true, opts.profile ?? false] as const,
+    [!opts.holdConfig && (opts.config ?? true), opts.profile ?? false] as const,
   );
   await look(page, { theme: 1, lang: opts.lang ?? 'cn' });
-  return { context, page };
+  return { context, page, releaseConfig };
 }
 
 /** A sideways drag to the left over an element, as a finger makes it. */

@@ -100,11 +100,12 @@ describe('resellers', () => {
     await context.close();
   });
   it('a configuration that arrives after the page opened brings the tabs and the first country', async () => {
-    const { context, page } = await start(browser, app, { lang: 'en', config: false });
+    // The feed asks for the configuration at once: its answer is held until the page is open.
+    const { context, page, releaseConfig } = await start(browser, app, { lang: 'en', holdConfig: true });
     await push(page, '/distribution');
     const dist = at(page, 'Distribution');
     await expect.poll(() => dist.locator('.my-empty').textContent()).toBe('No data available');
-    await page.evaluate(() => (window as unknown as Win).__kalmor.store().getConfigInfo());
+    await releaseConfig();
     await expect.poll(() => dist.locator('.atab-tab').count()).toBe(6);
     await expect.poll(() => dist.locator('.address-card').count()).toBe(5);
     await context.close();

@@ -401,7 +401,8 @@ describe('looks', () => {
     ] as const) {
       const o = await openPalette({ lang, theme });
       const look = `${theme === 1 ? 'dark' : 'light'}-${lang}`;
-      await o.page.waitForFunction(() => [...document.querySelectorAll('img')].every((i) => i.complete));
+      // The palette's own pictures: the feed below it holds lazy ones that load only when shown.
+      await o.page.waitForFunction(() => [...document.querySelectorAll('[data-page="Palette"] img')].every((i) => (i as HTMLImageElement).complete));
       await shot(o.page, `palette-list-${look}`);
       await longPress(o, 'Notations');
       await o.page.waitForTimeout(250);

@@ -215,11 +215,12 @@ describe('every sign-in page in both themes and both languages', () => {
         if (route === '/selectCountry') await page.locator('.country-row').first().waitFor();
         await look(page, `${name}-${theme === 1 ? 'dark' : 'light'}-${lang}`);
         await page.goBack();
-        await settled(page, '/home');
+        // Logged out, the login page is the one below.
+        await settled(page, '/login');
       }
     }
     await p.context.close();
-  });
+  }, 120_000); // forty pages in four looks
 
   it('the country page filters by name in any letter case and closes with the entry named in the current language', async () => {
     const p = await freshPhone(browser, app);
@@ -233,7 +234,7 @@ describe('every sign-in page in both themes and both languages', () => {
     await expect.poll(() => page.locator('.country-row').allTextContents()).toEqual(['Germany']);
     await page.locator('.country-row').tap();
     expect(await result).toMatchObject({ entitle: 'Germany', country: 'Germany' });
-    await expect.poll(() => names(page)).toBe('/home');
+    await expect.poll(() => names(page)).toBe('/login');
     await p.context.close();
   });
 });

@@ -37,8 +37,16 @@ function productList(ctx: Ctx) {
     .filter((s) => keyword === '' || s.productList.length > 0);
 }
 
-/** Barcodes compare without leading zeros: the app sends a scanned code as an integer. */
-const normBarcode = (code: string) => code.replace(/^0+(?=\d)/, '');
+/**
+ * A scanned code arrives as digits text, leading zeros included. Product
+ * codes of the GTIN lengths (EAN-8, UPC-A, EAN-13, GTIN-14) compare as their
+ * 14-digit form, so a UPC-A code finds the product kept under its EAN-13
+ * spelling; any other code must match as it is. A code that lost its zeros
+ * on the way (read as a number) has the wrong length and finds nothing.
+ */
+const GTIN_LENGTHS = [8, 12, 13, 14];
+const barcodeKey = (code: string) => (GTIN_LENGTHS.includes(code.length) ? code.padStart(14, '0') : code);
+const BARCODE_KEY_SQL = `CASE WHEN length(p.barcode) IN (${GTIN_LENGTHS.join(', ')}) THEN substr('00000000000000' || p.barcode, -14) ELSE p.barcode END`;
 
 function productInfo(ctx: Ctx) {
   const p = ctx.params;
@@ -52,7 +60,7 @@ function productInfo(ctx: Ctx) {
   } else if (p.has('barcode')) {
     const code = p.text('barcode', { max: 20, trim: true });
     if (!/^\d{1,20}$/.test(code)) throw badParam('条形码必须是数字', 'Parameter barcode must be a number');
-    row = st.one<ProductRow>(`SELECT p.*, ${collected} FROM products p WHERE ltrim(p.barcode, '0') = ?`, uid, normBarcode(code));
+    row = st.one<ProductRow>(`SELECT p.*, ${collected} FROM products p WHERE ${BARCODE_KEY_SQL} = ?`, uid, barcodeKey(code));
     if (!row) throw notFound('没有找到该条形码对应的产品', `No product has the barcode ${code}`);
   } else throw badParam('缺少参数 product_id 或 barcode', 'Missing parameter product_id or barcode');
   return { ...productRecord(ctx, row), class_id: row.class_id, content: absHtml(ctx, row.content), encontent: absHtml(ctx, row.encontent) };

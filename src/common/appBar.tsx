@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ChevronLeft } from 'lucide-react';
 import { Navigator } from '../framework/navigator';
 import { sw } from '../framework/scale';
@@ -6,17 +7,18 @@ import './appBar.css';
 /**
  * A page's top bar: a centred title and, when there is a page to go back
  * to, a back arrow. The first page of the history has none: the phone's
- * back action leaves the app from there.
+ * back action leaves the app from there. `actions` stand at its right end.
  */
-export function AppBar({ title = '' }: { title?: string }) {
+export function AppBar({ title = '', actions, className }: { title?: string; actions?: ReactNode; className?: string }) {
   return (
-    <header className="app-bar">
+    <header className={'app-bar' + (className ? ' ' + className : '')}>
       {Navigator.canPop() ? (
         <button type="button" className="app-bar-back" aria-label="back" onClick={() => Navigator.maybePop()}>
           <ChevronLeft size={sw(26)} aria-hidden="true" />
         </button>
       ) : null}
       <h1 className="app-bar-title">{title}</h1>
+      {actions ? <div className="app-bar-actions">{actions}</div> : null}
     </header>
   );
 }

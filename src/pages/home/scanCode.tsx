@@ -1,5 +1,102 @@
-import { PlaceholderPage } from '../../common/placeholderPage';
+import { useEffect, useRef, useState } from 'react';
+import { Camera, ScanFace, Zap, ZapOff } from 'lucide-react';
+import { AppBar } from '../../common/appBar';
+import { Navigator } from '../../framework/navigator';
+import { useListenable } from '../../framework/notifier';
+import { sw } from '../../framework/scale';
+import { useWatch } from '../../framework/stores';
+import { S } from '../../generated/l10n';
+import { scanner, type DetectedCode } from '../../platform/scanner';
+import { Store } from '../../store/index';
+import './scanCode.css';
 
+/** Longest product code the service takes (GTIN-14 and the maker's own codes fit well within it). */
+const MAX_CODE_DIGITS = 20;
+
+/**
+ * The product code of a scanned text: its digits as text, leading zeros kept
+ * (an EAN-13 code may begin with zeros). Anything else, such as a QR code
+ * with a web address, is no product code.
+ */
+export function productCodeOf(raw: string | null | undefined): string | null {
+  const text = (raw ?? '').trim();
+  return text.length <= MAX_CODE_DIGITS && /^\d+$/.test(text) ? text : null;
+}
+
+/** The first product code of a capture, or null. */
+export function firstProductCode(codes: readonly DetectedCode[]): string | null {
+  for (const c of codes) {
+    const code = productCodeOf(c.rawValue);
+    if (code !== null) return code;
+  }
+  return null;
+}
+
+/**
+ * The barcode scanner: the camera picture with a moving scan line. The first
+ * product code it sees replaces this page with the product; the camera keeps
+ * running until the page is gone, but later captures are not handled again.
+ */
 export function ScanCode() {
-  return <PlaceholderPage title="ScanCode" />;
+  useWatch(Store);
+  const [controller] = useState(() => scanner().createController());
+  useListenable(controller);
+  const video = useRef<HTMLVideoElement>(null);
+  const handled = useRef(false);
+
+  useEffect(() => {
+    const off = controller.onDetect((codes) => {
+      if (handled.current) return;
+      const barcode = firstProductCode(codes);
+      if (barcode === null) return;
+      handled.current = true;
+      void Navigator.pushReplacementNamed('/productDetail', { barcode });
+    });
+    controller.start(video.current).catch((e: unknown) => console.error('scanner', e));
+    return () => {
+      off();
+      void controller.stop().catch(() => {});
+    };
+  }, [controller]);
+
+  const torchOn = controller.torch === 'on';
+  const back = controller.facing === 'back';
+  const iconSize = sw(32);
+  return (
+    <div className="page scan-code-page" data-page="ScanCode" data-torch={controller.torch} data-facing={controller.facing}>
+      <div className="scan-code-body">
+        <video ref={video} className="scan-code-video" muted playsInline autoPlay data-facing={controller.facing} />
+        <div className="scan-code-anim" aria-hidden="true">
+          <div className="scan-code-line" />
+        </div>
+      </div>
+      <AppBar
+        className="scan-code-bar"
+        title={S.scanQRCode}
+        actions={
+          <>
+            <button
+              type="button"
+              className="scan-code-btn"
+              aria-label="torch"
+              aria-pressed={torchOn}
+              data-testid="scan-torch"
+              onClick={() => void controller.toggleTorch().catch((e: unknown) => console.error('torch', e))}
+            >
+              {torchOn ? <Zap size={iconSize} color="#ffeb3b" fill="#ffeb3b" /> : <ZapOff size={iconSize} color="#9e9e9e" />}
+            </button>
+            <button
+              type="button"
+              className="scan-code-btn"
+              aria-label="switch camera"
+              data-testid="scan-camera"
+              onClick={() => void controller.switchCamera().catch((e: unknown) => console.error('camera', e))}
+            >
+              {back ? <Camera size={iconSize} color="#fff" /> : <ScanFace size={iconSize} color="#fff" />}
+            </button>
+          </>
+        }
+      />
+    </div>
+  );
 }
