@@ -25,5 +25,7 @@ export function exposeTestHooks(): void {
     // The light controller's link, which only test pages and tests connect.
     lightLink: () => import('./utils/blue_light'),
     light: () => read(Light),
+    // The voice recorder and the duration probe, which tests replace.
+    recorder: () => import('./platform/recorder'),
   };
 }

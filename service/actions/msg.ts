@@ -106,12 +106,13 @@ function records(ctx: Ctx) {
   const keyword = p.optText('keyword', { max: 50, trim: true }) ?? '';
   if (kind === 5) return [];
   const st = ctx.core.st;
-  const rows = st.all<RecordRow>(
-    `${RECORD_SQL} WHERE r.owner_id = ? AND r.fk_type = ? AND (? = 0 OR r.id < ?)
-        AND (? = '' OR instr(r.content, ?) > 0 OR instr(r.content, ?) > 0)
-      ORDER BY r.id DESC LIMIT ?`,
-    u.id, kind, before, before, keyword, keyword, encodeURIComponent(keyword), size,
-  );
+  const where = `${RECORD_SQL} WHERE r.owner_id = ? AND r.fk_type = ? AND (? = 0 OR r.id < ?) ORDER BY r.id DESC`;
+  // Texts are stored percent-encoded, so a keyword is looked for in the
+  // decoded text: matching the stored form would find "%" or "E7" in every
+  // Chinese message.
+  const rows = keyword === ''
+    ? st.all<RecordRow>(`${where} LIMIT ?`, u.id, kind, before, before, size)
+    : st.all<RecordRow>(where, u.id, kind, before, before).filter((r) => safeDecode(r.content).includes(keyword)).slice(0, size);
   // Opening a chat reads it.
   st.run('UPDATE chat_records SET is_read = 1 WHERE owner_id = ? AND fk_type = ? AND is_read = 0', u.id, kind);
   return rows.reverse().map((r) => chatRecord(ctx, r));

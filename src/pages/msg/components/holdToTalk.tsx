@@ -1,5 +1,5 @@
-import { S } from '../../../generated/l10n';
 import type { ProviderChatContent } from './providerChatContent';
+import { VoiceRecordButton } from './voiceRecord';
 
 export interface HoldToTalkProps {
   provider: ProviderChatContent;
@@ -10,13 +10,9 @@ export interface HoldToTalkProps {
 
 /**
  * The middle of the chat input bar in voice mode: the hold-to-talk button.
- * Pressing, sliding and releasing it drive the voice recording; until the
- * recorder is in, it is the button alone.
+ * Pressing, sliding and releasing it drive the voice recording, which the
+ * button keeps while the bar is in voice mode.
  */
-export function HoldToTalk(_props: HoldToTalkProps) {
-  return (
-    <div className="chat-hold-talk" data-testid="hold-to-talk" role="button">
-      {S.holdSpeak}
-    </div>
-  );
+export function HoldToTalk({ fkType, goBottom }: HoldToTalkProps) {
+  return <VoiceRecordButton className="chat-hold-talk" fkType={fkType} goBottom={goBottom} />;
 }
