@@ -1,16 +1,14 @@
 import { useRef, useState } from 'react';
 import { AppBar } from '../../common/appBar';
-import { AToast } from '../../common/aToast';
 import { FormBoard, FormBoardItem, JoinContent } from '../../common/formBoard';
 import { reportFailure } from '../../common/formInput';
 import { SwitchTab } from '../../common/switchTab';
 import { useTextController } from '../../common/textController';
-import { Navigator, usePage } from '../../framework/navigator';
 import { useWatch } from '../../framework/stores';
 import { S } from '../../generated/l10n';
 import { apiAddBusiness } from '../../http/user';
 import { Store } from '../../store/index';
-import { firstEmptyToast, JoinField, joinParams, type JoinFieldSpec } from './components/joinForm';
+import { JoinField, useJoinSubmit, type JoinFieldSpec } from './components/joinForm';
 import './components/myPages.css';
 
 /** The order the service gets the business request's parameters in. */
@@ -27,8 +25,7 @@ export function BusinessJoin() {
   const email = useTextController();
   const content = useTextController();
   const [gender, setGender] = useState(0);
-  const sending = useRef(false);
-  const page = usePage();
+  const send = useJoinSubmit(BUSINESS_KEYS, apiAddBusiness);
 
   const submit = async () => {
     const fields: JoinFieldSpec[] = [
@@ -39,23 +36,7 @@ export function BusinessJoin() {
       { key: 'email', controller: email, emptyToast: S.enterEmailAddress },
       { key: 'content', controller: content, emptyToast: S.enterCooperationContent },
     ];
-    const missing = firstEmptyToast(fields);
-    if (missing !== null) {
-      void AToast.toast(missing);
-      return;
-    }
-    // One request at a time: a second press while it runs sends nothing more.
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      const answer = await apiAddBusiness(joinParams(BUSINESS_KEYS, fields, gender));
-      if (answer === null || answer === undefined) return;
-      void AToast.toast(S.submissionSuccessful);
-      // Closes this form, unless the user has already left it.
-      if (Navigator.current?.key === page?.key) Navigator.pop();
-    } finally {
-      sending.current = false;
-    }
+    await send(fields, gender);
   };
 
   return (

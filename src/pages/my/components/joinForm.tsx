@@ -1,4 +1,8 @@
+import { useRef } from 'react';
+import { AToast } from '../../../common/aToast';
 import { FormBoardItem } from '../../../common/formBoard';
+import { Navigator, usePage } from '../../../framework/navigator';
+import { S } from '../../../generated/l10n';
 import { useControllerField, type TextEditingController } from '../../../common/textController';
 import type { Params } from '../../../http/api';
 import './myPages.css';
@@ -27,6 +31,33 @@ export function joinParams(order: readonly string[], fields: readonly JoinFieldS
     params[key] = key === 'gender' ? genderParam(genderIndex) : (fields.find((f) => f.key === key)?.controller.text ?? '');
   }
   return params;
+}
+
+/**
+ * The submit of the two request forms: the fields checked in order (the first
+ * empty one toasts), one request at a time, and on an answer the success toast
+ * and the form closed, unless the user has already left it.
+ */
+export function useJoinSubmit(order: readonly string[], send: (params: Params) => Promise<unknown>) {
+  const sending = useRef(false);
+  const page = usePage();
+  return async (fields: JoinFieldSpec[], genderIndex: number): Promise<void> => {
+    const missing = firstEmptyToast(fields);
+    if (missing !== null) {
+      void AToast.toast(missing);
+      return;
+    }
+    if (sending.current) return;
+    sending.current = true;
+    try {
+      const answer = await send(joinParams(order, fields, genderIndex));
+      if (answer === null || answer === undefined) return;
+      void AToast.toast(S.submissionSuccessful);
+      if (Navigator.current?.key === page?.key) Navigator.pop();
+    } finally {
+      sending.current = false;
+    }
+  };
 }
 
 export interface JoinFieldProps {
