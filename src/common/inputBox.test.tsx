@@ -137,6 +137,8 @@ describe('VerifyCodeInput', () => {
     expect(pill().dataset.sending).toBe('false');
     fireEvent.click(pill());
     await until(() => loop.requests.length === 2, 'the second request');
+    // Its answer is handled here, not during the next test (where its toast would be counted).
+    await until(() => toasts().length === 2, 'the second error toast');
     err.mockRestore();
   });
 
