@@ -1,5 +1,5 @@
 import { isNative } from './index';
-import { domHost, type FileInputHost } from './imagePicker';
+import { chooseFile, domHost, type FileInputHost } from './imagePicker';
 
 /**
  * Choosing one file of any type to send in a chat. Leaving the chooser
@@ -59,40 +59,12 @@ function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1) || 'file';
 }
 
-// After the window has its focus back, a change event that is coming has
-// arrived by then; none means the chooser was left.
-const CANCEL_AFTER_FOCUS_MS = 1000;
-
 /** The browser's own chooser: a file input that takes any type. */
 export function webFilePicker(host: FileInputHost = domHost): FilePickerService {
   return {
-    pickFile() {
-      return new Promise<PickedFile | null>((resolve) => {
-        const input = host.createInput();
-        input.type = 'file';
-        input.style.display = 'none';
-        let done = false;
-        let focusTimer: ReturnType<typeof setTimeout> | null = null;
-        let stopFocus: () => void = () => {};
-        const finish = (file: File | null) => {
-          if (done) return;
-          done = true;
-          if (focusTimer !== null) clearTimeout(focusTimer);
-          stopFocus();
-          host.detach(input);
-          resolve(file ? { name: file.name, size: file.size, source: file } : null);
-        };
-        input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-        input.addEventListener('cancel', () => finish(null));
-        stopFocus = host.onFocusBack(() => {
-          if (focusTimer !== null) clearTimeout(focusTimer);
-          focusTimer = setTimeout(() => {
-            if (!input.files?.length) finish(null);
-          }, CANCEL_AFTER_FOCUS_MS);
-        });
-        host.attach(input);
-        input.click();
-      });
+    async pickFile() {
+      const file = await chooseFile(host);
+      return file ? { name: file.name, size: file.size, source: file } : null;
     },
   };
 }

@@ -47,41 +47,49 @@ export const domHost: FileInputHost = {
 // arrived by then; none means the chooser was left.
 const CANCEL_AFTER_FOCUS_MS = 1000;
 
+/**
+ * Opens the browser's file chooser once, on an input that `setup` adjusts,
+ * and resolves with the chosen file, or null when the chooser was left.
+ */
+export function chooseFile(host: FileInputHost, setup: (input: HTMLInputElement) => void = () => {}): Promise<File | null> {
+  return new Promise<File | null>((resolve) => {
+    const input = host.createInput();
+    input.type = 'file';
+    setup(input);
+    input.style.display = 'none';
+    let done = false;
+    let focusTimer: ReturnType<typeof setTimeout> | null = null;
+    let stopFocus: () => void = () => {};
+    const finish = (file: File | null) => {
+      if (done) return;
+      done = true;
+      if (focusTimer !== null) clearTimeout(focusTimer);
+      stopFocus();
+      host.detach(input);
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+    stopFocus = host.onFocusBack(() => {
+      if (focusTimer !== null) clearTimeout(focusTimer);
+      focusTimer = setTimeout(() => {
+        if (!input.files?.length) finish(null);
+      }, CANCEL_AFTER_FOCUS_MS);
+    });
+    host.attach(input);
+    input.click();
+  });
+}
+
 /** A file input with `accept="image/*"`; for the camera also `capture="environment"`. */
 export function fileInputPicker(host: FileInputHost = domHost): ImagePickerService {
   return {
-    pickImage(source) {
-      return new Promise<File | null>((resolve) => {
-        const input = host.createInput();
-        input.type = 'file';
+    async pickImage(source) {
+      const file = await chooseFile(host, (input) => {
         input.accept = 'image/*';
         if (source === 'camera') input.setAttribute('capture', 'environment');
-        input.style.display = 'none';
-        let done = false;
-        let focusTimer: ReturnType<typeof setTimeout> | null = null;
-        let stopFocus: () => void = () => {};
-        const finish = (file: File | null) => {
-          if (done) return;
-          done = true;
-          if (focusTimer !== null) clearTimeout(focusTimer);
-          stopFocus();
-          host.detach(input);
-          resolve(file);
-        };
-        input.addEventListener('change', () => {
-          const file = input.files?.[0] ?? null;
-          finish(file && isPicture(file) ? file : null);
-        });
-        input.addEventListener('cancel', () => finish(null));
-        stopFocus = host.onFocusBack(() => {
-          if (focusTimer !== null) clearTimeout(focusTimer);
-          focusTimer = setTimeout(() => {
-            if (!input.files?.length) finish(null);
-          }, CANCEL_AFTER_FOCUS_MS);
-        });
-        host.attach(input);
-        input.click();
       });
+      return file && isPicture(file) ? file : null;
     },
   };
 }
