@@ -8,6 +8,15 @@ export default defineConfig(({ mode }) => ({
   // Gzip and brotli copies of the built files, for the service to send as they are.
   plugins: [react(), compressPlugin()],
   base: './',
+  // Component styles are CSS Modules (name.module.css): their class names are scoped to the file
+  // at build time, so one page's rules can never reach another page's elements. Stylesheets are
+  // written in kebab-case and read in TypeScript in camelCase (styles.colorPicker).
+  css: {
+    modules: {
+      localsConvention: 'camelCaseOnly',
+      generateScopedName: mode === 'production' ? '_[hash:base64:6]' : '[name]_[local]_[hash:base64:4]',
+    },
+  },
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     target: 'es2022',

@@ -21,6 +21,7 @@ const checks = [
   { label: 'generated texts are up to date', steps: [['node', 'scripts/gen-intl.mjs', '--check']] },
   { label: 'generated emoji list is up to date', steps: [['node', 'scripts/gen-emoji.mjs', '--check']] },
   { label: 'native projects register every plugin', steps: [['node', 'scripts/check-native.mjs']] },
+  { label: 'no global class styled by two stylesheets', steps: [['node', 'scripts/check-css.mjs']] },
   { label: 'type check', steps: [['npx', 'tsc', '-p', 'tsconfig.json', '--noEmit']] },
   { label: 'lint', steps: [['npx', 'eslint', '.', '--max-warnings=0']] },
   { label: 'first-load size within budget', steps: [['node', 'scripts/check-size.mjs']] },
