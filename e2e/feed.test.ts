@@ -90,6 +90,35 @@ describe('home feed', () => {
     await context.close();
   });
 
+  it('a failed first page of a new category is asked for again, and the list never mixes two categories', async () => {
+    const { context, page, requests } = await openFeed({ lang: 'en' });
+    const cate = 18;
+    const ofCate = new Set((app.service.db.sqlite.prepare('SELECT id FROM articles WHERE cate_id = ?').all(cate) as { id: number }[]).map((r) => r.id));
+    // Page 1 of the category fails once.
+    let failed = false;
+    await page.route(
+      (url) => url.searchParams.get('action') === 'main' && url.searchParams.get('cate_id') === String(cate) && url.searchParams.get('pageIndex') === '1',
+      (route) => {
+        if (failed) return route.continue();
+        failed = true;
+        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 500, errormsg: 'Try again later' }) });
+      },
+    );
+    const articleIds = () => page.evaluate(() => (window as unknown as { __kalmor: { user(): { articleList: { id: number }[] } } }).__kalmor.user().articleList.map((a) => a.id));
+    await expect.poll(() => page.getByRole('tab').count()).toBeGreaterThan(1);
+    await page.getByRole('tab', { name: 'Tutorials' }).tap();
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Try again later');
+    expect(requests.filter(([, c]) => c === cate)).toEqual([[1, cate]]);
+
+    // The next arrival at the end asks for the failed page again, and only its articles are shown.
+    const feed = page.getByTestId('home-feed');
+    await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect.poll(() => requests.filter(([, c]) => c === cate)).toEqual([[1, cate], [1, cate]]);
+    await expect.poll(async () => (await articleIds()).filter((id) => ofCate.has(id)).length).toBe(Math.min(10, ofCate.size));
+    expect((await articleIds()).filter((id) => !ofCate.has(id))).toEqual([]);
+    await context.close();
+  });
+
   it.each([
     [1, 'cn'],
     [2, 'en'],
@@ -161,6 +190,38 @@ describe('article page', () => {
     expect(sent).toEqual(['collectarticle:0', 'likearticle:0', 'likearticle:1']);
     const { sqlite, demo } = app.service.db;
     expect((sqlite.prepare('SELECT COUNT(*) AS n FROM article_collects WHERE user_id = ? AND article_id = 2').get(demo.id) as { n: number }).n).toBe(1);
+    await context.close();
+  });
+
+  it('an article without its flags shows neither as set, and Collect and Liked then send type "1"', async () => {
+    const { context, page } = await openFeed({ lang: 'en' });
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const q = new URL(r.url()).searchParams;
+      const a = q.get('action');
+      if (a === 'collectarticle' || a === 'likearticle') sent.push(`${a}:${q.get('type')}`);
+    });
+    // The service's article without "isCollect" and "isLike".
+    await page.route(
+      (url) => url.searchParams.get('action') === 'articleinfo',
+      async (route) => {
+        const reply = (await (await route.fetch()).json()) as { info: Record<string, unknown> };
+        delete reply.info.isCollect;
+        delete reply.info.isLike;
+        await route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) });
+      },
+    );
+    await openArticle(page, 5);
+    const detail = page.locator('[data-page="BulletinDetail"]');
+    await expect.poll(() => detail.getByRole('heading', { level: 1 }).textContent()).not.toBe('详情');
+    const collect = detail.getByRole('button', { name: 'Collect' });
+    const liked = detail.getByRole('button', { name: 'Liked' });
+    expect([await collect.getAttribute('aria-pressed'), await liked.getAttribute('aria-pressed')]).toEqual(['false', 'false']);
+    await collect.tap();
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Cancel collection successfully');
+    await liked.tap();
+    await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Unlike success');
+    expect(sent).toEqual(['collectarticle:1', 'likearticle:1']);
     await context.close();
   });
 

@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { launch, phone, ready, startApp, type AppServer } from './harness';
-import { type Win, look, names, settled, storedToken, toastSays } from './login_kit';
+import { type Win, hold, look, names, settled, storedToken, toastSays } from './login_kit';
 import { encodePng } from '../service/png';
 
 let app: AppServer;
@@ -589,6 +589,62 @@ describe('the look', () => {
         }
       }
     }
+    await context.close();
+  });
+});
+
+describe('answers that come late or bare', () => {
+  it('a change of e-mail or password answered without "info" still succeeds and leaves the page', async () => {
+    const d = await signedIn(await account());
+    const { page } = d;
+    const bare = (action: string) =>
+      page.route(
+        (url) => url.searchParams.get('action') === action,
+        (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 0 }) }),
+      );
+    await bare('updateemail');
+    await bare('updatepassword');
+    await open(page, '/accountSafe');
+
+    await open(page, '/editEmail');
+    await page.getByPlaceholder('Please Enter A New Email Address').fill('bare@kalmor.test');
+    await page.getByPlaceholder('Please Fill In The Validation Code').fill('123456');
+    await page.getByRole('button', { name: 'Confirm Submission' }).tap();
+    await toastSays(page, 'Operation successful');
+    await settled(page, '/accountSafe');
+
+    await open(page, '/editPassword');
+    await page.getByPlaceholder('Old Password', { exact: true }).fill(PASSWORD);
+    await page.getByPlaceholder('New Password', { exact: true }).fill('fresh12345');
+    await page.getByPlaceholder('Confirm New Password', { exact: true }).fill('fresh12345');
+    await page.getByRole('button', { name: 'Save changes' }).tap();
+    await toastSays(page, 'Modification successful');
+    await settled(page, '/login');
+    expect(await names(page)).toBe('/home,/accountSafe,/editPassword,/login');
+    await d.context.close();
+  });
+
+  it('a profile that arrives after the user started typing fills only the fields left untouched', async () => {
+    const acc = await account({ nickname: 'Stored Name' });
+    app.service.db.sqlite.prepare("UPDATE users SET gender = 1, bio = 'Stored motto', birthday = '1985-12-31' WHERE id = ?").run(acc.id);
+    const { context, page } = await phone(browser, { app, consented: true });
+    await context.addInitScript(`localStorage.setItem('kalmor.token', ${JSON.stringify(JSON.stringify(app.service.db.tokenFor(acc.id)))});`);
+    const profile = await hold(page, 'userinfo');
+    await page.goto(app.url);
+    await ready(page);
+    await settled(page, '/home');
+    // The profile would bring English; until it comes the app speaks its default.
+    await page.evaluate(() => (window as unknown as Win).__kalmor.store().changeLang('en'));
+    await open(page, '/personalData');
+    const form = page.locator('[data-page="PersonalData"]');
+    await form.getByRole('textbox', { name: 'Nickname' }).fill('Typed Name');
+    await form.getByRole('button', { name: 'Female' }).tap();
+
+    await profile.release();
+    await expect.poll(() => form.getByRole('textbox', { name: 'Motto' }).inputValue()).toBe('Stored motto');
+    expect(await form.getByLabel('Birthday').inputValue()).toBe('1985-12-31');
+    expect(await form.getByRole('textbox', { name: 'Nickname' }).inputValue()).toBe('Typed Name');
+    expect(await form.getByRole('button', { name: 'Female' }).getAttribute('aria-pressed')).toBe('true');
     await context.close();
   });
 });

@@ -2,7 +2,7 @@ import { useState, type KeyboardEvent, type MouseEvent } from 'react';
 import { Navigator } from '../framework/navigator';
 import { S } from '../generated/l10n';
 import type { ParamValue } from '../http/api';
-import { apiCollectArticle, apiDelHistory } from '../http/home';
+import { apiCollectArticle, apiDelHistory, articleToggleType } from '../http/home';
 import { Utils } from '../utils/index';
 import { commonPop } from './commonPop';
 import { reportFailure } from './formInput';
@@ -48,7 +48,7 @@ export function articleIdOf(info: ArticleRecord): unknown {
 
 /** The removal request of a collection (type 1) or history (other types) card. */
 export function removalOf(info: ArticleRecord, type: number): { op: 'collect' | 'history'; params: Record<string, ParamValue> } {
-  if (type === 1) return { op: 'collect', params: { article_id: paramOf(info.article_id), type: info.isCollect === 0 ? '0' : '1' } };
+  if (type === 1) return { op: 'collect', params: { article_id: paramOf(info.article_id), type: articleToggleType(info.isCollect) } };
   return { op: 'history', params: { article_id: paramOf(info.article_id) } };
 }
 

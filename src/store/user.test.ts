@@ -163,6 +163,22 @@ describe('getHomeData', () => {
     expect(u.articleList.map((a) => a.id)).toEqual([1]);
   });
 
+  it('takes only the next page of the list it holds: after a failed page 1 of a new category, its page 2 is dropped', async () => {
+    const u = new User();
+    loop.svc.respond(feedPage([1, 2]));
+    await u.getHomeData({ pageIndex: 1, size: 10, cate_id: 0 });
+    loop.svc.respond({ status: 500, body: '' });
+    await expect(u.getHomeData({ pageIndex: 1, size: 10, cate_id: 7 })).rejects.toThrow('Failed to make GET request');
+    loop.svc.respond(feedPage([71]));
+    await u.getHomeData({ pageIndex: 2, size: 10, cate_id: 7 });
+    expect(u.articleList.map((a) => a.id)).toEqual([1, 2]);
+    loop.svc.respond(feedPage([70]));
+    await u.getHomeData({ pageIndex: 1, size: 10, cate_id: 7 });
+    loop.svc.respond(feedPage([71]));
+    await u.getHomeData({ pageIndex: 2, size: 10, cate_id: 7 });
+    expect(u.articleList.map((a) => a.id)).toEqual([70, 71]);
+  });
+
   it('ignores items that are not records', async () => {
     const u = new User();
     loop.svc.respond(ok({ articleList: [article(1), 'junk', null, [2]], bannerList: 'junk' }));

@@ -69,7 +69,10 @@ export class User extends ChangeNotifier {
       await before;
       if (run !== this.feedRun) return;
       if (typeof page === 'number') {
-        if (page <= this.feedLastPage) return;
+        // Only the next page of the category the list holds: a later page
+        // whose predecessor never came (a failed first page of a new
+        // category, say) would mix it with what the list shows.
+        if (page <= this.feedLastPage || page > this.feedLastPage + 1) return;
         this.feedLastPage = page;
       }
       if (page === 1) this.articleList = [];

@@ -9,7 +9,7 @@ import { showModal } from '../../framework/overlay';
 import { screenWidth } from '../../framework/scale';
 import { useWatch } from '../../framework/stores';
 import { S } from '../../generated/l10n';
-import { apiAddComment, apiArticleInfo, apiCollectArticle, apiCommentArticle, apiLikeArticle, apiLikeComment } from '../../http/home';
+import { apiAddComment, apiArticleInfo, apiCollectArticle, apiCommentArticle, apiLikeArticle, apiLikeComment, articleToggleType } from '../../http/home';
 import { gallery } from '../../platform/gallery';
 import { share } from '../../platform/share';
 import { type RouteMap, intOf } from '../../route/args';
@@ -212,17 +212,18 @@ export function BulletinDetail({ args }: { args?: RouteMap | null }) {
   const toggle = async (which: 'collect' | 'like') => {
     if (busy.current[which]) return;
     busy.current[which] = true;
-    const old = flagOf(which === 'collect' ? detail.isCollect : detail.isLike);
-    const params = { article_id: id, type: old === 0 ? '0' : '1' };
+    // A missing or unknown flag takes back, as the article cards do; the toast follows the request.
+    const type = articleToggleType(which === 'collect' ? detail.isCollect : detail.isLike);
+    const params = { article_id: id, type };
     try {
       const answer = await (which === 'collect' ? apiCollectArticle(params) : apiLikeArticle(params));
       if (answer === undefined || !mounted.current) return;
       if (which === 'collect') {
-        void AToast.toast(old === 0 ? S.collectSuccess : S.unCollectSuccess);
+        void AToast.toast(type === '0' ? S.collectSuccess : S.unCollectSuccess);
         await getDetail();
       } else {
         const reload = getDetail();
-        void AToast.toast(old === 0 ? S.likeSuccess : S.unlikeSuccess);
+        void AToast.toast(type === '0' ? S.likeSuccess : S.unlikeSuccess);
         await reload;
       }
     } catch {

@@ -52,8 +52,8 @@ export function Home() {
     return o;
   });
   const feedRef = useRef<HTMLDivElement>(null);
-  // The feed's request: the page asked for last that arrived, and the category.
-  const request = useRef({ pageIndex: 1, size: 10, cate_id: 0 });
+  // The feed's request: the category, and the last of its pages that arrived (0: none yet).
+  const request = useRef({ pageIndex: 0, size: 10, cate_id: 0 });
   // One page at a time; a newer category makes an older page's end irrelevant.
   const paging = useRef<{ run: number; busy: boolean }>({ run: 0, busy: false });
   const mounted = useRef(true);
@@ -63,37 +63,43 @@ export function Home() {
     categoriesRef.current = categories;
   }, [categories]);
 
-  /** Page 1 of a category; it replaces the list. */
-  const loadFirst = (cate: number) => {
-    request.current = { pageIndex: 1, size: 10, cate_id: cate };
-    const run = ++paging.current.run;
-    paging.current.busy = true;
-    read(User)
-      .getHomeData({ ...request.current })
-      .catch(() => {})
-      .finally(() => {
-        if (paging.current.run === run) paging.current.busy = false;
-      });
-  };
-
-  /** The next page, once the one before has arrived; a failed page is asked for again next time. */
-  const loadNext = () => {
+  /**
+   * The page after the last one that arrived: page 1 replaces the list, a
+   * later one is appended. A failed page is asked for again next time, page 1
+   * too, so the list never takes a later page of a category whose first page
+   * has not come.
+   */
+  const loadPage = () => {
     const p = paging.current;
-    const u = read(User);
-    if (p.busy || u.homeDataEnd) return;
     const run = p.run;
     const next = { ...request.current, pageIndex: request.current.pageIndex + 1 };
     p.busy = true;
-    u.getHomeData(next).then(
-      () => {
-        if (p.run !== run) return;
-        request.current = next;
-        p.busy = false;
-      },
-      () => {
-        if (p.run === run) p.busy = false;
-      },
-    );
+    read(User)
+      .getHomeData(next)
+      .then(
+        () => {
+          if (p.run !== run) return;
+          request.current = next;
+          p.busy = false;
+        },
+        () => {
+          if (p.run === run) p.busy = false;
+        },
+      );
+  };
+
+  /** A category from its first page. */
+  const loadFirst = (cate: number) => {
+    request.current = { pageIndex: 0, size: 10, cate_id: cate };
+    paging.current.run++;
+    loadPage();
+  };
+
+  /** At the end of the feed: the next page, once the one before has arrived and while there is more. */
+  const loadNext = () => {
+    if (paging.current.busy) return;
+    if (request.current.pageIndex > 0 && read(User).homeDataEnd) return;
+    loadPage();
   };
 
   useEffect(() => {
@@ -115,6 +121,7 @@ export function Home() {
       mounted.current = false;
     };
     // Once, at the tab's first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const choose = (i: number) => {

@@ -37,8 +37,9 @@ export function EditEmail() {
         void AToast.toast(S.pleaseEnterThe);
         return;
       }
-      // No answer after an expired login: the login page has opened instead.
-      if ((await apiUpdateEmail({ newemail: emailCtl.text, authcode: codeCtl.text })) === undefined) return;
+      // The answer is not read: a success may carry none. An expired login
+      // fails the call (the login page has opened), so the steps below do not run.
+      await apiUpdateEmail({ newemail: emailCtl.text, authcode: codeCtl.text });
       void AToast.toast(S.operationSuccessful);
       Navigator.pop();
     });

@@ -34,8 +34,9 @@ export function EditPassword() {
         void AToast.toast(problem);
         return;
       }
-      // No answer after an expired login: the login page has opened instead.
-      if ((await apiUpdatePwd({ oldpassword: oldCtl.text, newpassword: newCtl.text })) === undefined) return;
+      // The answer is not read: a success may carry none. An expired login
+      // fails the call (the login page has opened), so the steps below do not run.
+      await apiUpdatePwd({ oldpassword: oldCtl.text, newpassword: newCtl.text });
       void AToast.toast(S.modificationSuccessful);
       void Navigator.pushNamed('/login');
     });

@@ -105,8 +105,15 @@ function BirthdayPicker({ current, onPicked }: { current: Date; onPicked: (date:
   );
 }
 
-function PersonalText({ controller, multiline = false, hint }: { controller: TextEditingController; multiline?: boolean; hint?: string }) {
-  const field = useControllerField(controller);
+function PersonalText({ controller, multiline = false, hint, onEdit }: { controller: TextEditingController; multiline?: boolean; hint?: string; onEdit: () => void }) {
+  const bound = useControllerField(controller);
+  const field = {
+    ...bound,
+    onChange: (e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      onEdit();
+      bound.onChange?.(e);
+    },
+  };
   return multiline ? (
     <textarea className="personal-motto" rows={2} placeholder={hint} aria-label={S.motto} {...field} />
   ) : (
@@ -124,22 +131,25 @@ export function PersonalData({ args }: { args?: boolean | null }) {
   const [region, setRegion] = useState<Region | null>(null);
   const [gender, setGender] = useState<0 | 1>(0);
   const filled = useRef(false);
+  // The fields the user has changed; a profile that arrives later leaves them as they are.
+  const touched = useRef(new Set<'nickname' | 'bio' | 'birthday' | 'region' | 'gender'>());
   const lock = useSendLock();
   const profile = user.userInfo;
 
   // Filled once, after the first frame, from the profile. A profile still
-  // on its way then fills the form when it arrives; later changes never
-  // refill it, so what the user typed stays.
+  // on its way then fills the fields the user has not touched yet; later
+  // changes never refill them, so what the user typed stays.
   useEffect(() => {
     if (filled.current || Object.keys(profile).length === 0) return;
     const frame = requestAnimationFrame(() => {
       filled.current = true;
       const form = formOf(profile);
-      nickCtl.setText(form.nickname);
-      bioCtl.setText(form.bio);
-      setBirthday(form.birthday);
-      setRegion(form.region);
-      setGender(form.gender);
+      const untouched = (f: 'nickname' | 'bio' | 'birthday' | 'region' | 'gender') => !touched.current.has(f);
+      if (untouched('nickname')) nickCtl.setText(form.nickname);
+      if (untouched('bio')) bioCtl.setText(form.bio);
+      if (untouched('birthday')) setBirthday(form.birthday);
+      if (untouched('region')) setRegion(form.region);
+      if (untouched('gender')) setGender(form.gender);
     });
     return () => cancelAnimationFrame(frame);
   }, [profile, nickCtl, bioCtl]);
@@ -147,6 +157,7 @@ export function PersonalData({ args }: { args?: boolean | null }) {
   const changeArea = async () => {
     const result = await Navigator.pushNamed('/selectCountry');
     if (!isJsonMap(result)) return;
+    touched.current.add('region');
     setRegion({ country: typeof result.country === 'string' ? result.country : '', entitle: typeof result.entitle === 'string' ? result.entitle : undefined });
   };
 
@@ -173,8 +184,14 @@ export function PersonalData({ args }: { args?: boolean | null }) {
       <AppBar title={S.data} />
       <div className="page-scroll">
         <FormBoard height={270} onSubmit={save}>
-          <FormBoardItem name={S.nickname} child={<PersonalText controller={nickCtl} />} />
-          <FormBoardItem name={S.birthday} child={<BirthdayPicker current={birthday} onPicked={setBirthday} />} />
+          <FormBoardItem name={S.nickname} child={<PersonalText controller={nickCtl} onEdit={() => touched.current.add('nickname')} />} />
+          <FormBoardItem name={S.birthday} child={<BirthdayPicker
+                current={birthday}
+                onPicked={(d) => {
+                  touched.current.add('birthday');
+                  setBirthday(d);
+                }}
+              />} />
           <FormBoardItem
             name={S.region}
             child={
@@ -183,8 +200,11 @@ export function PersonalData({ args }: { args?: boolean | null }) {
               </button>
             }
           />
-          <FormBoardItem name={S.gender} child={<RadioSwitch items={[S.male, S.female]} index={gender} height={30} bgColor={store.themConfig.mode === 1 ? 0xff000000 : 0xffeeeeee} onChange={(i) => setGender(i === 1 ? 1 : 0)} />} />
-          <FormBoardItem name={S.motto} height={90} isLast child={<PersonalText controller={bioCtl} multiline hint={S.selectMotto} />} />
+          <FormBoardItem name={S.gender} child={<RadioSwitch items={[S.male, S.female]} index={gender} height={30} bgColor={store.themConfig.mode === 1 ? 0xff000000 : 0xffeeeeee} onChange={(i) => {
+                touched.current.add('gender');
+                setGender(i === 1 ? 1 : 0);
+              }} />} />
+          <FormBoardItem name={S.motto} height={90} isLast child={<PersonalText controller={bioCtl} multiline hint={S.selectMotto} onEdit={() => touched.current.add('bio')} />} />
         </FormBoard>
       </div>
     </div>
