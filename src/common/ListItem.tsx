@@ -1,8 +1,7 @@
 import { isValidElement, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { Navigator } from '../framework/navigator';
-import { useWatch } from '../framework/stores';
-import { Store } from '../store/index';
+import { useLook } from '../framework/look';
 import { Utils } from '../utils/index';
 import { IconFont } from './iconFont';
 import './ListItem.css';
@@ -74,7 +73,7 @@ export interface ListBoxProps {
 /** A card of rows, 16 (scaled) clear of its surroundings. */
 export function ListBox({ children, insets }: ListBoxProps) {
   // The card style follows the palette; rebuild when it changes.
-  useWatch(Store);
+  useLook();
   return (
     <div className="list-box" style={{ ...Utils.cardStyle(), padding: insets }}>
       {children}

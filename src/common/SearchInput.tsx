@@ -1,7 +1,6 @@
 import { isValidElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScanLine, Search } from 'lucide-react';
-import { useWatch } from '../framework/stores';
-import { Store } from '../store/index';
+import { useLook } from '../framework/look';
 import { ICON_GLYPHS, IconFont } from './iconFont';
 import './SearchInput.css';
 
@@ -37,8 +36,7 @@ export interface SearchInputProps {
 
 /** The app's search field: rounded, filled, with a tappable icon at its left end. */
 export function SearchInput({ onChanged, onTap, readOnly = false, icon = SEARCH_GLYPH, onIconTap, hint = 'Search' }: SearchInputProps) {
-  const store = useWatch(Store);
-  const mode = store.themConfig.mode;
+  const mode = useLook().themConfig.mode;
   const inputRef = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
 

@@ -1,8 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { showModal } from '../framework/overlay';
-import { read } from '../framework/stores';
-import { Store } from '../store/index';
+import { readLook } from '../framework/look';
 import './aSelect.css';
 
 /** A label with a value: the element of every wheel select and of the device list. */
@@ -371,7 +370,7 @@ export function aSelect<T>(
   const index = initialSelectIndex(items, currentVal);
   selectedObj = items[index];
   let closeModal: () => void = () => {};
-  const light = read(Store).themConfig.mode === 2;
+  const light = readLook().themConfig.mode === 2;
   void showModal<void>(
     (close) => {
       closeModal = () => close();

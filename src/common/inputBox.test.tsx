@@ -47,7 +47,7 @@ const pill = () => screen.getByRole('button');
 const toasts = () => toast.mock.calls.map((c) => c[0]);
 
 function Verify(props: Partial<VerifyCodeInputProps>) {
-  return <VerifyCodeInput internetCode="86" codeCtl={new TextEditingController()} {...props} />;
+  return <VerifyCodeInput internetCode="86" codeCtl={new TextEditingController()} changeShowNav={(v) => read(Store).changeShowNav(v)} {...props} />;
 }
 
 describe('VerifyCodeInput', () => {

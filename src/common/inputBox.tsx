@@ -1,9 +1,8 @@
 import { useEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { Navigator, usePage } from '../framework/navigator';
-import { useWatch } from '../framework/stores';
+import { useLook } from '../framework/look';
 import { S } from '../generated/l10n';
 import { apiGetPhoneCode, apiSendEmailCode } from '../http/login';
-import { Store } from '../store/index';
 import { AToast } from './aToast';
 import { useCodeCountdown } from './codeCountdown';
 import { reportFailure } from './formInput';
@@ -44,8 +43,8 @@ export function boxFill(mode: number): string {
 }
 
 export function InputBox({ controller, tips, isPassword = false, keyboardType, left = 20, right = 20, maxLen }: InputBoxProps & { controller: TextEditingController }) {
-  const store = useWatch(Store);
-  const dark = store.themConfig.mode === 1;
+  const { mode } = useLook().themConfig;
+  const dark = mode === 1;
   const field = useControllerField(controller, maxLen);
   const focusNode = useRef<HTMLInputElement>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -64,7 +63,7 @@ export function InputBox({ controller, tips, isPassword = false, keyboardType, l
     timers.current.add(t);
   };
   return (
-    <div className="input-box" data-dark={dark} style={{ paddingLeft: left, paddingRight: right, background: boxFill(store.themConfig.mode) }}>
+    <div className="input-box" data-dark={dark} style={{ paddingLeft: left, paddingRight: right, background: boxFill(mode) }}>
       <input
         ref={focusNode}
         className="input-box-field"
@@ -109,15 +108,15 @@ const hiddenFor = new Set<number>();
  * Hides the home page's bottom bar while the page at `pageKey` is open and
  * shows it again once that page has closed.
  */
-function hideNavWhileOpen(store: Store, pageKey: number): void {
-  store.changeShowNav(false);
+function hideNavWhileOpen(changeShowNav: (visible: boolean) => void, pageKey: number): void {
+  changeShowNav(false);
   if (hiddenFor.has(pageKey)) return;
   hiddenFor.add(pageKey);
   const check = () => {
     if (Navigator.entries.some((e) => e.key === pageKey && e.phase !== 'leaving' && !e.removing)) return;
     Navigator.removeListener(check);
     hiddenFor.delete(pageKey);
-    store.changeShowNav(true);
+    changeShowNav(true);
   };
   Navigator.addListener(check);
 }
@@ -130,31 +129,33 @@ export interface VerifyCodeInputProps {
   emailCtl?: TextEditingController;
   phoneCtl?: TextEditingController;
   codeCtl: TextEditingController;
+  /** Hides (false) and shows again (true) the home page's bottom bar. */
+  changeShowNav: (visible: boolean) => void;
 }
 
 /** The code box of the login and registration forms, with its pill that asks for a code. */
-export function VerifyCodeInput({ type, internetCode, emailCtl, phoneCtl, codeCtl }: VerifyCodeInputProps) {
-  const store = useWatch(Store);
+export function VerifyCodeInput({ type, internetCode, emailCtl, phoneCtl, codeCtl, changeShowNav }: VerifyCodeInputProps) {
+  const { mode } = useLook().themConfig;
   const page = usePage();
   const { seconds, start } = useCodeCountdown();
   const [isSending, setIsSending] = useState(false);
   // Read at the tap, before React has shown the last change.
   const sending = useRef(false);
   // Outside any page (a preview), the bar comes back when the box goes.
-  const hidWithoutPage = useRef<Store | null>(null);
+  const hidWithoutPage = useRef<((visible: boolean) => void) | null>(null);
   useEffect(
     () => () => {
-      hidWithoutPage.current?.changeShowNav(true);
+      hidWithoutPage.current?.(true);
       hidWithoutPage.current = null;
     },
     [],
   );
 
   const hideNav = () => {
-    if (page) hideNavWhileOpen(store, page.key);
+    if (page) hideNavWhileOpen(changeShowNav, page.key);
     else {
-      store.changeShowNav(false);
-      hidWithoutPage.current = store;
+      changeShowNav(false);
+      hidWithoutPage.current = changeShowNav;
     }
   };
 
@@ -189,7 +190,7 @@ export function VerifyCodeInput({ type, internetCode, emailCtl, phoneCtl, codeCt
       childRight={16}
       child={
         // Backed by the box's own fill: the half-clear pill shows no typed text through it.
-        <span className="verify-code-backing" style={{ background: boxFill(store.themConfig.mode) }}>
+        <span className="verify-code-backing" style={{ background: boxFill(mode) }}>
           <button
             type="button"
             className="verify-code-pill"

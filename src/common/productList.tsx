@@ -2,12 +2,11 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEve
 import { Navigator } from '../framework/navigator';
 import { showModal } from '../framework/overlay';
 import { screenHeight, screenWidth } from '../framework/scale';
-import { useWatch } from '../framework/stores';
+import { useLook } from '../framework/look';
 import { S } from '../generated/l10n';
 import type { ParamValue } from '../http/api';
 import { apiProductCollect } from '../http/products';
 import { haptics } from '../platform/haptics';
-import { Store } from '../store/index';
 import { Utils } from '../utils/index';
 import { AToast } from './aToast';
 import type { ScrollController } from './aTab';
@@ -179,7 +178,7 @@ function FloatLayer({ onClose, children }: { onClose: () => void; children: Reac
 
 /** One product tile: a tap opens the product, a long press offers to collect it. */
 export function ProductItem({ info, onCollected, tileKey, wrapWidth }: ProductItemProps) {
-  const store = useWatch(Store);
+  const { lang } = useLook();
   const own = useRef<HTMLDivElement>(null);
   const tile = tileKey ?? own;
   const measured = useContentWidth(tile, screenWidth() - 32, { ofParent: true, enabled: wrapWidth === undefined });
@@ -239,7 +238,7 @@ export function ProductItem({ info, onCollected, tileKey, wrapWidth }: ProductIt
       onContextMenu={(e) => e.preventDefault()}
       {...handlers}
     >
-      <TileContent info={info} lang={store.lang} lazy />
+      <TileContent info={info} lang={lang} lazy />
     </div>
   );
 }
@@ -264,12 +263,12 @@ export interface FloatProductItemProps {
 
 /** The lifted copy of a tile and its collect button. */
 export function FloatProductItem({ left, top, width, info, onCollect }: FloatProductItemProps) {
-  const store = useWatch(Store);
+  const { lang } = useLook();
   const btnTop = collectButtonTop(top, width, screenHeight());
   return (
     <>
       <div className="product-item product-float-copy" style={{ ...Utils.cardStyle(), left, top, width, height: width + TITLE_HEIGHT }}>
-        <TileContent info={info} lang={store.lang} lazy={false} />
+        <TileContent info={info} lang={lang} lazy={false} />
       </div>
       <button
         type="button"

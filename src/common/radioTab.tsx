@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { toCss } from '../framework/color';
-import { useWatch } from '../framework/stores';
-import { Store } from '../store/index';
+import { useLook } from '../framework/look';
 import './radioTab.css';
 
 /** The two languages, by value: 1 Chinese, 2 English. */
@@ -22,9 +21,9 @@ export interface RadioTabProps {
  * with; later builds with another `value` do not move it.
  */
 export function RadioTab({ value, onChange }: RadioTabProps) {
-  const store = useWatch(Store);
+  const look = useLook();
   const [current, setCurrent] = useState(value);
-  const card = toCss(store.themConfig.cardColor);
+  const card = toCss(look.themConfig.cardColor);
   const pick = (v: number) => {
     // One segment is always chosen; the chosen one ignores taps.
     if (v === current) return;

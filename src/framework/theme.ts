@@ -1,5 +1,21 @@
-import { toCss } from './color';
-import type { ThemConfigData } from '../store/index';
+import { toCss, type Color } from './color';
+
+/** A theme palette: five colours and a mode (1 dark, 2 light). */
+export class ThemConfigData {
+  constructor(
+    readonly primaryColor: Color,
+    readonly cardColor: Color,
+    readonly focusColor: Color,
+    readonly shadowColor: Color,
+    readonly dividerColor: Color,
+    readonly mode: number,
+  ) {
+    Object.freeze(this);
+  }
+}
+
+export const themConfigBlack = new ThemConfigData(0xff0c0f18, 0xff1d2029, 0xffffffff, 0xff7b828a, 0xff333333, 1);
+export const themConfigWhite = new ThemConfigData(0xffffffff, 0xffffffff, 0xff000000, 0xff333333, 0xfff5f5f5, 2);
 
 /** The brand red of selected elements and primary buttons. */
 export const BRAND_RED = 0xffdb133a;

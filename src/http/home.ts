@@ -32,14 +32,6 @@ export function apiAddComment(params: Params): Promise<unknown> {
   return new Api().get('?action=addcomment', { params });
 }
 
-/**
- * "type" of an article's like or collect from its flag: "0" adds when the
- * flag is 0, "1" takes back in every other case, a missing flag too.
- */
-export function articleToggleType(flag: unknown): '0' | '1' {
-  return flag === 0 ? '0' : '1';
-}
-
 /** "type" is the text "0" (like) or "1" (unlike). */
 export function apiLikeArticle(params: Params): Promise<unknown> {
   return new Api().get('?action=likearticle', { params });

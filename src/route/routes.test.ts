@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { asMap, decimalOf, intOf, textOf } from './args';
+import { asMap, decimalOf, intOf, textOf } from '../framework/args';
 import { routeList } from './routes';
 import { onGenerateRoute } from './index';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { asMap } from './args';
+import { asMap } from '../framework/args';
 import { lazyPage as page } from './lazyPage';
 // The first screen: part of the first bundle.
 import { SplashPage } from '../pages/startUp/splashPage';

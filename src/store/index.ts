@@ -1,24 +1,12 @@
 import type { ReactNode } from 'react';
+import { provideLook } from '../framework/look';
 import { ChangeNotifier } from '../framework/notifier';
-import type { Color } from '../framework/color';
+import { read } from '../framework/stores';
+import { themConfigBlack, themConfigWhite, type ThemConfigData } from '../framework/theme';
 import { apiConfigInfo } from '../http/home';
 
-/** A theme palette: five colours and a mode (1 dark, 2 light). */
-export class ThemConfigData {
-  constructor(
-    readonly primaryColor: Color,
-    readonly cardColor: Color,
-    readonly focusColor: Color,
-    readonly shadowColor: Color,
-    readonly dividerColor: Color,
-    readonly mode: number,
-  ) {
-    Object.freeze(this);
-  }
-}
-
-export const themConfigBlack = new ThemConfigData(0xff0c0f18, 0xff1d2029, 0xffffffff, 0xff7b828a, 0xff333333, 1);
-export const themConfigWhite = new ThemConfigData(0xffffffff, 0xffffffff, 0xff000000, 0xff333333, 0xfff5f5f5, 2);
+// The palettes live with the theme; importers of the store find them here too.
+export { ThemConfigData, themConfigBlack, themConfigWhite } from '../framework/theme';
 
 /** What the home shell's scaffold offers the store: its end drawer. */
 export interface ScaffoldState {
@@ -83,3 +71,6 @@ export class Store extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+// Shared widgets read the palette and the language through the look.
+provideLook(() => read(Store));

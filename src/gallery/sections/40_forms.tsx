@@ -2,7 +2,7 @@ import { useRef, useState, type CSSProperties } from 'react';
 import type { GallerySection } from '../types';
 import { Navigator } from '../../framework/navigator';
 import { useListenable } from '../../framework/notifier';
-import { useWatch } from '../../framework/stores';
+import { read, useWatch } from '../../framework/stores';
 import { AnimationPageRoute } from '../../utils/animationpage_util';
 import { Store } from '../../store/index';
 import { S } from '../../generated/l10n';
@@ -121,11 +121,11 @@ function InputBoxes() {
         child={<span style={{ display: 'inline-block', width: 64, textAlign: 'center', fontSize: 15 }}>+86 ▾</span>}
       />
       <div data-testid="verify-phone">
-        <VerifyCodeInput internetCode="86" phoneCtl={ctl.phone} codeCtl={ctl.code} />
+        <VerifyCodeInput internetCode="86" phoneCtl={ctl.phone} codeCtl={ctl.code} changeShowNav={(v) => read(Store).changeShowNav(v)} />
       </div>
       <InputBox controller={ctl.email} tips={S.enterEmailAddress} keyboardType="email" />
       <div data-testid="verify-email">
-        <VerifyCodeInput type="2" internetCode="86" emailCtl={ctl.email} codeCtl={ctl.emailCode} />
+        <VerifyCodeInput type="2" internetCode="86" emailCtl={ctl.email} codeCtl={ctl.emailCode} changeShowNav={(v) => read(Store).changeShowNav(v)} />
       </div>
       <p data-testid="show-nav" style={{ fontSize: 12, color: 'var(--shadow)' }}>
         showNav {String(store.showNav)}

@@ -3,7 +3,7 @@ import { Navigator } from '../../framework/navigator';
 import { useWatch } from '../../framework/stores';
 import { screenWidth, sw } from '../../framework/scale';
 import { S } from '../../generated/l10n';
-import { type RouteMap, intOf } from '../../route/args';
+import { type RouteMap, intOf } from '../../framework/args';
 import { Store } from '../../store/index';
 import './electroExplain.css';
 

@@ -7,7 +7,7 @@ import { sw } from '../../framework/scale';
 import { read, useWatch } from '../../framework/stores';
 import { MapView, type MapMarker } from '../../platform/mapView';
 import { urlLauncher } from '../../platform/urlLauncher';
-import { type RouteMap, decimalOf, intOf } from '../../route/args';
+import { type RouteMap, decimalOf, intOf } from '../../framework/args';
 import { settings } from '../../settings';
 import { User, type JsonMap } from '../../store/user';
 import './showMapPage.css';

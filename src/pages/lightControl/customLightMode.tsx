@@ -8,7 +8,7 @@ import { read, useWatch } from '../../framework/stores';
 import { sw } from '../../framework/scale';
 import { S } from '../../generated/l10n';
 import { apiAddCustomLight } from '../../http/lightControl';
-import { type RouteMap, asMap } from '../../route/args';
+import { type RouteMap, asMap } from '../../framework/args';
 import { Light } from '../../store/light';
 import type { LightGroup } from '../../utils/light_effect';
 import { asGroup, editorStateOf, effectParams } from './components/lightGroups';

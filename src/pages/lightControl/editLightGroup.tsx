@@ -6,7 +6,7 @@ import { Navigator } from '../../framework/navigator';
 import { read, useWatch } from '../../framework/stores';
 import { sw } from '../../framework/scale';
 import { S } from '../../generated/l10n';
-import { type RouteMap, intOf } from '../../route/args';
+import { type RouteMap, intOf } from '../../framework/args';
 import { Light } from '../../store/light';
 import { GROUP_PICKER_START, groupResult, ledCountOf, numberFieldText, slotsOf, timeFieldText } from './components/lightGroups';
 import { OperateSlider } from './components/operateSlider';

@@ -8,7 +8,7 @@ import { S } from '../../generated/l10n';
 import { apiForgotPwd } from '../../http/login';
 import { Store } from '../../store/index';
 import { resetCheck } from './checks';
-import { keepLogin, openHomeAlone, useSendLock } from './session';
+import { changeShowNav, keepLogin, openHomeAlone, useSendLock } from './session';
 import './login.css';
 
 /**
@@ -48,7 +48,7 @@ export function ForgotPwd({ args }: { args?: boolean | null }) {
       <div className="login-scroll">
         <img className="login-logo" src="assets/img/logo.png" alt="KALMOR Hub" draggable={false} />
         <InputBox controller={emailCtl} tips={S.emailAddress} keyboardType="email" />
-        <VerifyCodeInput type="2" internetCode="" emailCtl={emailCtl} codeCtl={codeCtl} />
+        <VerifyCodeInput type="2" internetCode="" emailCtl={emailCtl} codeCtl={codeCtl} changeShowNav={changeShowNav} />
         <InputBox controller={pwdCtl} tips={S.enterPwd} isPassword />
         <InputBox controller={confirmCtl} tips={S.confirmPwd} isPassword />
         <div style={{ height: 'calc(var(--sw) * 8)' }} />

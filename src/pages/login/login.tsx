@@ -10,11 +10,11 @@ import { Navigator } from '../../framework/navigator';
 import { read, useWatch } from '../../framework/stores';
 import { S } from '../../generated/l10n';
 import { apiCodeLogin, apiLogin } from '../../http/login';
-import { type RouteMap, textOf } from '../../route/args';
+import { type RouteMap, textOf } from '../../framework/args';
 import { settings } from '../../settings';
 import { Store } from '../../store/index';
 import { loginCheck } from './checks';
-import { keepLogin, openHomeAlone, useSendLock } from './session';
+import { changeShowNav, keepLogin, openHomeAlone, useSendLock } from './session';
 import './login.css';
 
 
@@ -153,7 +153,7 @@ export function Login({ args }: { args?: RouteMap | null }) {
           <InputBox controller={emailCtl} tips={S.emailAddress} keyboardType="email" />
         )}
         {loginType === '3' ? (
-          <VerifyCodeInput type="1" internetCode={phoneCode} phoneCtl={phoneCtl} codeCtl={codeCtl} />
+          <VerifyCodeInput type="1" internetCode={phoneCode} phoneCtl={phoneCtl} codeCtl={codeCtl} changeShowNav={changeShowNav} />
         ) : (
           <InputBox controller={pwdCtl} tips={S.pwd} isPassword />
         )}

@@ -8,11 +8,11 @@ import { read, useWatch } from '../../framework/stores';
 import { S } from '../../generated/l10n';
 import type { Params } from '../../http/api';
 import { apiRegister } from '../../http/login';
-import { type RouteMap, textOf } from '../../route/args';
+import { type RouteMap, textOf } from '../../framework/args';
 import { Store } from '../../store/index';
 import { registerCheck } from './checks';
 import { AgreeRadio, LanguageSwitch, PhoneCodeBox } from './login';
-import { keepLogin, useSendLock } from './session';
+import { changeShowNav, keepLogin, useSendLock } from './session';
 import './login.css';
 
 /** The region of the device's language setting ("US" of "en-US"), or null. */
@@ -89,7 +89,7 @@ export function Register({ args }: { args?: RouteMap | null }) {
         ) : (
           <InputBox controller={emailCtl} tips={S.emailAddress} keyboardType="email" />
         )}
-        <VerifyCodeInput type={type} internetCode={phoneCode} emailCtl={emailCtl} phoneCtl={phoneCtl} codeCtl={codeCtl} />
+        <VerifyCodeInput type={type} internetCode={phoneCode} emailCtl={emailCtl} phoneCtl={phoneCtl} codeCtl={codeCtl} changeShowNav={changeShowNav} />
         <InputBox controller={pwdCtl} tips={S.enterPwd} isPassword />
         <InputBox controller={confirmCtl} tips={S.confirmPwd} isPassword />
         <div className="login-links">

@@ -36,6 +36,11 @@ export async function keepLogin(answer: unknown): Promise<boolean> {
   return true;
 }
 
+/** Hides or shows the home's bottom bar; a code box hides it while its page is open. */
+export function changeShowNav(visible: boolean): void {
+  read(Store).changeShowNav(visible);
+}
+
 /** Shows the home's bottom bar again (a code request hides it) and opens the home as the only page. */
 export function openHomeAlone(): void {
   read(Store).changeShowNav(true);

@@ -4,7 +4,7 @@ import { NetImage } from '../../common/netImage';
 import { SEARCH_GLYPH, SearchInput } from '../../common/SearchInput';
 import { S } from '../../generated/l10n';
 import { apiUserMsgList } from '../../http/msg';
-import { type RouteMap, asMap, intOf } from '../../route/args';
+import { type RouteMap, asMap, intOf } from '../../framework/args';
 import { decodeContent } from '../../store/msg';
 import { isJsonMap, type JsonMap } from '../../store/user';
 import { Utils } from '../../utils/index';

@@ -5,7 +5,7 @@ import { reportFailure } from '../../common/formInput';
 import { useListenable } from '../../framework/notifier';
 import { screenWidth, sw } from '../../framework/scale';
 import { read, useWatch } from '../../framework/stores';
-import { type RouteMap, intOf, textOf } from '../../route/args';
+import { type RouteMap, intOf, textOf } from '../../framework/args';
 import { Store } from '../../store/index';
 import { Msg } from '../../store/msg';
 import { User, type JsonMap } from '../../store/user';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { AppBar } from '../../common/appBar';
 import { S } from '../../generated/l10n';
 import { fileOpener, isWebAddress } from '../../platform/fileOpener';
-import { type RouteMap, textOf } from '../../route/args';
+import { type RouteMap, textOf } from '../../framework/args';
 import './previewFile.css';
 
 type Viewer = 'picture' | 'document' | 'link' | 'refused';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { AppBar } from '../../common/appBar';
 import { read, useWatch } from '../../framework/stores';
 import { S } from '../../generated/l10n';
-import { type RouteMap } from '../../route/args';
+import { type RouteMap } from '../../framework/args';
 import { Store } from '../../store/index';
 import type { JsonMap } from '../../store/user';
 import { entryById, textOf } from './aboutDetail';

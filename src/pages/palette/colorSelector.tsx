@@ -8,7 +8,7 @@ import { IconFont } from '../../common/iconFont';
 import { S } from '../../generated/l10n';
 import { apiAddMasterRemark, apiColorCardList } from '../../http/palette';
 import { ColorPicker, PaletteType } from '../../plugins/colorpicker';
-import { type RouteMap } from '../../route/args';
+import { type RouteMap } from '../../framework/args';
 import { tileColors, type CardRecord } from './cardPaging';
 import { showBlockNameDialog, showRemarkDialog } from './components/blockDialogs';
 import { cardColors, ColorCard } from './components/colorCard';

@@ -7,7 +7,7 @@ import { apiAddMaster } from '../../http/palette';
 import { CircularMagnifierPointer, EyeDropper } from '../../plugins/color_dropper';
 import { PaintCanvas } from '../../plugins/colorpicker/paint_canvas';
 import type { Painter, Size } from '../../plugins/colorpicker/painters';
-import { type RouteMap } from '../../route/args';
+import { type RouteMap } from '../../framework/args';
 import { blockId } from './components/cardBlocks';
 import { showBlockNameDialog } from './components/blockDialogs';
 import { ColorCard } from './components/colorCard';

@@ -5,7 +5,7 @@ import { showModal } from '../../framework/overlay';
 import { screenHeight } from '../../framework/scale';
 import { IconFont } from '../../common/iconFont';
 import { systemUi } from '../../platform/systemUi';
-import { type RouteMap, textOf } from '../../route/args';
+import { type RouteMap, textOf } from '../../framework/args';
 import { ColsList } from './components/colorCard';
 import './components/renderToImg.css';
 import './listColCard.css';

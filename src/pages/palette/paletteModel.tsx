@@ -13,7 +13,7 @@ import { apiAddMaster, apiBatchEditCard, apiMasterList } from '../../http/palett
 import { haptics } from '../../platform/haptics';
 import { imagePicker, type ImageSource } from '../../platform/imagePicker';
 import { errorName } from '../../platform/share';
-import { type RouteMap, textOf } from '../../route/args';
+import { type RouteMap, textOf } from '../../framework/args';
 import { Store } from '../../store/index';
 import { Utils } from '../../utils/index';
 import { getCameraPermission } from '../../utils/permission';

@@ -6,7 +6,7 @@ import { useWatch } from '../../framework/stores';
 import { S } from '../../generated/l10n';
 import type { Params } from '../../http/api';
 import { apiProductDetail } from '../../http/products';
-import type { RouteMap } from '../../route/args';
+import type { RouteMap } from '../../framework/args';
 import { Store } from '../../store/index';
 import './productDetail.css';
 
