@@ -1,9 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, phone, ready, shot, startApp, type AppServer } from './harness';
-
-let app: AppServer;
-let browser: Browser;
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { app, browser, phone, ready, shot, startSuite } from './harness';
 
 type Rec = Record<string, unknown>;
 type Hooks = {
@@ -17,15 +14,7 @@ type Win = { __kalmor: Hooks; __frames: string[] };
 
 const NOW = () => Math.floor(Date.now() / 1000);
 
-beforeAll(async () => {
-  app = await startApp({ agentReplyMs: 100 });
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+startSuite({ agentReplyMs: 100 });
 
 const db = () => app.service.db;
 const demoId = () => db().demo.id;

@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -31,6 +32,22 @@ export async function startApp(opts: { agentReplyMs?: number } = {}): Promise<Ap
 export async function launch(): Promise<Browser> {
   // Playwright passes --no-sandbox itself.
   return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: true });
+}
+
+/** The calling test file's service and browser, set by `startSuite()` before its first test. */
+export let app: AppServer;
+export let browser: Browser;
+
+/** Starts a fresh service and browser once for the calling test file's tests, and closes them after. */
+export function startSuite(opts: Parameters<typeof startApp>[0] = {}): void {
+  beforeAll(async () => {
+    app = await startApp(opts);
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
 }
 
 /** A phone: 375 × 812, touch, mobile viewport. */

@@ -1,22 +1,10 @@
 // Signing in against the stand-in service: login by password and by code, the
 // privacy page, and the new user who was stuck on the login page.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, shot, startApp, type AppServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { app, browser, shot, startSuite } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_PHONE, type Win, count, doubleTap, freshPhone, loadConfig, look, names, openLogin, setDemoLook, settled, storedToken, toastSays } from './login_kit';
 
-let app: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+startSuite();
 
 describe('the new user who was stuck', () => {
   it('opens the app without a login, lands on the login page alone, logs in with the demo account and reaches the device list', async () => {

@@ -1,36 +1,13 @@
 // The palette against the stand-in service: the card list with its tabs,
 // search and paging, creating a card, the copy pop-up (five notations, the
 // picture export, rename, label, delete) and the colour list page.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { readFile } from 'node:fs/promises';
-import { launch, phone, ready, shot, startApp, type AppServer } from './harness';
+import { app, browser, phone, ready, shot } from './harness';
+import { type Win, service, startPaletteSuite } from './palette_kit';
 
-let app: AppServer;
-let browser: Browser;
-let token = '';
-
-interface Win {
-  __kalmor: {
-    store(): { changeLang(l: string): void; changeThemConfig(m: number): void };
-    Navigator: { names: string[]; pushNamed(name: string, arg?: unknown): Promise<unknown> };
-  };
-  __result?: unknown;
-}
-
-/** Calls the service as the demo user. */
-async function service<T>(action: string, params: Record<string, string>, form = false): Promise<T> {
-  const q = new URLSearchParams({ action, ...(form ? {} : params), CT_token: token });
-  const init: RequestInit = {};
-  if (form) {
-    const body = new FormData();
-    for (const [k, v] of Object.entries(params)) body.append(k, v);
-    Object.assign(init, { method: 'POST', body });
-  }
-  const reply = (await (await fetch(`${app.url}?${q}`, init)).json()) as { code: number; info: T; errormsg?: string };
-  if (reply.code !== 0 && reply.code !== 200) throw new Error(`${action}: ${reply.errormsg}`);
-  return reply.info;
-}
+startPaletteSuite();
 
 interface Card {
   id: number;
@@ -50,16 +27,8 @@ async function makeCard(title: string, group: string, colours: string[]): Promis
 }
 
 beforeAll(async () => {
-  app = await startApp();
-  browser = await launch();
-  token = app.service.db.tokenFor(app.service.db.demo.id);
   // Three colours of known notations, and enough cards for a second page.
   await makeCard('Notations', 'Tests', ['#ff8000', '#123456', '#000000']);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
 });
 
 interface Opened {

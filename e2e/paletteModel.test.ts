@@ -2,41 +2,19 @@
 // batch update, adding and recolouring through the colour selector, the
 // remark, an official card, and colours taken from a picture with the
 // colour sucker.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 import { encodePng } from '../service/png';
-import { launch, phone, ready, shot, startApp, type AppServer } from './harness';
+import { app, browser, phone, ready, shot } from './harness';
+import { type Win, service, startPaletteSuite } from './palette_kit';
 
-let app: AppServer;
-let browser: Browser;
-let token = '';
-
-interface Win {
-  __kalmor: {
-    store(): { changeLang(l: string): void; changeThemConfig(m: number): void };
-    Navigator: { names: string[]; pushNamed(name: string, arg?: unknown): Promise<unknown> };
-  };
-}
+startPaletteSuite();
 
 interface Block {
   id: number;
   title: string;
   content: string;
   remake: string;
-}
-
-/** Calls the service as the demo user. */
-async function service<T>(action: string, params: Record<string, string>, form = false): Promise<T> {
-  const q = new URLSearchParams({ action, ...(form ? {} : params), CT_token: token });
-  const init: RequestInit = {};
-  if (form) {
-    const body = new FormData();
-    for (const [k, v] of Object.entries(params)) body.append(k, v);
-    Object.assign(init, { method: 'POST', body });
-  }
-  const reply = (await (await fetch(`${app.url}?${q}`, init)).json()) as { code: number; info: T; errormsg?: string };
-  if (reply.code !== 0 && reply.code !== 200) throw new Error(`${action}: ${reply.errormsg}`);
-  return reply.info;
 }
 
 async function makeCard(title: string, blocks: [string, string][]): Promise<number> {
@@ -47,17 +25,6 @@ async function makeCard(title: string, blocks: [string, string][]): Promise<numb
 
 const blocksOf = (card: number) => service<Block[]>('masterlist', { card_id: String(card) });
 const stored = async (card: number) => (await blocksOf(card)).map((b) => `${b.title} ${b.content}`);
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launch();
-  token = app.service.db.tokenFor(app.service.db.demo.id);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
 
 interface Opened {
   context: BrowserContext;

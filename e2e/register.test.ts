@@ -1,22 +1,10 @@
 // Registration through the theme choice, the password reset, and every sign-in
 // page in both themes and both languages.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, startApp, type AppServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import { app, browser, startSuite } from './harness';
 import { DEMO_EMAIL, DEMO_PASSWORD, DEMO_PHONE, type Win, count, doubleTap, freshPhone, loadConfig, look, names, openLogin, settled, storedToken, toastSays } from './login_kit';
 
-let app: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+startSuite();
 
 describe('registration', () => {
   it('by phone: one request per press with "phone" and "internetCode" and no "email", then theme and language, then the personal data', async () => {

@@ -1,10 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { chromium, type Page } from 'playwright-core';
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
-import { launch, phone, ready, shot, startApp, type AppServer } from './harness';
-
-let app: AppServer;
-let browser: Browser;
+import { app, browser, phone, ready, shot, startSuite } from './harness';
 
 type Clip = { recording: boolean; calls: string[] };
 type RecorderModule = { clipRecorder(seconds: number): Clip; setRecorder(r: unknown): void };
@@ -18,15 +15,7 @@ type Win = {
   __clip?: Clip;
 };
 
-beforeAll(async () => {
-  app = await startApp({ agentReplyMs: 60_000 });
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+startSuite({ agentReplyMs: 60_000 });
 
 const db = () => app.service.db;
 const demoId = () => db().demo.id;
