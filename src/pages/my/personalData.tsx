@@ -121,6 +121,9 @@ function PersonalText({ controller, multiline = false, hint, onEdit }: { control
   );
 }
 
+/** The form's fields, as far as the user may have changed them. */
+type FormField = 'nickname' | 'bio' | 'birthday' | 'region' | 'gender';
+
 /** The profile form; `args` true is the first setup of a new account, whose save enters the app. */
 export function PersonalData({ args }: { args?: boolean | null }) {
   const store = useWatch(Store);
@@ -132,7 +135,8 @@ export function PersonalData({ args }: { args?: boolean | null }) {
   const [gender, setGender] = useState<0 | 1>(0);
   const filled = useRef(false);
   // The fields the user has changed; a profile that arrives later leaves them as they are.
-  const touched = useRef(new Set<'nickname' | 'bio' | 'birthday' | 'region' | 'gender'>());
+  const touched = useRef(new Set<FormField>());
+  const touch = (f: FormField) => void touched.current.add(f);
   const lock = useSendLock();
   const profile = user.userInfo;
 
@@ -144,7 +148,7 @@ export function PersonalData({ args }: { args?: boolean | null }) {
     const frame = requestAnimationFrame(() => {
       filled.current = true;
       const form = formOf(profile);
-      const untouched = (f: 'nickname' | 'bio' | 'birthday' | 'region' | 'gender') => !touched.current.has(f);
+      const untouched = (f: FormField) => !touched.current.has(f);
       if (untouched('nickname')) nickCtl.setText(form.nickname);
       if (untouched('bio')) bioCtl.setText(form.bio);
       if (untouched('birthday')) setBirthday(form.birthday);
@@ -157,7 +161,7 @@ export function PersonalData({ args }: { args?: boolean | null }) {
   const changeArea = async () => {
     const result = await Navigator.pushNamed('/selectCountry');
     if (!isJsonMap(result)) return;
-    touched.current.add('region');
+    touch('region');
     setRegion({ country: typeof result.country === 'string' ? result.country : '', entitle: typeof result.entitle === 'string' ? result.entitle : undefined });
   };
 
@@ -178,20 +182,23 @@ export function PersonalData({ args }: { args?: boolean | null }) {
       else Navigator.popUntil(() => Navigator.names.length === 1);
     });
 
+  const pickBirthday = (date: Date) => {
+    touch('birthday');
+    setBirthday(date);
+  };
+  const pickGender = (i: number) => {
+    touch('gender');
+    setGender(i === 1 ? 1 : 0);
+  };
+
   const regionText = region && region.country !== '' ? region.country : S.selectRegion;
   return (
     <div className="page personal-data-page" data-page="PersonalData">
       <AppBar title={S.data} />
       <div className="page-scroll">
         <FormBoard height={270} onSubmit={save}>
-          <FormBoardItem name={S.nickname} child={<PersonalText controller={nickCtl} onEdit={() => touched.current.add('nickname')} />} />
-          <FormBoardItem name={S.birthday} child={<BirthdayPicker
-                current={birthday}
-                onPicked={(d) => {
-                  touched.current.add('birthday');
-                  setBirthday(d);
-                }}
-              />} />
+          <FormBoardItem name={S.nickname} child={<PersonalText controller={nickCtl} onEdit={() => touch('nickname')} />} />
+          <FormBoardItem name={S.birthday} child={<BirthdayPicker current={birthday} onPicked={pickBirthday} />} />
           <FormBoardItem
             name={S.region}
             child={
@@ -200,11 +207,8 @@ export function PersonalData({ args }: { args?: boolean | null }) {
               </button>
             }
           />
-          <FormBoardItem name={S.gender} child={<RadioSwitch items={[S.male, S.female]} index={gender} height={30} bgColor={store.themConfig.mode === 1 ? 0xff000000 : 0xffeeeeee} onChange={(i) => {
-                touched.current.add('gender');
-                setGender(i === 1 ? 1 : 0);
-              }} />} />
-          <FormBoardItem name={S.motto} height={90} isLast child={<PersonalText controller={bioCtl} multiline hint={S.selectMotto} onEdit={() => touched.current.add('bio')} />} />
+          <FormBoardItem name={S.gender} child={<RadioSwitch items={[S.male, S.female]} index={gender} height={30} bgColor={store.themConfig.mode === 1 ? 0xff000000 : 0xffeeeeee} onChange={pickGender} />} />
+          <FormBoardItem name={S.motto} height={90} isLast child={<PersonalText controller={bioCtl} multiline hint={S.selectMotto} onEdit={() => touch('bio')} />} />
         </FormBoard>
       </div>
     </div>
