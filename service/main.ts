@@ -56,6 +56,18 @@ const service = await startService({
     passwordLockMs: limitEnv('KALMOR_PASSWORD_LOCK_S', DEFAULT_LIMITS.passwordLockMs / 1000) * 1000,
     passwordLockMaxMs: limitEnv('KALMOR_PASSWORD_LOCK_MAX_S', DEFAULT_LIMITS.passwordLockMaxMs / 1000) * 1000,
     pendingCodesMax: limitEnv('KALMOR_PENDING_CODES_MAX', DEFAULT_LIMITS.pendingCodesMax),
+    codesPerRangeHour: limitEnv('KALMOR_CODES_PER_RANGE_HOUR', DEFAULT_LIMITS.codesPerRangeHour),
+    codesPerTargetAllHour: limitEnv('KALMOR_CODES_PER_TARGET_ALL_HOUR', DEFAULT_LIMITS.codesPerTargetAllHour),
+    passwordAccountFreeTries: limitEnv('KALMOR_PASSWORD_ACCOUNT_FREE_TRIES', DEFAULT_LIMITS.passwordAccountFreeTries),
+    passwordAccountPaceMs: limitEnv('KALMOR_PASSWORD_ACCOUNT_PACE_MS', DEFAULT_LIMITS.passwordAccountPaceMs),
+    paceMaxWaitMs: limitEnv('KALMOR_PACE_MAX_WAIT_MS', DEFAULT_LIMITS.paceMaxWaitMs),
+    socketsPerUser: limitEnv('KALMOR_SOCKETS_PER_USER', DEFAULT_LIMITS.socketsPerUser),
+    hashQueuePerAddress: limitEnv('KALMOR_HASH_QUEUE_PER_ADDRESS', DEFAULT_LIMITS.hashQueuePerAddress),
+    writesPerAccountMinute: limitEnv('KALMOR_WRITES_PER_ACCOUNT_MINUTE', DEFAULT_LIMITS.writesPerAccountMinute),
+    writesPerAddressMinute: limitEnv('KALMOR_WRITES_PER_ADDRESS_MINUTE', DEFAULT_LIMITS.writesPerAddressMinute),
+    writesPerAccountHour: limitEnv('KALMOR_WRITES_PER_ACCOUNT_HOUR', DEFAULT_LIMITS.writesPerAccountHour),
+    writesPerAddressHour: limitEnv('KALMOR_WRITES_PER_ADDRESS_HOUR', DEFAULT_LIMITS.writesPerAddressHour),
+    chatSearchScan: limitEnv('KALMOR_CHAT_SEARCH_SCAN', DEFAULT_LIMITS.chatSearchScan),
   },
 }).catch((err: unknown) => {
   console.error(err instanceof Error ? err.message : String(err));
