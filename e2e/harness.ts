@@ -59,6 +59,10 @@ export async function phone(
   }
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
+  // Something the app's Content-Security-Policy refused: the app loads something it should not, or the policy misses a need.
+  page.on('console', (m) => {
+    if (/Content[ -]Security[ -]Policy/i.test(m.text())) console.error('[csp]', m.text());
+  });
   return { context, page };
 }
 

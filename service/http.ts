@@ -4,7 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { ACTIONS } from './actions';
 import type { Core, Ctx } from './core';
 import { ApiError, Code, type Lang } from './errors';
-import { appPolicy, documentPolicy } from './csp';
+import { appPolicy, documentPolicy } from '../scripts/csp.mjs';
 import { clientKey } from './limits';
 import { avatarPng, mediaFor, type CaptionLookup } from './media';
 import { parseMultipart, type FilePart } from './multipart';

@@ -6,21 +6,13 @@
  * Scripts only from the app itself (and the map vendor's, when a map key is
  * configured); pictures, voice and files from the app, the service and https;
  * blob: and data: only where the app makes them itself (a picture being
- * cropped, a recording, a chosen file).
+ * cropped, a recording, a chosen file). Shared by the build (vite.config.ts)
+ * and the stand-in service.
  */
-export interface PolicyPlaces {
-  /** Origins of the service ("http://host:port"), when it is not the page's own. */
-  service?: string[];
-  /** Sources of the chat WebSocket: origins ("ws://host:3000") or patterns ("ws://127.0.0.1:*"). */
-  chat?: string[];
-  /** The vendor map script and its data are allowed. */
-  map?: boolean;
-}
-
 const MAP = 'https://*.amap.com';
 
 /** "scheme://host[:port]" of an address, or undefined when it is not one of `schemes`. */
-export function originOf(address: string | undefined, schemes = ['http:', 'https:', 'ws:', 'wss:']): string | undefined {
+export function originOf(address, schemes = ['http:', 'https:', 'ws:', 'wss:']) {
   if (!address) return undefined;
   try {
     const u = new URL(address);
@@ -30,10 +22,11 @@ export function originOf(address: string | undefined, schemes = ['http:', 'https
   }
 }
 
-export function appPolicy({ service = [], chat = [], map = false }: PolicyPlaces = {}): string {
+export function appPolicy({ service = [], chat = [], map = false } = {}) {
   const own = ["'self'", ...service];
   const mapping = map ? [MAP] : [];
-  const directives: Array<[string, string[]]> = [
+  /** @type {Array<[string, string[]]>} */
+  const directives = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'", ...mapping]],
     // Components set a few styles inline; no script comes in with them.
@@ -41,7 +34,8 @@ export function appPolicy({ service = [], chat = [], map = false }: PolicyPlaces
     ['img-src', [...own, 'https:', 'data:', 'blob:']],
     ['media-src', [...own, 'https:', 'blob:', 'data:']],
     ['font-src', ["'self'", 'data:']],
-    ['connect-src', [...own, ...chat, ...mapping]],
+    // The app reads the pictures and files it was handed (blob:, data:) to upload them.
+    ['connect-src', [...own, ...chat, 'blob:', 'data:', ...mapping]],
     // A file of the service previewed in a sandboxed frame; shown pages are srcdoc frames of our own.
     ['frame-src', [...own, 'blob:']],
     ['worker-src', ["'self'", 'blob:']],
@@ -54,6 +48,6 @@ export function appPolicy({ service = [], chat = [], map = false }: PolicyPlaces
 }
 
 /** The policy of the privacy page: a document of its own, even on the app's origin, that never runs a script. */
-export function documentPolicy(origin: string): string {
+export function documentPolicy(origin) {
   return `sandbox allow-popups allow-popups-to-escape-sandbox; default-src 'none'; style-src 'unsafe-inline'; img-src ${origin} https: data:; base-uri 'none'; form-action 'none'`;
 }
