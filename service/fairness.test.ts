@@ -186,7 +186,7 @@ describe('floods from one client', () => {
   });
 
   it('a keyword search over a huge chat holds the service only a moment', async () => {
-    const svc = await start({ agentReplyMs: 60_000, limits: { chatSearchScan: 500 } });
+    const svc = await start({ agentReplyMs: 60_000 });
     try {
       const me = await new Client(svc).registerPhone('13900000303');
       const id = svc.db.sqlite.prepare('SELECT id FROM users WHERE mobile = ?').pluck().get('13900000303') as number;

@@ -38,8 +38,9 @@ export interface Limits {
   /** … and per hour. */
   writesPerAccountHour: number;
   writesPerAddressHour: number;
-  /** Chat records one keyword search looks through at most. */
+  /** Chat records one keyword search looks through at most, and their stored text at most. */
   chatSearchScan: number;
+  chatSearchBytes: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -64,6 +65,7 @@ export const DEFAULT_LIMITS: Limits = {
   writesPerAccountHour: 600,
   writesPerAddressHour: 1200,
   chatSearchScan: 2000,
+  chatSearchBytes: 2 * 1024 * 1024,
 };
 
 const MINUTE = 60_000;

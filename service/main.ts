@@ -68,6 +68,7 @@ const service = await startService({
     writesPerAccountHour: limitEnv('KALMOR_WRITES_PER_ACCOUNT_HOUR', DEFAULT_LIMITS.writesPerAccountHour),
     writesPerAddressHour: limitEnv('KALMOR_WRITES_PER_ADDRESS_HOUR', DEFAULT_LIMITS.writesPerAddressHour),
     chatSearchScan: limitEnv('KALMOR_CHAT_SEARCH_SCAN', DEFAULT_LIMITS.chatSearchScan),
+    chatSearchBytes: limitEnv('KALMOR_CHAT_SEARCH_KB', DEFAULT_LIMITS.chatSearchBytes / 1024) * 1024,
   },
 }).catch((err: unknown) => {
   console.error(err instanceof Error ? err.message : String(err));

@@ -97,6 +97,25 @@ function conversations(ctx: Ctx) {
   return { list, totalUnread: total };
 }
 
+/**
+ * The records among `rows` (newest first) whose text holds `keyword`. A search
+ * looks through a bounded number of the newest records before its cursor, and
+ * a bounded amount of their text, so one over a huge chat never holds the
+ * service for long; the app pages on from the oldest record it got.
+ */
+function search(ctx: Ctx, rows: IterableIterator<RecordRow>, keyword: string, size: number): RecordRow[] {
+  const { chatSearchScan, chatSearchBytes } = ctx.core.settings.limits;
+  const found: RecordRow[] = [];
+  let scanned = 0;
+  let bytes = 0;
+  for (const r of rows) {
+    if (++scanned > chatSearchScan || bytes > chatSearchBytes) break;
+    bytes += r.content.length;
+    if (safeDecode(r.content).includes(keyword) && found.push(r) >= size) break;
+  }
+  return found;
+}
+
 function records(ctx: Ctx) {
   const u = needUser(ctx);
   const p = ctx.params;
@@ -110,11 +129,7 @@ function records(ctx: Ctx) {
   // Texts are stored percent-encoded, so a keyword is looked for in the
   // decoded text: matching the stored form would find "%" or "E7" in every
   // Chinese message.
-  // A search looks through a bounded number of the newest records (before the cursor), so
-  // that one over a huge chat never holds the service for long.
-  const rows = keyword === ''
-    ? st.all<RecordRow>(`${where} LIMIT ?`, u.id, kind, before, before, size)
-    : st.all<RecordRow>(`${where} LIMIT ?`, u.id, kind, before, before, ctx.core.settings.limits.chatSearchScan).filter((r) => safeDecode(r.content).includes(keyword)).slice(0, size);
+  const rows = keyword === '' ? st.all<RecordRow>(`${where} LIMIT ?`, u.id, kind, before, before, size) : search(ctx, st.iterate<RecordRow>(where, u.id, kind, before, before), keyword, size);
   // Opening a chat reads it.
   st.run('UPDATE chat_records SET is_read = 1 WHERE owner_id = ? AND fk_type = ? AND is_read = 0', u.id, kind);
   return rows.reverse().map((r) => chatRecord(ctx, r));
