@@ -41,18 +41,23 @@ const tokensOf = (svc: RunningService, id: number) => svc.db.sqlite.prepare('SEL
 
 describe('a burst of password guesses', () => {
   it('from one address is counted as it arrives: only the free tries are checked, the right password among them gives nothing', async () => {
-    const svc = await start({ limits: { passwordFreeTries: 5 } });
+    const svc = await start({ limits: { passwordFreeTries: 5, passwordLockMs: 3000, passwordLockMaxMs: 3000 } });
     try {
       const d = svc.db.demo;
       const before = tokensOf(svc, d.id);
-      const answers = await Promise.all(
-        Array.from({ length: 300 }, (_, i) => getFrom(svc, '127.0.0.2', 'login', { phone: d.phone, password: i === 200 ? d.password : `guess-${i}` })),
-      );
+      const burst = () =>
+        Promise.all(Array.from({ length: 300 }, (_, i) => getFrom(svc, '127.0.0.2', 'login', { phone: d.phone, password: i === 200 ? d.password : `guess-${i}` })));
+      const answers = await burst();
       const checked = answers.filter((a) => a.code === 1006 || a.code === 0).length;
       console.log(`a burst of 300 guesses from one address: ${checked} checked, the right one answered ${answers[200].code}`);
       expect(answers.every((a) => a.code === 1006 || a.code === 1008)).toBe(true);
       expect(checked).toBeLessThanOrEqual(6);
       expect(answers[200].code).toBe(1008);
+      // Once the lock has run out, the next burst gets a single check, which locks again.
+      const lockedAt = Date.now();
+      await until(() => Date.now() > lockedAt + 3100, 5000);
+      const again = await burst();
+      expect(again.filter((a) => a.code !== 1008).map((a) => a.code)).toEqual([1006]);
       expect(tokensOf(svc, d.id)).toBe(before);
     } finally {
       await svc.close();
