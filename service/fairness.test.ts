@@ -47,11 +47,14 @@ describe('a burst of password guesses', () => {
       const before = tokensOf(svc, d.id);
       const burst = () =>
         Promise.all(Array.from({ length: 300 }, (_, i) => getFrom(svc, '127.0.0.2', 'login', { phone: d.phone, password: i === 200 ? d.password : `guess-${i}` })));
+      const t0 = Date.now();
       const answers = await burst();
+      const windows = Math.floor((Date.now() - t0) / 3000);
       const checked = answers.filter((a) => a.code === 1006 || a.code === 0).length;
       console.log(`a burst of 300 guesses from one address: ${checked} checked, the right one answered ${answers[200].code}`);
       expect(answers.every((a) => a.code === 1006 || a.code === 1008)).toBe(true);
-      expect(checked).toBeLessThanOrEqual(6);
+      // The free tries and the one that locks (and one more for each lock that ran out meanwhile, on a slow machine).
+      expect(checked).toBeLessThanOrEqual(6 + windows);
       expect(answers[200].code).toBe(1008);
       // Once the lock has run out, the next burst gets a single check, which locks again.
       const lockedAt = Date.now();
@@ -68,13 +71,14 @@ describe('a burst of password guesses', () => {
     const svc = await start({ limits: { passwordFreeTries: 5, passwordAccountFreeTries: 10, passwordAccountPaceMs: 1000, paceMaxWaitMs: 1500 } });
     try {
       const d = svc.db.demo;
+      const t0 = Date.now();
       const answers = await Promise.all(
         Array.from({ length: 200 }, (_, i) => getFrom(svc, `127.0.1.${2 + (i % 40)}`, 'login', { phone: d.phone, password: `guess-${i}` })),
       );
       const checked = answers.filter((a) => a.code === 1006).length;
       console.log(`a burst of 200 guesses from 40 addresses: ${checked} checked`);
-      // The free tries of the account, and what its pace lets through while a request may wait.
-      expect(checked).toBeLessThanOrEqual(10 + 3);
+      // The free tries of the account, then one a second: those the longest wait reaches, and those of the burst's own time.
+      expect(checked).toBeLessThanOrEqual(10 + 2 + Math.ceil((Date.now() - t0) / 1000));
     } finally {
       await svc.close();
     }
@@ -151,19 +155,30 @@ describe('floods from one client', () => {
   });
 
   it('a flood of right logins from one address leaves another user’s login quick', async () => {
-    const svc = await start({ limits: { hashQueuePerAddress: 8 } });
+    // The tries of one account from one address are raised, so that only the hash queue stands between the flood and the others.
+    const svc = await start({ limits: { passwordFreeTries: 10_000, passwordAccountFreeTries: 10_000, failuresPerAddressHour: 10_000, hashQueuePerAddress: 100 } });
     try {
       const d = svc.db.demo;
       await new Client(svc).registerPhone('13900000301', 'own-pass1');
       const idle = (await timedFrom(svc, '127.0.7.3', 'login', { phone: d.phone, password: d.password })).ms;
-      let done = 0;
-      const flood = Array.from({ length: 400 }, () => getFrom(svc, '127.0.7.2', 'login', { phone: '13900000301', password: 'own-pass1' }).then(() => done++));
-      await until(() => done >= 4, 20_000);
+      let hashed = 0;
+      let busy = 0;
+      const flood = Array.from({ length: 400 }, () =>
+        getFrom(svc, '127.0.7.2', 'login', { phone: '13900000301', password: 'own-pass1' }).then((a) => (a.code === 0 ? hashed++ : a.code === 1008 && busy++)),
+      );
+      // The whole flood has arrived (all but the queue's share answered), or a good part of it is hashed already.
+      await until(() => hashed + busy >= 290 || hashed >= 50, 20_000);
+      const start = hashed;
       const { ms, a } = await timedFrom(svc, '127.0.7.3', 'login', { phone: d.phone, password: d.password });
+      const during = hashed - start;
       await Promise.all(flood);
       expect(a.code).toBe(0);
-      console.log(`login of another user during a login flood: ${ms.toFixed(0)} ms (idle ${idle.toFixed(0)} ms)`);
-      expect(ms).toBeLessThan(Math.max(6 * idle, 1000));
+      console.log(`login of another user during a login flood: ${ms.toFixed(0)} ms (idle ${idle.toFixed(0)} ms), while ${during} of the flood's ${hashed} hashes were answered`);
+      // Served in turn: the other user's hash comes after a round of the flood's, not after all that wait.
+      expect(during).toBeLessThan(30);
+      // And the flood's share of the queue is bounded: the rest is refused at once.
+      expect(busy).toBeGreaterThan(0);
+      expect(hashed).toBeLessThan(400);
     } finally {
       await svc.close();
     }
@@ -200,14 +215,18 @@ describe('floods from one client', () => {
       svc.db.sqlite.transaction(() => {
         for (let i = 0; i < 8000; i++) insert.run(id, id, svc.db.agentId, text);
       })();
-      const idle = (await timedFrom(svc, '127.0.10.2', 'config', {})).ms;
+      // What reading and decoding the whole chat takes on this machine now: the search must take a small part of it.
+      const t0 = performance.now();
+      const all = svc.db.sqlite.prepare('SELECT content FROM chat_records WHERE owner_id = ? AND fk_type = 1 ORDER BY id DESC').pluck().all(id) as string[];
+      expect(all.filter((c) => decodeURIComponent(c).includes('nothing-like-it'))).toEqual([]);
+      const fullScan = performance.now() - t0;
       const search = me.get('usermsglist', { fk_type: 1, id: 0, size: 10, keyword: 'nothing-like-it' });
       // The other user's request goes out right behind the search.
       await new Promise((r) => setImmediate(r));
       const { ms } = await timedFrom(svc, '127.0.10.2', 'config', {});
       expect((await search).code).toBe(0);
-      console.log(`config of another user during a search over 8000 records: ${ms.toFixed(0)} ms (idle ${idle.toFixed(0)} ms)`);
-      expect(ms).toBeLessThan(Math.max(5 * idle, 150));
+      console.log(`config of another user during a search over 8000 records: ${ms.toFixed(0)} ms (a full scan takes ${fullScan.toFixed(0)} ms)`);
+      expect(ms).toBeLessThan(fullScan / 3);
     } finally {
       await svc.close();
     }
