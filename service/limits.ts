@@ -360,6 +360,13 @@ export class Guard {
     }
   }
 
+  /** A try that `reservePassword` let in but that could not be checked. */
+  passwordNotChecked(key: string, address: string): void {
+    this.passwords.cancel(`${key}|${address}`);
+    this.addressFailures.unhit(address);
+    this.accountPace.release(key);
+  }
+
   /** A new password: no address stays locked out of the account. */
   passwordReset(key: string): void {
     this.passwords.forget(`${key}|`);

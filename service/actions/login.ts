@@ -53,13 +53,16 @@ async function checkedPassword(ctx: Ctx, user: UserRow | undefined, tried: strin
   const key = user ? `user:${user.id}` : tried;
   // Counted before the hash starts: simultaneous tries are refused as they come, not after the fact.
   const wait = ctx.core.guard.reservePassword(key, ctx.address);
-  let right = false;
+  let right: boolean;
   try {
     if (wait > 0) await new Promise((r) => setTimeout(r, wait));
     right = (await verifyPassword(password, hash ?? (await dummy()), hashOwner(ctx))) && user !== undefined;
-  } finally {
-    ctx.core.guard.passwordChecked(key, ctx.address, right);
+  } catch (err) {
+    // Not checked at all (the hashes are busy): the try does not count.
+    ctx.core.guard.passwordNotChecked(key, ctx.address);
+    throw err;
   }
+  ctx.core.guard.passwordChecked(key, ctx.address, right);
   return right;
 }
 
