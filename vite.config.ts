@@ -1,12 +1,34 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { compressPlugin } from './scripts/compress-plugin.mjs';
+import { appPolicy, originOf } from './scripts/csp.mjs';
+
+/**
+ * Writes the app's Content-Security-Policy into every built page, so that the
+ * phone shell, which loads the pages from files, has it as well as the
+ * service's header. Not under the dev server: React's refresh preamble there
+ * is an inline script.
+ */
+function cspPlugin(mode: string): Plugin {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const places = [env.VITE_API_BASE, env.VITE_PRIVACY_URL, env.VITE_AVATAR_MALE, env.VITE_AVATAR_OTHER];
+  const service = places.map((a) => originOf(a, ['http:', 'https:'])).filter((o): o is string => o !== undefined);
+  const ws = originOf(env.VITE_WS_URL, ['ws:', 'wss:']);
+  // The chat's default is port 3000 of the host the app came from; the test build is told its port by the page.
+  const chat = ws ? [ws] : mode === 'test' ? ['ws://127.0.0.1:*', 'ws://localhost:*'] : ['ws://*:3000', 'wss://*:3000'];
+  const content = appPolicy({ service, chat, map: (env.VITE_AMAP_WEB_KEY ?? '') !== '' });
+  return {
+    name: 'kalmor-csp',
+    apply: 'build',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content }, injectTo: 'head-prepend' }],
+  };
+}
 
 // The test build (mode "test") goes to dist-test and carries the hooks and
 // pages the browser tests use; the app build (dist) has none of them.
 export default defineConfig(({ mode }) => ({
   // Gzip and brotli copies of the built files, for the service to send as they are.
-  plugins: [react(), compressPlugin()],
+  plugins: [react(), cspPlugin(mode), compressPlugin()],
   base: './',
   // Component styles are CSS Modules (name.module.css): their class names are scoped to the file
   // at build time, so one page's rules can never reach another page's elements. Stylesheets are

@@ -21,7 +21,18 @@ const PASSWORD = 'bench-pw-1';
 const dataDir = mkdtempSync(join(tmpdir(), 'kalmor-bench-'));
 const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
   cwd: root,
-  env: { ...process.env, KALMOR_HTTP_PORT: '0', KALMOR_WS_PORT: '0', KALMOR_DATA_DIR: dataDir, KALMOR_DEMO_PHONE: PHONE, KALMOR_DEMO_PASSWORD: PASSWORD },
+  env: {
+    ...process.env,
+    KALMOR_HTTP_PORT: '0',
+    KALMOR_WS_PORT: '0',
+    KALMOR_DATA_DIR: dataDir,
+    KALMOR_DEMO_PHONE: PHONE,
+    KALMOR_DEMO_PASSWORD: PASSWORD,
+    // Every request comes from this one address and account: the limits per client are raised, so that the figures are the service's capacity.
+    ...Object.fromEntries(
+      ['PASSWORD_FREE_TRIES', 'PASSWORD_ACCOUNT_FREE_TRIES', 'FAILURES_PER_ADDRESS_HOUR', 'HASH_QUEUE_PER_ADDRESS', 'WRITES_PER_ACCOUNT_MINUTE', 'WRITES_PER_ADDRESS_MINUTE', 'WRITES_PER_ACCOUNT_HOUR', 'WRITES_PER_ADDRESS_HOUR'].map((k) => [`KALMOR_${k}`, '1000000000']),
+    ),
+  },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
 const base = await new Promise<string>((resolve, reject) => {

@@ -155,14 +155,14 @@ export const written = (page: Page, id: string) => page.evaluate(async (i) => (a
 export const arrivals = (page: Page, id: string) => page.evaluate((i) => ((window as unknown as Win).__rx ?? []).filter((r) => r.id === i), id);
 export const toast = (page: Page) => page.getByTestId('toast');
 
-export function simDevice<T>(page: Page, id: string, pick: (d: SimDevice) => T): Promise<T> {
-  return page.evaluate(
-    async ([i, src]) => {
-      const d = (await (window as unknown as Win).__kalmor.ble()).device(i);
-      return (new Function('d', `return (${src})(d)`) as (d: SimDevice) => T)(d);
-    },
-    [id, pick.toString()] as const,
-  );
+export async function simDevice<T>(page: Page, id: string, pick: (d: SimDevice) => T): Promise<T> {
+  // A handle, so that Playwright runs `pick` itself: the page's policy allows no eval of its own.
+  const d = await page.evaluateHandle(async (i) => (await (window as unknown as Win).__kalmor.ble()).device(i), id);
+  try {
+    return (await d.evaluate(pick)) as T;
+  } finally {
+    await d.dispose();
+  }
 }
 
 /** A notification from the device, as if it sent it. */

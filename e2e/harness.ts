@@ -24,7 +24,7 @@ export async function startApp(opts: { agentReplyMs?: number } = {}): Promise<Ap
     quiet: true,
     agentReplyMs: opts.agentReplyMs ?? 200,
     // Every phone of a test file comes from 127.0.0.1: the limits per client address are raised; those per phone number, e-mail or account stay.
-    limits: { codesPerAddressHour: 10_000, failuresPerAddressHour: 10_000 },
+    limits: { codesPerAddressHour: 10_000, codesPerRangeHour: 10_000, failuresPerAddressHour: 10_000, writesPerAddressMinute: 10_000, writesPerAddressHour: 100_000 },
   });
   return { url: service.httpUrl.replace(/\/?$/, '/'), service, close: () => service.close() };
 }
@@ -76,6 +76,10 @@ export async function phone(
   }
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('[page error]', e.message));
+  // Something the app's Content-Security-Policy refused: the app loads something it should not, or the policy misses a need.
+  page.on('console', (m) => {
+    if (/Content[ -]Security[ -]Policy/i.test(m.text())) console.error('[csp]', m.text());
+  });
   return { context, page };
 }
 

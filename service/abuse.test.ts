@@ -105,7 +105,8 @@ describe('code requests for many targets', () => {
       for (let i = 0; i < 300; i++) if ((await c.get('getauthcode', { phone: String(15000000000 + i) })).code === 0) sent++;
       expect(sent).toBe(20);
       expect(svc.db.sqlite.prepare('SELECT COUNT(*) FROM auth_codes').pluck().get()).toBe(20);
-      expect(svc.db.limitKeys() - keysAtStart).toBeLessThanOrEqual(20 * 3 + 1 + 20);
+      // Per code: its target with the address (hour, day) and alone; the address and its range; the code in memory.
+      expect(svc.db.limitKeys() - keysAtStart).toBeLessThanOrEqual(20 * 3 + 2 + 20);
 
       // Many addresses: the table as a whole is capped.
       for (let a = 2; a < 6; a++) for (let i = 0; i < 20; i++) await askFrom(svc, `127.0.0.${a}`, String(16000000000 + a * 100 + i));
@@ -175,7 +176,8 @@ describe('passwords', () => {
 
 describe('uploads', () => {
   it('are capped per account', async () => {
-    const svc = await start({ uploadQuotaBytes: 3000 });
+    // Two files of a block each fit, a third does not.
+    const svc = await start({ uploadQuotaBytes: 10_000 });
     try {
       const form = () => {
         const f = new FormData();
@@ -282,7 +284,8 @@ async function timed(url: string): Promise<number> {
 
 describe('a login flood', () => {
   it('leaves downloads about as fast as when idle', async () => {
-    const svc = await start();
+    // All for one account from one address: every limit of tries under way and its share of the hash queue are raised to hold the whole flood.
+    const svc = await start({ limits: { passwordFreeTries: 1000, passwordAccountFreeTries: 1000, failuresPerAddressHour: 1000, hashQueuePerAddress: 1000 } });
     try {
       const demo = await new Client(svc).loginDemo();
       const f = new FormData();

@@ -1,7 +1,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Statements } from './db';
 import { ApiError, Code, badParam } from './errors';
-import { hashPool, ServerBusy } from './hasher';
+import { hashPool, ServerBusy, type HashOwner } from './hasher';
 import { tooMany, type Guard } from './limits';
 
 const SCRYPT_N = 16384;
@@ -9,9 +9,10 @@ const SCRYPT_R = 8;
 const SCRYPT_P = 1;
 const KEY_LEN = 32;
 
-async function scryptAsync(password: string, salt: Buffer, n: number, r: number, p: number): Promise<Buffer> {
+/** `owner`: the client address the hash is for; the pool serves the addresses in turn. */
+async function scryptAsync(password: string, salt: Buffer, n: number, r: number, p: number, owner?: HashOwner): Promise<Buffer> {
   try {
-    return await hashPool().scrypt(password.normalize('NFC'), salt, KEY_LEN, n, r, p);
+    return await hashPool().scrypt(password.normalize('NFC'), salt, KEY_LEN, n, r, p, owner);
   } catch (err) {
     if (err instanceof ServerBusy) throw new ApiError(Code.tooMany, '服务器繁忙，请稍后再试', 'The service is busy, please try again shortly');
     throw err;
@@ -19,20 +20,20 @@ async function scryptAsync(password: string, salt: Buffer, n: number, r: number,
 }
 
 /** A salted scrypt hash in the form "scrypt$N$r$p$salt$hash" (Base64 parts). */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, owner?: HashOwner): Promise<string> {
   const salt = randomBytes(16);
-  const key = await scryptAsync(password, salt, SCRYPT_N, SCRYPT_R, SCRYPT_P);
+  const key = await scryptAsync(password, salt, SCRYPT_N, SCRYPT_R, SCRYPT_P, owner);
   return ['scrypt', SCRYPT_N, SCRYPT_R, SCRYPT_P, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string | null | undefined): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string | null | undefined, owner?: HashOwner): Promise<boolean> {
   if (!stored) return false;
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [n, r, p] = parts.slice(1, 4).map(Number);
   const salt = Buffer.from(parts[4], 'base64');
   const expected = Buffer.from(parts[5], 'base64');
-  const key = await scryptAsync(password, salt, n, r, p);
+  const key = await scryptAsync(password, salt, n, r, p, owner);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 

@@ -19,12 +19,24 @@ export class ChatHub {
   private sockets = new Map<number, Set<WebSocket>>();
 
   /** `maxQueuedBytes`: a socket with more than this waiting to be sent reads too slowly and is closed. */
-  constructor(private maxQueuedBytes = Infinity) {}
+  /** `maxPerUser`: a user's connections beyond this close the oldest ones. */
+  constructor(
+    private maxQueuedBytes = Infinity,
+    private maxPerUser = Infinity,
+  ) {}
 
   add(uid: number, ws: WebSocket): void {
     let set = this.sockets.get(uid);
     if (!set) this.sockets.set(uid, (set = new Set()));
     set.add(ws);
+    // A set keeps the order of arrival: the first ones are the oldest.
+    for (const old of set) {
+      if (set.size <= this.maxPerUser) break;
+      old.close(4002, 'replaced by a newer connection');
+      // A peer that does not answer the close is cut off shortly after.
+      setTimeout(() => old.terminate(), 2000).unref();
+      set.delete(old);
+    }
   }
 
   remove(uid: number, ws: WebSocket): void {

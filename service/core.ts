@@ -65,6 +65,8 @@ export class Core {
   readonly guard: Guard;
   /** "http://host:port" (or the configured public address): the start of every address we hand out. */
   origin = '';
+  /** "ws://host:port" of the chat link. */
+  chatOrigin = '';
   hub!: ChatHub;
   agent!: Agent;
   /** The service agent and the system sender of the chats. */
@@ -135,5 +137,7 @@ export interface ActionDef {
   method: 'GET' | 'POST';
   /** "required": 404 without a valid token; "optional": the user when the token is valid. */
   auth: 'required' | 'optional';
+  /** Stores something: counted against the writes of the account and of the address. */
+  write?: boolean;
   handler: Handler;
 }

@@ -314,6 +314,11 @@ export class Statements {
     return this.get(sql).all(...args) as T[];
   }
 
+  /** Rows one at a time; leaving the loop early stops the query. */
+  iterate<T>(sql: string, ...args: unknown[]): IterableIterator<T> {
+    return this.get(sql).iterate(...args) as IterableIterator<T>;
+  }
+
   one<T>(sql: string, ...args: unknown[]): T | undefined {
     return this.get(sql).get(...args) as T | undefined;
   }

@@ -37,10 +37,18 @@ const MAX_QUEUE = 2000;
 
 export class ServerBusy extends Error {}
 
+/** Whom a hash is for (a client address) and how many of its hashes may wait at once. */
+export interface HashOwner {
+  key: string;
+  max: number;
+}
+
 class HashPool {
   private idle: Worker[] = [];
   private all: Worker[] = [];
-  private queue: Job[] = [];
+  /** Waiting jobs per owner, the owners in their turn: the first one is served next, then goes to the back. */
+  private queues = new Map<string, Job[]>();
+  private waiting = 0;
   private running = new Map<Worker, Job>();
   private nextId = 1;
 
@@ -73,10 +81,10 @@ class HashPool {
   }
 
   private pump(): void {
-    while (this.queue.length > 0) {
+    while (this.waiting > 0) {
       const w = this.idle.pop() ?? (this.all.length < this.size ? this.spawn() : undefined);
       if (!w) return;
-      const job = this.queue.shift() as Job;
+      const job = this.next();
       this.running.set(w, job);
       // A hash in progress keeps the process alive; an idle worker does not.
       w.ref();
@@ -84,10 +92,24 @@ class HashPool {
     }
   }
 
-  scrypt(password: string, salt: Buffer, keyLen: number, n: number, r: number, p: number): Promise<Buffer> {
-    if (this.queue.length >= MAX_QUEUE) return Promise.reject(new ServerBusy('too many logins at once'));
+  /** The first job of the owner whose turn it is; that owner goes to the back of the line. */
+  private next(): Job {
+    const [key, jobs] = this.queues.entries().next().value as [string, Job[]];
+    const job = jobs.shift() as Job;
+    this.queues.delete(key);
+    if (jobs.length > 0) this.queues.set(key, jobs);
+    this.waiting--;
+    return job;
+  }
+
+  scrypt(password: string, salt: Buffer, keyLen: number, n: number, r: number, p: number, owner: HashOwner = { key: '', max: MAX_QUEUE }): Promise<Buffer> {
+    const mine = this.queues.get(owner.key);
+    if (this.waiting >= MAX_QUEUE || (mine?.length ?? 0) >= owner.max) return Promise.reject(new ServerBusy('too many logins at once'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ id: this.nextId++, password, salt: new Uint8Array(salt), keyLen, n, r, p, resolve, reject });
+      const job = { id: this.nextId++, password, salt: new Uint8Array(salt), keyLen, n, r, p, resolve, reject };
+      if (mine) mine.push(job);
+      else this.queues.set(owner.key, [job]);
+      this.waiting++;
       this.pump();
     });
   }

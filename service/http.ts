@@ -4,6 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { ACTIONS } from './actions';
 import type { Core, Ctx } from './core';
 import { ApiError, Code, type Lang } from './errors';
+import { appPolicy, documentPolicy } from '../scripts/csp.mjs';
 import { clientKey } from './limits';
 import { avatarPng, mediaFor, type CaptionLookup } from './media';
 import { parseMultipart, type FilePart } from './multipart';
@@ -152,6 +153,10 @@ export function createApiServer(core: Core): Server {
       // Checked before any body is read: nobody uploads without a login.
       if (def.auth === 'required' && !user) throw new ApiError(Code.loginExpired, '登录已失效，请重新登录', 'Your login has expired, please log in again');
 
+      const address = clientKey(req.socket.remoteAddress);
+      // Before any body is read: a flood of writes costs us neither the reading nor the storing.
+      if (def.write) core.guard.checkWrite(user?.id, address);
+
       let params: ParamMap = query;
       let files: FilePart[] = [];
       if (post) {
@@ -168,7 +173,7 @@ export function createApiServer(core: Core): Server {
       }
 
 
-      const ctx: Ctx = { core, params: new Params(params), user, token, origin: core.origin, address: clientKey(req.socket.remoteAddress), lang, files };
+      const ctx: Ctx = { core, params: new Params(params), user, token, origin: core.origin, address, lang, files };
       const info = await def.handler(ctx);
       code = post ? Code.postOk : Code.ok;
       reply(res, info === undefined ? { code, errormsg: '' } : { code, info, errormsg: '' });
@@ -263,6 +268,8 @@ export function createApiServer(core: Core): Server {
         break;
       }
     }
+    // The app's pages run with the app's policy: its own scripts only, the chat link on its own port.
+    if (ext === '.html') headers['Content-Security-Policy'] = appPolicy({ service: [core.origin], chat: [core.chatOrigin] });
     send(res, 200, STATIC_TYPES[ext] ?? 'application/octet-stream', sent, head, headers);
     return true;
   }
@@ -284,7 +291,8 @@ export function createApiServer(core: Core): Server {
       const m = /^\/upload\/img\/\d{8}\/([A-Za-z0-9_-]{1,40})\.(jpg|png)$/.exec(pathname);
       if (m) return send(res, 200, 'image/png', avatarPng(m[1]), head, { 'Cache-Control': 'public, max-age=86400' });
     } else if (pathname === '/yszc' || pathname === '/yszc/') {
-      return send(res, 200, 'text/html; charset=utf-8', privacyPage(), head, { 'Cache-Control': 'no-cache' });
+      // Served on the app's origin, so it is a sandboxed document of its own: whatever the stored texts hold, no script runs here.
+      return send(res, 200, 'text/html; charset=utf-8', privacyPage(), head, { 'Cache-Control': 'no-cache', 'Content-Security-Policy': documentPolicy(core.origin) });
     } else if (await staticFile(req, res, pathname, head)) return;
     else if (pathname === '/' || pathname === '') {
       return send(res, 200, 'text/plain; charset=utf-8', 'KALMOR stand-in service: the actions answer on /?action=<name>\n', head);

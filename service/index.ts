@@ -200,12 +200,15 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     const ids = await seedIfEmpty(core);
     core.agentId = ids.agentId;
     core.systemId = ids.systemId;
-    core.hub = new ChatHub(settings.chatMaxQueuedBytes);
+    core.hub = new ChatHub(settings.chatMaxQueuedBytes, settings.limits.socketsPerUser);
     core.agent = new Agent(core, settings.agentReplyMs);
     httpServer = createApiServer(core);
     httpPort = await listen(httpServer, settings.httpPort, settings.host);
     core.origin = settings.publicUrl || `http://${urlHost(settings.host)}:${httpPort}`;
     chat = await startChatServer(core, settings.wsPort, settings.host);
+    // The app reaches the chat under the name it was loaded from, on the chat's own port.
+    const pub = new URL(core.origin);
+    core.chatOrigin = `${pub.protocol === 'https:' ? 'wss' : 'ws'}://${pub.hostname}:${chat.port}`;
   } catch (err) {
     await shutdown().catch(() => undefined);
     throw err;

@@ -18,6 +18,29 @@ export interface Limits {
   passwordLockMaxMs: number;
   /** Codes waiting to be used, all targets together. */
   pendingCodesMax: number;
+  /** Codes requested from one address range (an IPv4 /24, an IPv6 /48) per hour. */
+  codesPerRangeHour: number;
+  /** Codes sent to one target per hour from all addresses together. */
+  codesPerTargetAllHour: number;
+  /** Wrong passwords of one account per hour, all addresses together, before its checks are paced … */
+  passwordAccountFreeTries: number;
+  /** … to one per this long; a request waits for its turn … */
+  passwordAccountPaceMs: number;
+  /** … at most this long, or is answered "try again" at once. */
+  paceMaxWaitMs: number;
+  /** Chat connections of one user; a new one closes the oldest. */
+  socketsPerUser: number;
+  /** Password hashes one client address may have waiting; the queue serves the addresses in turn. */
+  hashQueuePerAddress: number;
+  /** Stored writes (feedback, chat, comments, cards …) per account, and per client address, per minute … */
+  writesPerAccountMinute: number;
+  writesPerAddressMinute: number;
+  /** … and per hour. */
+  writesPerAccountHour: number;
+  writesPerAddressHour: number;
+  /** Chat records one keyword search looks through at most, and their stored text at most. */
+  chatSearchScan: number;
+  chatSearchBytes: number;
 }
 
 export const DEFAULT_LIMITS: Limits = {
@@ -29,9 +52,23 @@ export const DEFAULT_LIMITS: Limits = {
   passwordFreeTries: 5,
   passwordLockMs: 60_000,
   passwordLockMaxMs: 15 * 60_000,
-  pendingCodesMax: 10_000,
+  pendingCodesMax: 200_000,
+  codesPerRangeHour: 300,
+  codesPerTargetAllHour: 30,
+  passwordAccountFreeTries: 20,
+  passwordAccountPaceMs: 2000,
+  paceMaxWaitMs: 10_000,
+  socketsPerUser: 8,
+  hashQueuePerAddress: 20,
+  writesPerAccountMinute: 60,
+  writesPerAddressMinute: 120,
+  writesPerAccountHour: 600,
+  writesPerAddressHour: 1200,
+  chatSearchScan: 2000,
+  chatSearchBytes: 2 * 1024 * 1024,
 };
 
+const MINUTE = 60_000;
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 /** Keys each table keeps at most; past that a new key is refused until old ones run out. */
@@ -99,6 +136,14 @@ export class Window {
     if (++this.ops % 1000 === 0) this.sweep();
   }
 
+  /** Takes back the latest event of a key (one that turned out not to count). */
+  unhit(key: string): void {
+    const list = this.events.get(key);
+    if (!list) return;
+    list.pop();
+    if (list.length === 0) this.events.delete(key);
+  }
+
   clear(key: string): void {
     this.events.delete(key);
   }
@@ -113,9 +158,14 @@ export class Window {
   }
 }
 
-/** Wrong passwords of one account: a few are free, then each one locks the account for twice as long. */
+/**
+ * Wrong passwords of one account from one address: a few are free, then each
+ * one locks that pair for twice as long. A try counts from the moment it is
+ * let in, before its hash is known: a burst of simultaneous tries gets no more
+ * checks than the same tries one after the other.
+ */
 export class PasswordLocks {
-  private fails = new Map<string, { count: number; lockedUntil: number; last: number }>();
+  private fails = new Map<string, { count: number; pending: number; lockedUntil: number; last: number }>();
   private ops = 0;
 
   constructor(
@@ -123,8 +173,8 @@ export class PasswordLocks {
     readonly now: () => number = Date.now,
   ) {}
 
-  /** Throws while the account is locked. */
-  check(key: string): void {
+  /** Lets a try in, or throws while the pair is locked or its remaining tries are all under way. */
+  reserve(key: string): void {
     const e = this.fails.get(key);
     const now = this.now();
     if (e && e.lockedUntil > now) throw tooMany(minutesUntil(e.lockedUntil, now));
@@ -132,28 +182,51 @@ export class PasswordLocks {
       this.sweep();
       if (this.fails.size >= MAX_KEYS) throw tooMany(1);
     }
+    const entry = e ?? { count: 0, pending: 0, lockedUntil: 0, last: now };
+    // Past the free tries, one at a time: its answer decides the next lock.
+    if (entry.pending >= Math.max(1, this.limits().passwordFreeTries - entry.count)) throw tooMany(1);
+    entry.pending++;
+    entry.last = now;
+    this.fails.set(key, entry);
   }
 
-  failed(key: string): void {
+  /** A try that `reserve` let in but that was not made after all. */
+  cancel(key: string): void {
+    const e = this.fails.get(key);
+    if (!e) return;
+    e.pending = Math.max(0, e.pending - 1);
+    if (e.pending === 0 && e.count === 0) this.fails.delete(key);
+  }
+
+  /** The outcome of a try that `reserve` let in. */
+  settle(key: string, right: boolean): void {
+    const e = this.fails.get(key);
+    if (!e) return;
+    e.pending = Math.max(0, e.pending - 1);
+    if (right) {
+      e.count = 0;
+      e.lockedUntil = 0;
+      if (e.pending === 0) this.fails.delete(key);
+      return;
+    }
     const l = this.limits();
     const now = this.now();
-    const e = this.fails.get(key) ?? { count: 0, lockedUntil: 0, last: now };
     e.count++;
     e.last = now;
     const over = e.count - l.passwordFreeTries;
     if (over > 0) e.lockedUntil = now + Math.min(l.passwordLockMaxMs, l.passwordLockMs * 2 ** Math.min(over - 1, 30));
-    this.fails.set(key, e);
     if (++this.ops % 1000 === 0) this.sweep();
   }
 
-  succeeded(key: string): void {
-    this.fails.delete(key);
+  /** A new password (after a reset) starts every pair of the account afresh. */
+  forget(prefix: string): void {
+    for (const [key, e] of this.fails) if (key.startsWith(prefix) && e.pending === 0) this.fails.delete(key);
   }
 
-  /** An account left alone for a day starts again with its free tries. */
+  /** A pair left alone for a day starts again with its free tries. */
   sweep(): void {
     const now = this.now();
-    for (const [key, e] of this.fails) if (e.lockedUntil <= now && e.last <= now - DAY) this.fails.delete(key);
+    for (const [key, e] of this.fails) if (e.pending === 0 && e.lockedUntil <= now && e.last <= now - DAY) this.fails.delete(key);
   }
 
   get size(): number {
@@ -161,14 +234,66 @@ export class PasswordLocks {
   }
 }
 
-/** Every counter of one running service. */
+/**
+ * A slower limit of one key over all addresses that delays rather than locks:
+ * `free` events per window go at once, after that one per `paceMs`, each in
+ * its own turn. A request whose turn is further off than the longest wait is
+ * answered "try again" at once, so few requests ever wait.
+ */
+export class Pacer {
+  private recent: Window;
+  private next = new Map<string, number>();
+
+  constructor(
+    windowMs: number,
+    readonly now: () => number = Date.now,
+  ) {
+    this.recent = new Window(windowMs, now);
+  }
+
+  /** The wait before this event may go (0: now); throws when it would be longer than `maxWaitMs`. */
+  reserve(key: string, free: number, paceMs: number, maxWaitMs: number): number {
+    const now = this.now();
+    if (this.recent.count(key) < free) {
+      this.recent.check(key, free);
+      this.recent.hit(key);
+      return 0;
+    }
+    const turn = Math.max(now, this.next.get(key) ?? 0);
+    if (turn - now > maxWaitMs) throw tooMany(minutesUntil(turn, now));
+    this.next.set(key, turn + paceMs);
+    this.recent.hit(key);
+    if (this.next.size > MAX_KEYS) for (const [k, at] of this.next) if (at <= now) this.next.delete(k);
+    return turn - now;
+  }
+
+  /** Takes back an event that turned out not to count (a right password). */
+  release(key: string): void {
+    this.recent.unhit(key);
+  }
+
+  get size(): number {
+    return this.recent.size + this.next.size;
+  }
+}
+
+/** Every counter of one running service. Keys of a target or account with an address are "<key>|<address>". */
 export class Guard {
+  /** Codes per target and address, per hour and per day; per target alone, per hour. */
   readonly codesHour = new Window(HOUR);
   readonly codesDay = new Window(DAY);
+  readonly codesAll = new Window(HOUR);
+  /** Wrong codes per target and address. */
   readonly codeTries = new Window(HOUR);
   readonly addressCodes = new Window(HOUR);
+  readonly rangeCodes = new Window(HOUR);
   readonly addressFailures = new Window(HOUR);
+  /** Locks per account and address; the account alone is only paced. */
   readonly passwords: PasswordLocks;
+  readonly accountPace = new Pacer(HOUR);
+  /** Writes per "user:<id>" and per "addr:<address>". */
+  readonly writesMinute = new Window(MINUTE);
+  readonly writesHour = new Window(HOUR);
 
   constructor(readonly limits: Limits) {
     this.passwords = new PasswordLocks(() => this.limits);
@@ -176,47 +301,107 @@ export class Guard {
 
   /** Before a code is sent to `target` on behalf of `address`. */
   checkCodeRequest(target: string, address: string): void {
-    this.addressCodes.check(address, this.limits.codesPerAddressHour);
-    this.codesHour.check(target, this.limits.codesPerTargetHour);
-    this.codesDay.check(target, this.limits.codesPerTargetDay);
+    const l = this.limits;
+    const pair = `${target}|${address}`;
+    this.addressCodes.check(address, l.codesPerAddressHour);
+    this.rangeCodes.check(rangeKey(address), l.codesPerRangeHour);
+    this.codesHour.check(pair, l.codesPerTargetHour);
+    this.codesDay.check(pair, l.codesPerTargetDay);
+    this.codesAll.check(target, l.codesPerTargetAllHour);
   }
 
   codeSent(target: string, address: string): void {
+    const pair = `${target}|${address}`;
     this.addressCodes.hit(address);
-    this.codesHour.hit(target);
-    this.codesDay.hit(target);
+    this.rangeCodes.hit(rangeKey(address));
+    this.codesHour.hit(pair);
+    this.codesDay.hit(pair);
+    this.codesAll.hit(target);
   }
 
   /** Before a code for `target` is checked. */
   checkCodeTry(target: string, address: string): void {
     this.addressFailures.check(address, this.limits.failuresPerAddressHour);
-    this.codeTries.check(target, this.limits.codeTriesPerTargetHour);
+    this.codeTries.check(`${target}|${address}`, this.limits.codeTriesPerTargetHour);
   }
 
   codeWrong(target: string, address: string): void {
     this.addressFailures.hit(address);
-    this.codeTries.hit(target);
+    this.codeTries.hit(`${target}|${address}`);
   }
 
-  /** Before a password of the account `key` is checked. */
-  checkPassword(key: string, address: string): void {
-    this.addressFailures.check(address, this.limits.failuresPerAddressHour);
-    this.passwords.check(key);
-  }
-
-  passwordWrong(key: string, address: string): void {
+  /**
+   * Lets a password try for the account `key` in before it is hashed, counting
+   * it as wrong until `passwordChecked` says otherwise. Answers how long it
+   * must wait for the account's turn (0 mostly); throws when it may not go.
+   */
+  reservePassword(key: string, address: string): number {
+    const l = this.limits;
+    const pair = `${key}|${address}`;
+    this.addressFailures.check(address, l.failuresPerAddressHour);
+    this.passwords.reserve(pair);
+    let wait: number;
+    try {
+      wait = this.accountPace.reserve(key, l.passwordAccountFreeTries, l.passwordAccountPaceMs, l.paceMaxWaitMs);
+    } catch (err) {
+      this.passwords.cancel(pair);
+      throw err;
+    }
     this.addressFailures.hit(address);
-    this.passwords.failed(key);
+    return wait;
   }
 
-  passwordRight(key: string): void {
-    this.passwords.succeeded(key);
+  /** The outcome of a try that `reservePassword` let in. */
+  passwordChecked(key: string, address: string, right: boolean): void {
+    this.passwords.settle(`${key}|${address}`, right);
+    if (right) {
+      this.addressFailures.unhit(address);
+      this.accountPace.release(key);
+    }
+  }
+
+  /** A try that `reservePassword` let in but that could not be checked. */
+  passwordNotChecked(key: string, address: string): void {
+    this.passwords.cancel(`${key}|${address}`);
+    this.addressFailures.unhit(address);
+    this.accountPace.release(key);
+  }
+
+  /** A new password: no address stays locked out of the account. */
+  passwordReset(key: string): void {
+    this.passwords.forget(`${key}|`);
+  }
+
+  /** Before a write is stored for `userId` (when logged in) from `address`; counts it. */
+  checkWrite(userId: number | undefined, address: string): void {
+    const l = this.limits;
+    const keys: Array<[string, number, number]> = [[`addr:${address}`, l.writesPerAddressMinute, l.writesPerAddressHour]];
+    if (userId !== undefined) keys.push([`user:${userId}`, l.writesPerAccountMinute, l.writesPerAccountHour]);
+    for (const [k, perMinute, perHour] of keys) {
+      this.writesMinute.check(k, perMinute);
+      this.writesHour.check(k, perHour);
+    }
+    for (const [k] of keys) {
+      this.writesMinute.hit(k);
+      this.writesHour.hit(k);
+    }
   }
 
   /** How many keys the counters hold, all together. */
   get keys(): number {
-    return this.codesHour.size + this.codesDay.size + this.codeTries.size + this.addressCodes.size + this.addressFailures.size + this.passwords.size;
+    return [this.codesHour, this.codesDay, this.codesAll, this.codeTries, this.addressCodes, this.rangeCodes, this.addressFailures, this.passwords, this.accountPace, this.writesMinute, this.writesHour].reduce(
+      (n, w) => n + w.size,
+      0,
+    );
   }
+}
+
+/** The address range of a counting key: an IPv4 /24, an IPv6 /48. */
+export function rangeKey(key: string): string {
+  const v4 = /^(\d+\.\d+\.\d+)\.\d+$/.exec(key);
+  if (v4) return `${v4[1]}.0/24`;
+  const v6 = /^([0-9a-f]+:[0-9a-f]+:[0-9a-f]+):/.exec(key);
+  return v6 ? `${v6[1]}::/48` : key;
 }
 
 /** The counting key of a client address: an IPv6 client usually owns a whole /64, so that is one client. */

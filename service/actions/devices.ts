@@ -120,9 +120,9 @@ function channelInfo(ctx: Ctx) {
 export const deviceActions: Record<string, ActionDef> = {
   visitblue: { method: 'GET', auth: 'optional', handler: visit },
   getbatdevicename: { method: 'GET', auth: 'required', handler: batchNames },
-  setdevicename: { method: 'GET', auth: 'required', handler: setName },
-  addselflight: { method: 'GET', auth: 'required', handler: addLight },
+  setdevicename: { method: 'GET', auth: 'required', write: true, handler: setName },
+  addselflight: { method: 'GET', auth: 'required', write: true, handler: addLight },
   getselflight: { method: 'GET', auth: 'required', handler: lightList },
-  setchannelname: { method: 'GET', auth: 'required', handler: setChannelName },
+  setchannelname: { method: 'GET', auth: 'required', write: true, handler: setChannelName },
   getchannelinfo: { method: 'GET', auth: 'required', handler: channelInfo },
 };

@@ -7,6 +7,9 @@ import { checkCallingCode, checkEmail, checkPhone } from '../util';
 let dummyHash: Promise<string> | undefined;
 const dummy = () => (dummyHash ??= hashPassword('no-such-account'));
 
+/** Hashes wait per client address, each address in turn, so that one address's flood delays only itself. */
+const hashOwner = (ctx: Ctx) => ({ key: ctx.address, max: ctx.core.settings.limits.hashQueuePerAddress });
+
 const wrongLogin = () => new ApiError(Code.wrongCredentials, '账号或密码错误', 'Wrong account or password');
 
 function announceCode(core: Core, shown: string, code: string): void {
@@ -48,11 +51,19 @@ function getPhoneCode(ctx: Ctx) {
  */
 async function checkedPassword(ctx: Ctx, user: UserRow | undefined, tried: string, password: string, hash: string | null | undefined): Promise<boolean> {
   const key = user ? `user:${user.id}` : tried;
-  ctx.core.guard.checkPassword(key, ctx.address);
-  const ok = await verifyPassword(password, hash ?? (await dummy()));
-  if (ok && user) ctx.core.guard.passwordRight(key);
-  else ctx.core.guard.passwordWrong(key, ctx.address);
-  return ok && user !== undefined;
+  // Counted before the hash starts: simultaneous tries are refused as they come, not after the fact.
+  const wait = ctx.core.guard.reservePassword(key, ctx.address);
+  let right: boolean;
+  try {
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+    right = (await verifyPassword(password, hash ?? (await dummy()), hashOwner(ctx))) && user !== undefined;
+  } catch (err) {
+    // Not checked at all (the hashes are busy): the try does not count.
+    ctx.core.guard.passwordNotChecked(key, ctx.address);
+    throw err;
+  }
+  ctx.core.guard.passwordChecked(key, ctx.address, right);
+  return right;
 }
 
 async function login(ctx: Ctx) {
@@ -116,7 +127,7 @@ async function register(ctx: Ctx) {
     if (mobile && byPhone(ctx.core, mobile)) throw new ApiError(Code.conflict, '该手机号已注册', 'This phone number is already registered');
   };
   taken();
-  const hash = await hashPassword(password);
+  const hash = await hashPassword(password, hashOwner(ctx));
   const nickname = mobile ? `用户${mobile.slice(-4)}` : (email as string).split('@')[0].slice(0, 20);
   const id = st.tx(() => {
     // Another registration may have taken the name while the password was hashed.
@@ -149,9 +160,9 @@ async function resetPassword(ctx: Ctx) {
   ctx.core.codes.consume(codeTarget('email', email), code, ctx.address);
   const user = byEmail(ctx.core, email);
   if (!user) throw new ApiError(Code.notFound, '该邮箱尚未注册', 'This e-mail address is not registered');
-  const hash = await hashPassword(password);
+  const hash = await hashPassword(password, hashOwner(ctx));
   ctx.core.st.run('UPDATE users SET password_hash = ? WHERE id = ?', hash, user.id);
-  ctx.core.guard.passwordRight(`user:${user.id}`);
+  ctx.core.guard.passwordReset(`user:${user.id}`);
   // A reset ends every other login of the account.
   ctx.core.tokens.revokeAll(user.id);
   return tokenAnswer(ctx.core, user.id);
@@ -174,7 +185,7 @@ async function updatePassword(ctx: Ctx) {
   const newPw = ctx.params.text('newpassword', { max: 64 });
   checkPassword(newPw, 'new password');
   if (!(await checkedPassword(ctx, u, `user:${u.id}`, oldPw, u.password_hash))) throw new ApiError(Code.wrongCredentials, '原密码错误', 'The old password is wrong');
-  ctx.core.st.run('UPDATE users SET password_hash = ? WHERE id = ?', await hashPassword(newPw), u.id);
+  ctx.core.st.run('UPDATE users SET password_hash = ? WHERE id = ?', await hashPassword(newPw, hashOwner(ctx)), u.id);
   // Other logins end; the one that changed the password stays.
   ctx.core.tokens.revokeAll(u.id, ctx.token);
   return { updated: 1 };

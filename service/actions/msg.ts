@@ -97,6 +97,25 @@ function conversations(ctx: Ctx) {
   return { list, totalUnread: total };
 }
 
+/**
+ * The records among `rows` (newest first) whose text holds `keyword`. A search
+ * looks through a bounded number of the newest records before its cursor, and
+ * a bounded amount of their text, so one over a huge chat never holds the
+ * service for long; the app pages on from the oldest record it got.
+ */
+function search(ctx: Ctx, rows: IterableIterator<RecordRow>, keyword: string, size: number): RecordRow[] {
+  const { chatSearchScan, chatSearchBytes } = ctx.core.settings.limits;
+  const found: RecordRow[] = [];
+  let scanned = 0;
+  let bytes = 0;
+  for (const r of rows) {
+    if (++scanned > chatSearchScan || bytes > chatSearchBytes) break;
+    bytes += r.content.length;
+    if (safeDecode(r.content).includes(keyword) && found.push(r) >= size) break;
+  }
+  return found;
+}
+
 function records(ctx: Ctx) {
   const u = needUser(ctx);
   const p = ctx.params;
@@ -110,9 +129,7 @@ function records(ctx: Ctx) {
   // Texts are stored percent-encoded, so a keyword is looked for in the
   // decoded text: matching the stored form would find "%" or "E7" in every
   // Chinese message.
-  const rows = keyword === ''
-    ? st.all<RecordRow>(`${where} LIMIT ?`, u.id, kind, before, before, size)
-    : st.all<RecordRow>(where, u.id, kind, before, before).filter((r) => safeDecode(r.content).includes(keyword)).slice(0, size);
+  const rows = keyword === '' ? st.all<RecordRow>(`${where} LIMIT ?`, u.id, kind, before, before, size) : search(ctx, st.iterate<RecordRow>(where, u.id, kind, before, before), keyword, size);
   // Opening a chat reads it.
   st.run('UPDATE chat_records SET is_read = 1 WHERE owner_id = ? AND fk_type = ? AND is_read = 0', u.id, kind);
   return rows.reverse().map((r) => chatRecord(ctx, r));
@@ -231,6 +248,10 @@ export function cleanFileName(name: string): string {
   return chars.slice(0, 120 - ext.length).join('') + ext;
 }
 
+/** The file system block that the upload space is counted in. */
+const BLOCK = 4096;
+const onDisk = (size: number) => Math.max(1, Math.ceil(size / BLOCK)) * BLOCK;
+
 function upload(ctx: Ctx) {
   const u = needUser(ctx);
   const p = ctx.params;
@@ -240,9 +261,10 @@ function upload(ctx: Ctx) {
   if (parts.length !== 1) throw badParam('表单必须含有一个文件部分 Filedata', 'The form must hold exactly one file part "Filedata"');
   const file = parts[0];
   if (file.data.length === 0) throw badParam('文件为空', 'The file is empty');
-  const used = ctx.core.st.one<{ n: number }>('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE user_id = ?', u.id)?.n ?? 0;
+  // Counted by the disk space files take: every file at least one block, so many tiny ones are not free.
+  const used = ctx.core.st.one<{ n: number }>(`SELECT COALESCE(SUM(((size + ${BLOCK - 1}) / ${BLOCK}) * ${BLOCK}), 0) AS n FROM uploads WHERE user_id = ?`, u.id)?.n ?? 0;
   const quota = ctx.core.settings.uploadQuotaBytes;
-  if (used + file.data.length > quota) {
+  if (used + onDisk(file.data.length) > quota) {
     const mb = Math.floor(quota / (1024 * 1024));
     throw new ApiError(Code.tooLarge, `上传空间已满（每个账号 ${mb} MB）`, `Your upload space is full (${mb} MB per account)`);
   }
@@ -272,8 +294,8 @@ function upload(ctx: Ctx) {
 export const msgActions: Record<string, ActionDef> = {
   msggroup: { method: 'GET', auth: 'required', handler: conversations },
   usermsglist: { method: 'GET', auth: 'required', handler: records },
-  addchatrecord: { method: 'GET', auth: 'required', handler: sendRecord },
-  uploadfile: { method: 'POST', auth: 'required', handler: upload },
+  addchatrecord: { method: 'GET', auth: 'required', write: true, handler: sendRecord },
+  uploadfile: { method: 'POST', auth: 'required', write: true, handler: upload },
   likelist: { method: 'GET', auth: 'required', handler: likeList },
 };
 

@@ -223,12 +223,12 @@ function batchUpdate(ctx: Ctx) {
 
 export const paletteActions: Record<string, ActionDef> = {
   colorcardlist: { method: 'GET', auth: 'required', handler: cardList },
-  addcard: { method: 'GET', auth: 'required', handler: addCard },
+  addcard: { method: 'GET', auth: 'required', write: true, handler: addCard },
   delcard: { method: 'GET', auth: 'required', handler: delCard },
-  upcardname: { method: 'GET', auth: 'required', handler: renameCard },
-  upgroupname: { method: 'GET', auth: 'required', handler: renameGroup },
+  upcardname: { method: 'GET', auth: 'required', write: true, handler: renameCard },
+  upgroupname: { method: 'GET', auth: 'required', write: true, handler: renameGroup },
   masterlist: { method: 'GET', auth: 'required', handler: masterList },
-  addmaster: { method: 'POST', auth: 'required', handler: addMaster },
-  upmaster: { method: 'GET', auth: 'required', handler: masterRemark },
-  batupdatecard: { method: 'GET', auth: 'required', handler: batchUpdate },
+  addmaster: { method: 'POST', auth: 'required', write: true, handler: addMaster },
+  upmaster: { method: 'GET', auth: 'required', write: true, handler: masterRemark },
+  batupdatecard: { method: 'GET', auth: 'required', write: true, handler: batchUpdate },
 };

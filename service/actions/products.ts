@@ -91,6 +91,6 @@ function collectList(ctx: Ctx) {
 export const productActions: Record<string, ActionDef> = {
   productlist: { method: 'GET', auth: 'optional', handler: productList },
   productinfo: { method: 'GET', auth: 'optional', handler: productInfo },
-  collecproduct: { method: 'GET', auth: 'required', handler: collectProduct },
+  collecproduct: { method: 'GET', auth: 'required', write: true, handler: collectProduct },
   productollectlist: { method: 'GET', auth: 'required', handler: collectList },
 };

@@ -1,3 +1,5 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { codeTarget } from '../auth';
 import { abs, needUser, nowSec, type ActionDef, type Ctx, type UserRow } from '../core';
 import { ApiError, Code, badParam, notFound } from '../errors';
@@ -110,8 +112,13 @@ function resellerList(ctx: Ctx) {
 
 function revoke(ctx: Ctx) {
   const u = needUser(ctx);
-  // Everything of the account goes with it (the schema cascades); its sockets close.
-  ctx.core.st.run('DELETE FROM users WHERE id = ?', u.id);
+  // Everything of the account goes with it (the schema cascades), its uploaded files too; its sockets close.
+  const files = ctx.core.st.all<{ stored_name: string }>('SELECT stored_name FROM uploads WHERE user_id = ?', u.id);
+  ctx.core.st.tx(() => {
+    ctx.core.st.run('DELETE FROM uploads WHERE user_id = ?', u.id);
+    ctx.core.st.run('DELETE FROM users WHERE id = ?', u.id);
+  });
+  for (const f of files) rmSync(join(ctx.core.uploadsDir, f.stored_name), { force: true });
   ctx.core.hub.drop(u.id);
   ctx.core.agent.forget(u.id);
   ctx.core.log(`account ${u.id} revoked`);
@@ -157,9 +164,9 @@ function addFeedback(ctx: Ctx) {
 
 export const userActions: Record<string, ActionDef> = {
   userinfo: { method: 'GET', auth: 'required', handler: userInfo },
-  updateinfo: { method: 'GET', auth: 'required', handler: updateInfo },
+  updateinfo: { method: 'GET', auth: 'required', write: true, handler: updateInfo },
   companylist: { method: 'GET', auth: 'optional', handler: resellerList },
   revoked: { method: 'GET', auth: 'required', handler: revoke },
-  addbusiness: { method: 'GET', auth: 'optional', handler: addBusiness },
-  addfeedback: { method: 'GET', auth: 'optional', handler: addFeedback },
+  addbusiness: { method: 'GET', auth: 'optional', write: true, handler: addBusiness },
+  addfeedback: { method: 'GET', auth: 'optional', write: true, handler: addFeedback },
 };

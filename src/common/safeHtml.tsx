@@ -1,5 +1,7 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { useMemo, useRef, type CSSProperties, type PointerEvent } from 'react';
+import { urlLauncher } from '../platform/urlLauncher';
+import { settings } from '../settings';
 
 // Every HTML text from the service (articles, products, help and support pages)
 // passes through here before it reaches the page. The service is a peer we do
@@ -15,8 +17,37 @@ const TAGS = [
 const ATTRS = ['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'loading'];
 
 // Links and pictures must be http(s); a relative address (no scheme, not "//host")
-// stays on the origin the app was served from.
+// is one of the service's and is resolved against its address: never one of
+// the origin the app was served from.
 const WEB_ADDRESS = /^(?:https?:\/\/|(?![a-z][a-z0-9+.-]*:|[/\\]{2}))/i;
+
+// The service's own pictures: generated media, uploads and the default avatars.
+const MEDIA_PATH = /^\/(?:media|uploads|upload)\//;
+
+/** The service address that relative addresses of the text under way resolve against. */
+let base = '';
+
+function absolute(address: string): URL | null {
+  try {
+    const u = new URL(address.trim(), base);
+    return /^https?:$/.test(u.protocol) ? u : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A picture address that may load: a picture of the service's media, or any
+ * https picture elsewhere. Anything else of the service (an action such as
+ * "/?action=getauthcode") never loads by merely showing a text.
+ */
+function pictureAddress(src: string): string | null {
+  if (!WEB_ADDRESS.test(src.trim())) return null;
+  const u = absolute(src);
+  if (!u) return null;
+  if (u.origin === new URL(base).origin) return MEDIA_PATH.test(u.pathname) && u.search === '' ? u.href : null;
+  return u.protocol === 'https:' ? u.href : null;
+}
 
 const CONFIG: Config = {
   ALLOWED_TAGS: TAGS,
@@ -35,23 +66,41 @@ function purifier(): typeof DOMPurify {
       const el = node as Element;
       if (el.tagName === 'A' && el.hasAttribute('href')) {
         // A link the user follows leaves the app; it never gets a handle on it.
-        el.setAttribute('target', '_blank');
-        el.setAttribute('rel', 'noopener noreferrer');
+        const u = absolute(el.getAttribute('href') ?? '');
+        if (u) {
+          el.setAttribute('href', u.href);
+          el.setAttribute('target', '_blank');
+          el.setAttribute('rel', 'noopener noreferrer');
+        } else el.removeAttribute('href');
       }
       if (el.tagName === 'IMG') {
         // The purifier lets "data:" pictures through on its own; we show web pictures only.
         const src = el.getAttribute('src');
-        if (src !== null && !WEB_ADDRESS.test(src.trim())) el.removeAttribute('src');
+        const shown = src === null ? null : pictureAddress(src);
+        if (shown) el.setAttribute('src', shown);
+        else el.removeAttribute('src');
         el.setAttribute('loading', 'lazy');
+        // A picture of the text is part of it; screen readers skip one without a text of its own.
+        if (!el.hasAttribute('alt')) el.setAttribute('alt', '');
       }
     });
   }
   return DOMPurify;
 }
 
-/** The service's HTML text made safe to show: allowed tags and attributes only, web addresses only. */
-export function sanitizeHtml(html: unknown): string {
+/**
+ * The service's HTML text made safe to show: allowed tags and attributes only,
+ * web addresses only, relative ones resolved against the service address
+ * `serviceBase`, pictures only of the service's media or https.
+ */
+export function sanitizeHtml(html: unknown, serviceBase: string = settings.apiBase): string {
   if (typeof html !== 'string' || html === '') return '';
+  base = serviceBase;
+  try {
+    new URL(base);
+  } catch {
+    return '';
+  }
   return purifier().sanitize(html, CONFIG) as string;
 }
 
@@ -94,7 +143,12 @@ export function SafeHtml({ html, className, style, links = false, onImageLongPre
       style={style}
       dangerouslySetInnerHTML={markup}
       onClick={(e) => {
-        if (!links && (e.target as Element).closest('a')) e.preventDefault();
+        const a = (e.target as Element).closest('a');
+        if (!a) return;
+        // Never a navigation of the app's own window or a tab on its origin: links go to the system.
+        e.preventDefault();
+        const href = a.getAttribute('href');
+        if (links && href) void urlLauncher().launch(href).catch(() => false);
       }}
       onContextMenu={(e) => {
         if (onImageLongPress && (e.target as Element).tagName === 'IMG') e.preventDefault();

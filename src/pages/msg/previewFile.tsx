@@ -3,6 +3,7 @@ import { AppBar } from '../../common/appBar';
 import { S } from '../../generated/l10n';
 import { fileOpener, isWebAddress } from '../../platform/fileOpener';
 import { type RouteMap, textOf } from '../../framework/args';
+import { settings } from '../../settings';
 import './previewFile.css';
 
 type Viewer = 'picture' | 'document' | 'link' | 'refused';
@@ -11,12 +12,27 @@ const PICTURE = /\.(png|jpe?g|gif|webp|bmp)$/i;
 // What the browser shows itself: PDF in its own viewer, plain text as text.
 const DOCUMENT = /\.(pdf|txt|csv)$/i;
 
-/** How the browser shows the file at `path`; only web addresses are fetched at all. */
-export function viewerFor(path: string): Viewer {
+const originOf = (address: string) => {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '';
+  }
+};
+
+/**
+ * How the browser shows the file at `path`; only web addresses are fetched at
+ * all. Only a file of the service itself (`serviceBase`), which serves its
+ * uploads as sandboxed documents, is shown in a frame; a file of any other
+ * site leaves the app as a download or in the browser, and a picture of
+ * another site shows only over https.
+ */
+export function viewerFor(path: string, serviceBase: string = settings.apiBase): Viewer {
   if (!isWebAddress(path)) return 'refused';
-  const name = new URL(path).pathname;
-  if (PICTURE.test(name)) return 'picture';
-  if (DOCUMENT.test(name)) return 'document';
+  const url = new URL(path);
+  const ours = url.origin === originOf(serviceBase);
+  if (PICTURE.test(url.pathname) && (ours || url.protocol === 'https:')) return 'picture';
+  if (DOCUMENT.test(url.pathname) && ours) return 'document';
   return 'link';
 }
 
@@ -33,8 +49,9 @@ function progress(value: number) {
 /**
  * A file sent in a chat. On a phone the file is downloaded and handed to the
  * phone's own apps; in a browser it shows here: a picture as a picture, a PDF
- * or text in a sandboxed frame (the browser's own viewer, no scripts of the
- * file), anything else as a download link.
+ * or text of the service in a sandboxed frame (the browser's own viewer, no
+ * scripts of the file), anything else, and every document of another site, as
+ * a download link that opens outside the app.
  */
 export function PreviewFile({ args }: { args?: RouteMap | null }) {
   const path = args ? (textOf(args.path) ?? '') : '';
@@ -72,13 +89,13 @@ export function PreviewFile({ args }: { args?: RouteMap | null }) {
         ) : viewer === 'document' ? (
           <div className="preview-file-doc">
             {/* Scripts for the browser's own viewer only: the frame's origin is opaque, so the file reaches nothing of the app. */}
-            <iframe className="preview-file-frame" title={S.filePreview} src={path} sandbox="allow-scripts" referrerPolicy="no-referrer" onLoad={opened} />
+            <iframe className="preview-file-frame" data-testid="preview-frame" title={S.filePreview} src={path} sandbox="allow-scripts" referrerPolicy="no-referrer" onLoad={opened} />
             <a className="preview-file-link" href={path} download target="_blank" rel="noopener noreferrer">
               {S.downloadFile}
             </a>
           </div>
         ) : viewer === 'link' ? (
-          <a className="preview-file-link" href={path} download target="_blank" rel="noopener noreferrer">
+          <a className="preview-file-link" data-testid="preview-download" href={path} download target="_blank" rel="noopener noreferrer">
             {S.downloadFile}
           </a>
         ) : (
