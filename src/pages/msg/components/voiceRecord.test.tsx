@@ -120,6 +120,32 @@ describe('hold to talk', () => {
     expect(sendChat).toHaveBeenCalledTimes(1);
   });
 
+  it('a finger that slid up while the recorder was still starting keeps the cancel: the release sends nothing', async () => {
+    const { button } = setup();
+    let started!: () => void;
+    const gate = new Promise<void>((r) => (started = r));
+    const start = clip.start.bind(clip);
+    clip.start = async (s) => {
+      await gate;
+      return start(s);
+    };
+    down(button);
+    await flush(500);
+    expect(mask()).not.toBeNull();
+    move(button, -250);
+    await flush(0);
+    started();
+    await flush(400);
+    expect(clip.recording).toBe(true);
+    expect(mask()!.dataset.state).toBe('-1');
+    expect(screen.getByText('松开 取消')).toBeTruthy();
+    up(button);
+    await flush(0);
+    expect(upload).not.toHaveBeenCalled();
+    expect(sendChat).not.toHaveBeenCalled();
+    expect(clip.recording).toBe(false);
+  });
+
   it('ends the recording 60 s after its start, also while the finger moves, and the release sends it', async () => {
     const { button, recorder } = setup();
     await hold(button);
