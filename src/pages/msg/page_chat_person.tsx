@@ -113,6 +113,9 @@ export function PageChatPerson({ args }: { args: RouteMap }) {
   useEffect(() => {
     const m = read(Msg);
     let live = true;
+    // The clean-up below closes both; a remount (strict mode) opens them again.
+    provider.open();
+    players.open();
     m.clearUnread(kind);
     // What the chat opened before held goes first: a failed load shows no other conversation.
     m.openChat(kind);

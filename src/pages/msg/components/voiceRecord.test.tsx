@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { OverlayView } from '../../../framework/overlay';
@@ -29,10 +30,10 @@ function setup(status: PermissionStatus = 'granted') {
   goBottom = vi.fn<() => void>();
   const recorder = new ChatRecorder(clip);
   render(
-    <>
+    <StrictMode>
       <VoiceRecordButton recorder={recorder} fkType={1} goBottom={goBottom} />
       <OverlayView />
-    </>,
+    </StrictMode>,
   );
   return { recorder, button: screen.getByTestId('hold-to-talk') };
 }
