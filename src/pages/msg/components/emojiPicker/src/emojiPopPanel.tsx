@@ -9,12 +9,10 @@ export default function EmojiPopPanel({
   onBackspace,
   onEmojiSelected,
   initCategory,
-  initialSize,
 }: {
   onBackspace: () => void;
   onEmojiSelected: OnEmojiSelected;
   initCategory: Category;
-  initialSize?: { width: number; height: number };
 }) {
   // Nothing shows this buffer; the owner edits its own field from the callbacks.
   const [buffer] = useState(() => new TextBuffer());
@@ -22,5 +20,5 @@ export default function EmojiPopPanel({
     onBackspace();
     buffer.set(buffer.text, buffer.text.length);
   };
-  return <EmojiPicker textEditingController={buffer} onEmojiSelected={onEmojiSelected} onBackspacePressed={onBackspacePressed} config={new Config({ initCategory })} initialSize={initialSize} />;
+  return <EmojiPicker textEditingController={buffer} onEmojiSelected={onEmojiSelected} onBackspacePressed={onBackspacePressed} config={new Config({ initCategory })} />;
 }
