@@ -15,6 +15,11 @@ type Panel = ComponentType<{ onBackspace: () => void; onEmojiSelected: EmojiPopP
 // a slow panel.
 let loaded: Panel | null = null;
 let loading: Promise<Panel> | null = null;
+
+/** The panel's module hands itself in when it is evaluated: a panel bundled with its owner needs no fetch. */
+export function registerEmojiPopPanel(panel: Panel): void {
+  loaded ??= panel;
+}
 function load(): Promise<Panel> {
   loading ??= import('./emojiPicker/src/emojiPopPanel').then(
     (m) => (loaded = m.default),

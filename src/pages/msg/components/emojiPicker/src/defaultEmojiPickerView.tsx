@@ -15,9 +15,9 @@ const LONG_PRESS_MS = 500;
 const TOUCH_SLOP = 10;
 /**
  * Rows a grid shows before it knows its size: enough to fill a panel as
- * high as a tall keyboard (7 rows of 375 / 7 are 375 px).
+ * high as most keyboards (6 rows of 375 / 7 are 321 px).
  */
-export const FIRST_ROWS = 7;
+export const FIRST_ROWS = 6;
 /** Rows built beyond each end of what is on screen. */
 const OVERSCAN_ROWS = 2;
 
@@ -230,15 +230,18 @@ export function DefaultEmojiPickerView({ config, state }: { config: Config; stat
     toneOverlay.current = null;
   }, []);
 
-  // The rest comes once the first frame is on screen.
+  // The rest comes once the first frame is on screen, when the main thread is idle (or soon, where
+  // the browser has no idle callbacks); a finger on the pages brings it at once.
   useEffect(() => {
-    let frame = 0;
+    let idle = 0;
     let timer = 0;
-    frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setFull(true), 0);
+    const frame = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => setFull(true), { timeout: 300 });
+      else timer = window.setTimeout(() => setFull(true), 50);
     });
     return () => {
       cancelAnimationFrame(frame);
+      if (idle) cancelIdleCallback(idle);
       clearTimeout(timer);
     };
   }, []);
@@ -371,7 +374,7 @@ export function DefaultEmojiPickerView({ config, state }: { config: Config; stat
           </button>
         )}
       </div>
-      <div className={styles.pages} data-emoji-pages ref={pager} onScroll={onPagerScroll}>
+      <div className={styles.pages} data-emoji-pages ref={pager} onScroll={onPagerScroll} onPointerDown={() => setFull(true)}>
         {full
           ? categories.map((c, i) => (
               <div key={c.category} className={styles.page} data-page={i}>

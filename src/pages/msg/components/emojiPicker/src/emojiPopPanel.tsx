@@ -3,6 +3,7 @@ import type { Category } from './category';
 import { Config } from './config';
 import { EmojiPicker, type OnEmojiSelected } from './emojiPicker';
 import { TextBuffer } from './textBuffer';
+import { registerEmojiPopPanel } from '../../emojiPop';
 
 /** The picker as the emoji pop-up shows it: the app's one configuration and a buffer of its own. */
 export default function EmojiPopPanel({
@@ -22,3 +23,5 @@ export default function EmojiPopPanel({
   };
   return <EmojiPicker textEditingController={buffer} onEmojiSelected={onEmojiSelected} onBackspacePressed={onBackspacePressed} config={new Config({ initCategory })} />;
 }
+
+registerEmojiPopPanel(EmojiPopPanel);
