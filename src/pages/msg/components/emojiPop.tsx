@@ -44,9 +44,10 @@ function prefetchImageEmojis() {
   }
 }
 
-/** Starts loading the picker's code, e.g. when a field that offers it gets the focus. */
+/** Starts loading the picker's code and its first pictures, e.g. when a field that offers it gets the focus. */
 export function preloadEmojiPicker(): void {
   load().catch(() => undefined);
+  prefetchImageEmojis();
 }
 
 export interface EmojiPopProps {
