@@ -3,7 +3,7 @@
 // from the arrival of the records' answer to the first painted screen that
 // shows them, and scrolling back through 1 000 records (pulls at the top,
 // each loading the page before) with the place kept. Target: the first
-// screen within 200 ms of the records' arrival. CHAT_BENCH_RUNS, CHAT_BENCH_NO_SCROLL
+// screen within 150 ms of the records' arrival. CHAT_BENCH_RUNS, CHAT_BENCH_NO_SCROLL
 // and CHAT_BENCH_QUIET (no console output from the page) help when looking into a figure.
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -58,7 +58,7 @@ for (let run = 0; run < RUNS; run++) {
   await page.locator('.home-bar').waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const painted = page.evaluate(`new Promise((resolve) => {
-    const ready = () => document.querySelectorAll('.chat-list-row').length >= 10;
+    const ready = () => document.querySelectorAll('[data-testid="chat-list"] [data-index]').length >= 10;
     const finish = () => requestAnimationFrame(() => setTimeout(() => resolve([performance.now() - window.__arrived, window.__rowsAt - window.__arrived]), 0));
     new MutationObserver((_, o) => { if (ready()) { window.__rowsAt = performance.now(); o.disconnect(); } }).observe(document.body, { childList: true, subtree: true });
     const poll = () => (ready() && window.__arrived ? finish() : requestAnimationFrame(poll));
@@ -93,7 +93,7 @@ for (let run = 0; run < RUNS; run++) {
       const total = performance.now() - start;
       on = false;
       frames.sort((a, b) => a - b);
-      return { total, jumps, loads: Math.round((msg.userChatRecords.length - 10) / 10), p95: frames[Math.floor(frames.length * 0.95)], max: frames[frames.length - 1], rows: document.querySelectorAll('.chat-list-row').length };
+      return { total, jumps, loads: Math.round((msg.userChatRecords.length - 10) / 10), p95: frames[Math.floor(frames.length * 0.95)], max: frames[frames.length - 1], rows: document.querySelectorAll('[data-testid="chat-list"] [data-index]').length };
     })()`)) as { total: number; jumps: number; loads: number; p95: number; max: number; rows: number };
     scrollLine = `scrolling back 1 000 records: ${r.loads} pulls in ${r.total.toFixed(0)} ms (${(r.total / r.loads).toFixed(0)} ms each, request included), frame p95 ${r.p95.toFixed(0)} ms, longest ${r.max.toFixed(0)} ms, ${r.rows} rows in the page, place lost ${r.jumps} times (4x CPU throttle)`;
   }
@@ -105,5 +105,5 @@ opens.sort((a, b) => a - b);
 const median = opens[Math.floor(opens.length / 2)];
 inDom.sort((a, b) => a - b);
 console.log(`records' arrival to the rows in the page: ${inDom[Math.floor(inDom.length / 2)].toFixed(0)} ms median`);
-console.log(`chat of ${RECORDS} records: records' arrival to first painted screen ${median.toFixed(0)} ms median of ${RUNS} (4x CPU throttle); target at most 200 ms ${median <= 200 ? 'met' : 'MISSED'}`);
+console.log(`chat of ${RECORDS} records: records' arrival to first painted screen ${median.toFixed(0)} ms median of ${RUNS} [${opens[0].toFixed(0)}-${opens[opens.length - 1].toFixed(0)}] (4x CPU throttle); target at most 150 ms ${median <= 150 ? 'met' : 'MISSED'}`);
 console.log(scrollLine);

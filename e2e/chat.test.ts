@@ -144,9 +144,9 @@ describe('chat', () => {
 
     // An image emoji goes at once as a picture message.
     await page.getByTestId('emoji-button').tap();
-    await page.locator('[data-testid="emoji-panel"] .emoji-grid .emoji-cell').first().waitFor();
+    await page.locator('[data-testid="emoji-panel"] [data-emoji-grid] [data-emoji-cell]').first().waitFor();
     await shot(page, 'chat-emoji-dark-cn');
-    await page.locator('[data-testid="emoji-panel"] .emoji-grid .emoji-cell').first().tap();
+    await page.locator('[data-testid="emoji-panel"] [data-emoji-grid] [data-emoji-cell]').first().tap();
     await expect.poll(() => lastOwn(1)).toEqual({ content: encodeURIComponent('assets/img/emoji/1.png'), msg_type: 1, file_name: null });
     await page.locator('[data-testid="bubble-picture"][data-src="assets/img/emoji/1.png"]').waitFor();
     expect(await field.inputValue()).toBe('');

@@ -25,11 +25,11 @@ afterAll(async () => {
 async function openPanel(theme: 'dark' | 'light' = 'dark') {
   await openGallery(page, app, 'emoji-pop', { theme });
   await page.getByTestId('emoji-toggle').tap();
-  await page.locator('.emoji-grid').first().waitFor();
+  await page.locator('[data-emoji-grid]').first().waitFor();
 }
 
 const tab = (name: string) => page.getByRole('tab', { name, exact: true });
-const grid = (name: string) => page.locator(`.emoji-grid[data-category="${name}"]`);
+const grid = (name: string) => page.locator(`[data-emoji-grid][data-category="${name}"]`);
 
 /** Holds a finger on the element until `until` shows, then lifts it. */
 async function longPress(selector: string, until: string) {
@@ -47,50 +47,82 @@ describe('emoji pop-up', () => {
     for (const theme of ['dark', 'light'] as const) {
       await openPanel(theme);
       await expect.poll(() => tab('CUSTOM').getAttribute('aria-selected')).toBe('true');
-      const imgs = grid('CUSTOM').locator('img.emoji-img');
+      const imgs = grid('CUSTOM').locator('img[data-emoji-img]');
       await expect.poll(() => imgs.count()).toBeGreaterThanOrEqual(28);
-      await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('.emoji-grid[data-category="CUSTOM"] img')].every((i) => i.complete && i.naturalWidth > 0));
+      await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-emoji-grid][data-category="CUSTOM"] img')].every((i) => i.complete && i.naturalWidth > 0));
       const first = (await imgs.first().boundingBox())!;
       expect(first.width).toBeCloseTo(47, 0);
       await shot(page, `emoji-pop-custom-${theme}`);
       await tab('SMILEYS').tap();
-      await grid('SMILEYS').locator('.emoji-cell').first().waitFor();
+      await grid('SMILEYS').locator('[data-emoji-cell]').first().waitFor();
       await shot(page, `emoji-pop-smileys-${theme}`);
     }
   });
 
   it('jumps to a category when its tab is tapped, and swiping moves the tab', async () => {
     await openPanel();
-    const width = await page.locator('.emoji-pages').evaluate((e) => e.clientWidth);
+    const width = await page.locator('[data-emoji-pages]').evaluate((e) => e.clientWidth);
     await tab('SYMBOLS').tap();
-    await expect.poll(() => page.locator('.emoji-pages').evaluate((e) => e.scrollLeft)).toBeCloseTo(8 * width, 0);
+    await expect.poll(() => page.locator('[data-emoji-pages]').evaluate((e) => e.scrollLeft)).toBeCloseTo(8 * width, 0);
     await expect.poll(() => tab('SYMBOLS').getAttribute('aria-selected')).toBe('true');
-    await expect.poll(() => grid('SYMBOLS').locator('.emoji-cell').first().getAttribute('aria-label')).toBe('Heart With Arrow');
+    await expect.poll(() => grid('SYMBOLS').locator('[data-emoji-cell]').first().getAttribute('aria-label')).toBe('Heart With Arrow');
     // Paging back by scroll (what a swipe does) selects the tab of the page shown.
-    await page.locator('.emoji-pages').evaluate((e, w) => e.scrollTo({ left: 3 * w, behavior: 'instant' }), width);
+    await page.locator('[data-emoji-pages]').evaluate((e, w) => e.scrollTo({ left: 3 * w, behavior: 'instant' }), width);
     await expect.poll(() => tab('ANIMALS').getAttribute('aria-selected')).toBe('true');
-    await expect.poll(() => grid('ANIMALS').locator('.emoji-cell').first().getAttribute('aria-label')).toBe('Dog Face');
+    await expect.poll(() => grid('ANIMALS').locator('[data-emoji-cell]').first().getAttribute('aria-label')).toBe('Dog Face');
+  });
+
+  it('shows the incoming page while a swipe is under way, before it passes half way', async () => {
+    await openPanel();
+    const pages = page.locator('[data-emoji-pages]');
+    const box = (await pages.boundingBox())!;
+    // The pager held a third of the way from the image emojis (page 1) towards the smileys, as under a finger
+    // (snapping off, so the place stays where the finger has it).
+    await pages.evaluate((e) => {
+      e.style.scrollSnapType = 'none';
+      e.scrollTo({ left: 1.33 * e.clientWidth, behavior: 'instant' });
+    });
+    await expect.poll(() => pages.evaluate((e) => e.scrollLeft / e.clientWidth)).toBeCloseTo(1.33, 1);
+    expect(await tab('CUSTOM').getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => grid('SMILEYS').locator('[data-emoji-cell]').count()).toBeGreaterThanOrEqual(7);
+    const first = (await grid('SMILEYS').locator('[data-emoji-cell]').first().boundingBox())!;
+    expect(first.x).toBeLessThan(box.x + box.width);
+    await shot(page, 'emoji-pop-mid-swipe');
+    // The page on the other side (the recent tab) is built as well.
+    await pages.evaluate((e) => e.scrollTo({ left: 0.67 * e.clientWidth, behavior: 'instant' }));
+    await expect.poll(() => page.getByText('No Recents').or(grid('RECENT')).count()).toBeGreaterThan(0);
+    await pages.evaluate((e) => (e.style.scrollSnapType = ''));
+  });
+
+  it('sizes the emojis by the panel width: 32 px at 375, a seventh of it when narrower', async () => {
+    await openPanel();
+    await tab('SMILEYS').tap();
+    const font = () => grid('SMILEYS').locator('[data-emoji-text]').first().evaluate((e) => getComputedStyle(e).fontSize);
+    await expect.poll(font).toBe('32px');
+    await page.getByTestId('emoji-panel').evaluate((e) => (e.style.width = '196px'));
+    await expect.poll(font).toBe('28px');
+    await page.getByTestId('emoji-panel').evaluate((e) => (e.style.width = ''));
   });
 
   it('shows the tones of a held emoji one cell above it, and a toned choice lands in the field', async () => {
     await openPanel();
     await tab('SMILEYS').tap();
     const g = grid('SMILEYS');
-    await g.locator('.emoji-cell').first().waitFor();
+    await g.locator('[data-emoji-cell]').first().waitFor();
     const w = await g.evaluate((e) => e.clientWidth / 7);
     // Cell 124: row 17, column 5, one of the toned hands. Scroll it into the middle of the grid.
     await g.evaluate((e, cell) => e.scrollTo({ top: 16 * cell, behavior: 'instant' }), w);
-    const cell = g.locator('.emoji-cell[data-index="124"]');
+    const cell = g.locator('[data-emoji-cell][data-index="124"]');
     await cell.waitFor();
     const box = (await cell.boundingBox())!;
-    const view = (await page.locator('.emoji-container').boundingBox())!;
-    await longPress('.emoji-grid[data-category="SMILEYS"] .emoji-cell[data-index="124"]', '[data-testid="emoji-tone-bar"]');
+    const view = (await page.locator('[data-emoji-container]').boundingBox())!;
+    await longPress('[data-emoji-grid][data-category="SMILEYS"] [data-emoji-cell][data-index="124"]', '[data-testid="emoji-tone-bar"]');
     const bar = (await page.getByTestId('emoji-tone-bar').boundingBox())!;
     // Column 5: from the start of column 1 to the right edge, its top one cell above the held cell's top.
     expect(bar.x).toBeCloseTo(view.x + w, 0);
     expect(bar.x + bar.width).toBeCloseTo(view.x + view.width, 0);
     expect(bar.y).toBeCloseTo(box.y - w, 0);
-    const cells = page.getByTestId('emoji-tone-bar').locator('.emoji-cell');
+    const cells = page.getByTestId('emoji-tone-bar').locator('[data-emoji-cell]');
     await expect.poll(() => cells.count()).toBe(6);
     await shot(page, 'emoji-pop-tone-bar');
     const base = (await cells.nth(0).innerText()).trim();
@@ -117,7 +149,7 @@ describe('emoji pop-up', () => {
     await tab('RECENT').tap();
     await page.getByText('No Recents').waitFor();
     await tab('CUSTOM').tap();
-    await grid('CUSTOM').locator('.emoji-cell[data-index="4"]').tap();
+    await grid('CUSTOM').locator('[data-emoji-cell][data-index="4"]').tap();
     await expect.poll(() => page.getByTestId('emoji-sent').locator('img').getAttribute('src')).toBe('assets/img/emoji/5.png');
     expect(await page.getByTestId('emoji-field').inputValue()).toBe('');
     await tab('SMILEYS').tap();
@@ -126,13 +158,13 @@ describe('emoji pop-up', () => {
     await expect.poll(() => page.getByTestId('emoji-field').inputValue()).toBe('😀😂');
     // The recent tab shows them at once, newest first.
     await tab('RECENT').tap();
-    const names = () => grid('RECENT').locator('.emoji-cell').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    const names = () => grid('RECENT').locator('[data-emoji-cell]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     await expect.poll(names).toEqual(['Face With Tears of Joy', 'Grinning Face', '[kalmor_emoji_5]']);
     await page.reload();
     await page.getByTestId('emoji-toggle').tap();
     await tab('RECENT').tap();
     await expect.poll(names).toEqual(['Face With Tears of Joy', 'Grinning Face', '[kalmor_emoji_5]']);
-    await expect.poll(() => grid('RECENT').locator('img.emoji-img').getAttribute('src')).toBe('assets/img/emoji/5.png');
+    await expect.poll(() => grid('RECENT').locator('img[data-emoji-img]').getAttribute('src')).toBe('assets/img/emoji/5.png');
     await shot(page, 'emoji-pop-recent');
   });
 });

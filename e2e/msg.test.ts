@@ -107,6 +107,36 @@ describe('messages tab', () => {
     await context.close();
   });
 
+  it('a second conversation list (the "/msg" page) neither opens the link again nor cuts the tab off when it closes', async () => {
+    const { context, page } = await phone(browser, { app, loggedIn: true, consented: true });
+    await page.goto(app.url);
+    await ready(page);
+    await page.locator('.home-bar-item[data-tab="3"]').tap();
+    await row(page, 1).waitFor();
+    await expect.poll(() => page.evaluate(() => (window as unknown as Win).__kalmor.link().isConnected)).toBe(true);
+    await page.evaluate(() => {
+      const w = window as unknown as Win;
+      w.__opens = 0;
+      w.__kalmor.link().addListener({ onOpen: () => (w.__opens = (w.__opens ?? 0) + 1) });
+    });
+    type Nav = { Navigator: { pushNamed(n: string): Promise<unknown>; names: string[] } };
+    const names = () => page.evaluate(() => (window as unknown as { __kalmor: Nav }).__kalmor.Navigator.names.join());
+    await page.evaluate(() => void (window as unknown as { __kalmor: Nav }).__kalmor.Navigator.pushNamed('/msg'));
+    await expect.poll(names).toBe('/home,/msg');
+    await expect.poll(() => page.locator('[data-page="MsgPage"]').count()).toBe(2);
+    await page.goBack();
+    await expect.poll(names).toBe('/home');
+    await expect.poll(() => page.locator('[data-page="MsgPage"]').count()).toBe(1);
+
+    // The tab still hears the link: the agent's answer is counted in its row.
+    const before = await badge(page, 1);
+    await askTheAgent('第二个列表关闭之后');
+    await expect.poll(() => badge(page, 1)).not.toBe(before);
+    expect(await page.evaluate(() => (window as unknown as Win).__opens)).toBe(0);
+    expect(sockets()).toBe(1);
+    await context.close();
+  });
+
   it('a tap opens the chat of the conversation, or the interactive messages', async () => {
     const { context, page } = await phone(browser, { app, loggedIn: true, consented: true });
     await page.goto(app.url);

@@ -1,44 +1,42 @@
 // The bench page: a button that opens one emoji panel, 250 high, the way the
-// chat bar does. ?which=ours|ours-smileys|theirs picks the panel; both load
-// their code on the first open.
-import { lazy, Suspense, useState } from 'react';
-import type { EmojiStyle } from 'emoji-picker-react';
+// chat bar does. ?which=ours|ours-smileys|frimousse|epr picks the panel. Every
+// panel is loaded the same way: its module is fetched with a dynamic import
+// at the tap and then rendered, with no suspense boundary on either side.
+import { useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Category, EmojiPop } from '../../src/pages/msg/components/emojiPop';
 import { prefs } from '../../src/platform/prefs';
 
 // The app has its preferences (and the phone-shell core under them) loaded
 // from its first screen on; so does this page.
 void prefs().getString('isStartUp');
 
-const TheirPicker = lazy(() => import('emoji-picker-react'));
+type PanelProps = { which: string };
 const which = new URLSearchParams(location.search).get('which') ?? 'ours';
-
-function Panel() {
-  if (which === 'theirs') {
-    return (
-      <Suspense fallback={null}>
-        <TheirPicker width="100%" height={250} previewConfig={{ showPreview: false }} skinTonesDisabled={false} searchDisabled lazyLoadEmojis emojiStyle={'native' as EmojiStyle} />
-      </Suspense>
-    );
-  }
-  return <EmojiPop onBackspace={() => {}} onEmojiSelected={() => {}} initCategory={which === 'ours-smileys' ? Category.SMILEYS : Category.CUSTOM} />;
-}
+const loaders: Record<string, () => Promise<{ default: ComponentType<PanelProps> }>> = {
+  ours: () => import('./ours'),
+  'ours-smileys': () => import('./ours'),
+  frimousse: () => import('./frimousse'),
+  epr: () => import('./epr'),
+};
 
 function App() {
-  const [open, setOpen] = useState(false);
+  const [Panel, setPanel] = useState<ComponentType<PanelProps> | null>(null);
   return (
     <div style={{ width: 375 }}>
       <button
         id="open"
         onClick={() => {
           (window as unknown as { __t0: number }).__t0 = performance.now();
-          setOpen(true);
+          void loaders[which]().then((m) => setPanel(() => m.default));
         }}
       >
         open
       </button>
-      {open && <div style={{ height: 250 }}>{<Panel />}</div>}
+      {Panel && (
+        <div style={{ height: 250 }}>
+          <Panel which={which} />
+        </div>
+      )}
     </div>
   );
 }

@@ -93,8 +93,9 @@ function readFrame(data: string): Frame | null {
  * them (changed in place by incoming frames), the records of the open chat,
  * oldest first, and that chat's kind.
  *
- * The link's frames reach it through `socketListener`, which the messages tab
- * adds to the link; pages that want frames too add listeners of their own.
+ * The link's frames reach it through `socketListener`, which is on the link
+ * while at least one conversation list holds it (`listenToLink`); pages that
+ * want frames too add listeners of their own.
  * Logout calls `reset()` and `WebSocketUtility.instance.reset()`.
  */
 export class Msg extends ChangeNotifier {
@@ -123,6 +124,23 @@ export class Msg extends ChangeNotifier {
     },
     onError: (message) => console.debug('连接失败', message),
   };
+
+  private linkHolders = 0;
+
+  /**
+   * Puts the store's listener on the link until the answer is called. Every
+   * conversation list holds it: the store hears each frame once, however
+   * many lists are up, and one list closing does not cut off another.
+   */
+  listenToLink(): () => void {
+    if (this.linkHolders++ === 0) WebSocketUtility.instance.addListener(this.socketListener);
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      if (--this.linkHolders === 0) WebSocketUtility.instance.removeListener(this.socketListener);
+    };
+  }
 
   setCurrentFkType(kind: number): void {
     this.currentFkType = kind;

@@ -96,6 +96,8 @@ export class WebSocketUtility {
   private _webSocket: SocketLike | undefined;
   /** Counts the attempts; events of a connection that is no longer the current one are dropped. */
   private attempt = 0;
+  /** Closed for good (logout) until the next `initWebSocket`. */
+  private closed = false;
 
   /** None until the first successful open. */
   socketStatus: SocketStatus | null = null;
@@ -112,6 +114,14 @@ export class WebSocketUtility {
   /** The parameters of the latest `initWebSocket`, if any. */
   get connectParams(): Readonly<ConnectParams> | undefined {
     return this._connectParams;
+  }
+
+  /**
+   * The link is open, opening or trying again for this user: a page that
+   * would connect them has nothing to do.
+   */
+  serves(uid: number | string): boolean {
+    return !this.closed && this._connectParams !== undefined && String(this._connectParams.uid) === String(uid);
   }
 
   get isConnected(): boolean {
@@ -136,6 +146,7 @@ export class WebSocketUtility {
     const uid = connectParams.uid;
     if (uid === undefined || uid === null || String(uid) === '') return;
     this._connectParams = { ...connectParams };
+    this.closed = false;
     this.cancelReconnect();
     this.reconnectTimes = 0;
     void this.openSocket();
@@ -304,6 +315,7 @@ export class WebSocketUtility {
   /** Closes the link for good: no reconnect, no heartbeat, until `initWebSocket` is called again. */
   closeSocket(): void {
     console.debug('WebSocket连接关闭');
+    this.closed = true;
     this.attempt++;
     this.cancelReconnect();
     this.dropConnection();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle, until } from '../../common/widgetTestKit';
 import { Navigator } from '../../framework/navigator';
@@ -111,11 +111,26 @@ describe('the link', () => {
     expect(init).toHaveBeenCalledTimes(1);
   });
 
-  it('the store hears the link while the page lives', async () => {
-    const add = vi.spyOn(WebSocketUtility.instance, 'addListener');
-    const remove = vi.spyOn(WebSocketUtility.instance, 'removeListener');
-    render(<MsgPage />).unmount();
-    expect(add).toHaveBeenCalledWith(read(Msg).socketListener);
-    expect(remove).toHaveBeenLastCalledWith(read(Msg).socketListener);
+  it('the store hears the link while any list lives, once per frame, and a second list does not open it again', async () => {
+    const link = WebSocketUtility.instance;
+    const serves = vi.spyOn(link, 'serves').mockReturnValue(true);
+    await showPage();
+    const second = render(<MsgPage />);
+    const frame = (text: string) => act(() => link.webSocketOnMessage(JSON.stringify({ uid: '3', fk_type: 1, content: text, type: 0 })));
+    frame('one');
+    expect(rows()[0].querySelector('.red-dot')?.textContent).toBe('1');
+    second.unmount();
+    frame('two');
+    expect(cell(rows()[0], 'preview').textContent).toBe('two');
+    expect(rows()[0].querySelector('.red-dot')?.textContent).toBe('2');
+    act(() => {
+      read(User).userInfo = { id: 12 };
+      read(User).notifyListeners();
+    });
+    expect(serves).toHaveBeenCalledWith(12);
+    expect(init).not.toHaveBeenCalled();
+    cleanup();
+    frame('after');
+    expect(read(Msg).msgList[0].content).toBe('two');
   });
 });

@@ -32,10 +32,9 @@ export function MsgPage() {
   const user = useWatch(User);
   const [keyword, setKeyword] = useState('');
   const loaded = useRef(false);
-  const connectedAs = useRef<number | null>(null);
 
-  // The store hears the link's frames while the page lives; other pages add listeners of their own.
-  useEffect(() => WebSocketUtility.instance.addListener(read(Msg).socketListener), []);
+  // The store hears the link's frames while a conversation list lives; this page holds its own share.
+  useEffect(() => read(Msg).listenToLink(), []);
 
   useEffect(() => {
     if (loaded.current) return;
@@ -45,11 +44,11 @@ export function MsgPage() {
   }, []);
 
   // The link names the user, so it waits for the profile's id; another user connects anew.
+  // A link that already serves the user (opened by the tab, say) is left as it is.
   const profile = user.userInfo;
   const uid = Number.isInteger(profile.id) ? (profile.id as number) : null;
   useEffect(() => {
-    if (uid === null || connectedAs.current === uid) return;
-    connectedAs.current = uid;
+    if (uid === null || WebSocketUtility.instance.serves(uid)) return;
     const p = read(User).userInfo;
     WebSocketUtility.instance.initWebSocket({
       uid,

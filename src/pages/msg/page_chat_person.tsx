@@ -74,6 +74,14 @@ export function PageChatPerson({ args }: { args: RouteMap }) {
     paddingStart: LIST_PAD,
     paddingEnd: LIST_PAD,
     getItemKey: (i) => rowKey(recordsRef.current[i]),
+    // A row is laid out at its estimate (or the size it had) and measured by the resize observer once the
+    // browser has laid it out: no layout is read while the rows are committed.
+    measureElement: (el, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0];
+      if (box) return Math.round(box.blockSize);
+      const i = instance.indexFromElement(el as HTMLElement);
+      return instance.measurementsCache[i]?.size ?? sw(62);
+    },
   });
 
   // ---- scrolling to the end ----
@@ -113,6 +121,9 @@ export function PageChatPerson({ args }: { args: RouteMap }) {
   useEffect(() => {
     const m = read(Msg);
     let live = true;
+    // The clean-up below closes both; a remount (strict mode) opens them again.
+    provider.open();
+    players.open();
     m.clearUnread(kind);
     // What the chat opened before held goes first: a failed load shows no other conversation.
     m.openChat(kind);

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { overrideStore, resetStores } from '../../../framework/stores';
@@ -5,7 +6,7 @@ import { memoryPrefs, setPrefs, type Prefs } from '../../../platform/prefs';
 import { Msg, type SendChatParams } from '../../../store/msg';
 import { ChatBottom } from './chatBottom';
 import { KEYBOARD_HEIGHT_KEY, ProviderChatContent } from './providerChatContent';
-import { memoryMetrics, setKeyboardMetrics } from './keyboardMetrics';
+import { memoryKeyboard, setKeyboard } from '../../../platform/keyboard';
 
 class FakeMsg extends Msg {
   sent: SendChatParams[] = [];
@@ -18,18 +19,22 @@ class FakeMsg extends Msg {
 
 let msg: FakeMsg;
 let prefs: Prefs;
-let metrics: ReturnType<typeof memoryMetrics>;
+let kb: ReturnType<typeof memoryKeyboard>;
 beforeEach(() => {
   resetStores();
   overrideStore(Msg, (msg = new FakeMsg()));
   setPrefs((prefs = memoryPrefs()));
-  setKeyboardMetrics((metrics = memoryMetrics()));
+  setKeyboard((kb = memoryKeyboard()));
 });
-afterEach(() => setKeyboardMetrics(null));
+afterEach(() => setKeyboard(null));
 
 function bar(provider = new ProviderChatContent()) {
   const goBottom = vi.fn();
-  const view = render(<ChatBottom provider={provider} fkType={1} userInfoOther={{}} goBottom={goBottom} />);
+  const view = render(
+    <StrictMode>
+      <ChatBottom provider={provider} fkType={1} userInfoOther={{}} goBottom={goBottom} />
+    </StrictMode>,
+  );
   return { provider, goBottom, view, field: () => screen.getByTestId('chat-input') as HTMLTextAreaElement };
 }
 
@@ -78,12 +83,12 @@ describe('chat input bar', () => {
     expect(height('func-panel')).toBe('240px');
     fireEvent.click(screen.getByTestId('emoji-button'));
     expect(height('emoji-panel')).toBe('250px');
-    // A first change of the metrics with no keyboard: the default, stored.
-    act(() => metrics.emit(0));
+    // A first report with no keyboard: the default, stored.
+    act(() => kb.hide());
     await waitFor(() => expect(height('emoji-panel')).toBe('200px'));
-    act(() => metrics.emit(300));
+    act(() => kb.show(300));
     expect(height('emoji-panel')).toBe('300px');
-    act(() => metrics.emit(180));
+    act(() => kb.show(180));
     expect(height('emoji-panel')).toBe('300px');
     await waitFor(async () => expect(await prefs.getDouble(KEYBOARD_HEIGHT_KEY)).toBe(300));
     first.view.unmount();
@@ -91,7 +96,7 @@ describe('chat input bar', () => {
     bar();
     fireEvent.click(screen.getByTestId('plus-button'));
     expect(height('func-panel')).toBe('240px');
-    act(() => metrics.emit(0));
+    act(() => kb.hide());
     await waitFor(() => expect(height('func-panel')).toBe('300px'));
   });
 });

@@ -9,12 +9,12 @@ import { read } from '../../../framework/stores';
 import { Api } from '../../../http/api';
 import { apiUploadFile } from '../../../http/msg';
 import { filePicker } from '../../../platform/filePicker';
+import { KEYBOARD_MIN, keyboard } from '../../../platform/keyboard';
 import { MSG_FILE, MSG_PICTURE, MSG_TEXT, Msg, type SendChatParams } from '../../../store/msg';
 import type { JsonMap } from '../../../store/user';
 import { ChatInputBox, CHAT_INPUT_MAX } from './chatInputBox';
 import { EmojiPop, clipGraphemes, preloadEmojiPicker, removeLastGrapheme, type Category, type Emoji } from './emojiPop';
 import { HoldToTalk } from './holdToTalk';
-import { KEYBOARD_MIN, keyboardMetrics } from './keyboardMetrics';
 import type { ProviderChatContent } from './providerChatContent';
 import './chatBottom.css';
 
@@ -62,12 +62,12 @@ export function ChatBottom({ provider, fkType, userInfoOther, goBottom }: ChatBo
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const live = useRef(true);
 
-  // Learns the keyboard's height from the window's metrics for as long as the bar lives.
+  // Learns the keyboard's height from the system's keyboard reports for as long as the bar lives.
   useEffect(() => {
     live.current = true;
-    const stop = keyboardMetrics().subscribe((inset) => {
+    const stop = keyboard().subscribe((height) => {
       if (!live.current) return;
-      if (inset > KEYBOARD_MIN) provider.updateKeyboardHeight(inset);
+      if (height > KEYBOARD_MIN) provider.updateKeyboardHeight(height);
       else if (!(provider.keyboardHeight > 0)) {
         void provider.getKeyboardHeight().then((h) => {
           if (live.current && !(provider.keyboardHeight > 0)) provider.updateKeyboardHeight(h);

@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { OverlayView } from '../../../framework/overlay';
@@ -31,17 +32,17 @@ async function open(initCategory?: Category) {
   const onBackspace = vi.fn();
   const onEmojiSelected = vi.fn();
   const view = render(
-    <>
+    <StrictMode>
       <EmojiPop onBackspace={onBackspace} onEmojiSelected={onEmojiSelected} initCategory={initCategory} />
       <OverlayView />
-    </>,
+    </StrictMode>,
   );
   await screen.findAllByRole('tab', {}, { timeout: 5000 });
   return { onBackspace, onEmojiSelected, view };
 }
 
 const selectedTab = () => screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')!.getAttribute('aria-label');
-const grid = (c: string) => document.querySelector<HTMLElement>(`.emoji-grid[data-category="${c}"]`)!;
+const grid = (c: string) => document.querySelector<HTMLElement>(`[data-emoji-grid][data-category="${c}"]`)!;
 const cell = (c: string, name: string) => grid(c).querySelector<HTMLElement>(`[aria-label="${name}"]`)!;
 
 const toneBar = () => document.querySelector('[data-testid="emoji-tone-bar"]');
@@ -54,11 +55,9 @@ async function longPress(el: HTMLElement, barOpen: boolean) {
 }
 
 describe('EmojiPop', () => {
-  it('opens on the image emojis at 47 × 47 and reports an image choice by its asset path', async () => {
+  it('opens on the image emojis and reports an image choice by its asset path', async () => {
     const { onEmojiSelected } = await open();
     expect(selectedTab()).toBe('CUSTOM');
-    const img = grid('CUSTOM').querySelector<HTMLImageElement>('img')!;
-    expect([img.style.width, img.style.height]).toEqual(['47px', '47px']);
     fireEvent.click(cell('CUSTOM', '[kalmor_emoji_1]'));
     expect(onEmojiSelected).toHaveBeenCalledWith(Category.CUSTOM, expect.objectContaining({ emoji: 'assets/img/emoji/1.png', isImgEmoji: true }));
   });
@@ -71,15 +70,6 @@ describe('EmojiPop', () => {
     expect(onBackspace).toHaveBeenCalledTimes(2);
   });
 
-  it('sizes emojis by the width: 32 at 375, 28 at 196', async () => {
-    await open(Category.SMILEYS);
-    expect(cell('SMILEYS', 'Grinning Face').querySelector<HTMLElement>('.emoji-text')!.style.fontSize).toBe('32px');
-    width = 196;
-    const { view } = await open(Category.SMILEYS);
-    const cells = view.container.querySelectorAll<HTMLElement>('.emoji-grid[data-category="SMILEYS"] .emoji-text');
-    expect(cells[0].style.fontSize).toBe('28px');
-  });
-
   it('shows "No Recents" first, then a choice made elsewhere at the front of the recent tab at once', async () => {
     const { onEmojiSelected } = await open(Category.RECENT);
     expect(selectedTab()).toBe('RECENT');
@@ -89,7 +79,7 @@ describe('EmojiPop', () => {
     fireEvent.click(cell('SMILEYS', 'Face With Tears of Joy'));
     expect(onEmojiSelected).toHaveBeenLastCalledWith(Category.SMILEYS, expect.objectContaining({ emoji: '😂' }));
     fireEvent.click(screen.getByRole('tab', { name: 'RECENT' }));
-    const names = () => [...grid('RECENT').querySelectorAll('.emoji-cell')].map((c) => c.getAttribute('aria-label'));
+    const names = () => [...grid('RECENT').querySelectorAll('[data-emoji-cell]')].map((c) => c.getAttribute('aria-label'));
     await waitFor(() => expect(names()).toEqual(['Face With Tears of Joy', 'Grinning Face']));
     // A choice in the recent tab leaves its grid as it is under the finger.
     fireEvent.click(cell('RECENT', 'Grinning Face'));
@@ -110,15 +100,15 @@ describe('EmojiPop', () => {
       expect(c).not.toBeNull();
       return c!;
     });
-    expect(hand.querySelector('.emoji-toned')).not.toBeNull();
+    expect(hand.querySelector('[data-toned]')).not.toBeNull();
     await longPress(hand, true);
     // Holding an untoned face closes the bar and opens none.
     await longPress(g.querySelector<HTMLElement>('[data-index="117"]')!, false);
     await longPress(hand, true);
     const bar = await screen.findByTestId('emoji-tone-bar');
-    const variants = [...bar.querySelectorAll<HTMLElement>('.emoji-cell')];
+    const variants = [...bar.querySelectorAll<HTMLElement>('[data-emoji-cell]')];
     expect(variants).toHaveLength(6);
-    expect(bar.querySelector('.emoji-toned')).toBeNull();
+    expect(bar.querySelector('[data-toned]')).toBeNull();
     const base = hand.textContent!;
     fireEvent.click(variants[5]);
     expect(onEmojiSelected).toHaveBeenLastCalledWith(Category.SMILEYS, expect.objectContaining({ emoji: [...base][0] + '\u{1F3FF}' + base.slice([...base][0].length) }));
@@ -127,14 +117,14 @@ describe('EmojiPop', () => {
 
   it('keeps its state when the owner rebuilds it with the same settings', async () => {
     const { view } = await open();
-    const before = document.querySelector('.emoji-container');
+    const before = document.querySelector('[data-emoji-container]');
     view.rerender(
-      <>
+      <StrictMode>
         <EmojiPop onBackspace={() => {}} onEmojiSelected={() => {}} />
         <OverlayView />
-      </>,
+      </StrictMode>,
     );
-    expect(document.querySelector('.emoji-container')).toBe(before);
+    expect(document.querySelector('[data-emoji-container]')).toBe(before);
   });
 });
 

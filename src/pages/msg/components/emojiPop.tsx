@@ -1,15 +1,13 @@
-import { useLayoutEffect, useRef, useState, type ComponentType } from 'react';
-import { flushSync } from 'react-dom';
+import { useLayoutEffect, useState, type ComponentType } from 'react';
 import { Category } from './emojiPicker/src/category';
 import type { Emoji } from './emojiPicker/src/emoji';
-import './emojiPop.css';
+import styles from './emojiPop.module.css';
 
 export { Category } from './emojiPicker/src/category';
 export { Emoji } from './emojiPicker/src/emoji';
 export { clipGraphemes, graphemeLength, removeLastGrapheme } from './emojiPicker/src/grapheme';
 
-type Size = { width: number; height: number };
-type Panel = ComponentType<{ onBackspace: () => void; onEmojiSelected: EmojiPopProps['onEmojiSelected']; initCategory: Category; initialSize?: Size }>;
+type Panel = ComponentType<{ onBackspace: () => void; onEmojiSelected: EmojiPopProps['onEmojiSelected']; initCategory: Category }>;
 
 // The picker's code, loaded on the first opening and kept. A plain import
 // rather than a suspending lazy component: React holds a revealed suspense
@@ -17,6 +15,11 @@ type Panel = ComponentType<{ onBackspace: () => void; onEmojiSelected: EmojiPopP
 // a slow panel.
 let loaded: Panel | null = null;
 let loading: Promise<Panel> | null = null;
+
+/** The panel's module hands itself in when it is evaluated: a panel bundled with its owner needs no fetch. */
+export function registerEmojiPopPanel(panel: Panel): void {
+  loaded ??= panel;
+}
 function load(): Promise<Panel> {
   loading ??= import('./emojiPicker/src/emojiPopPanel').then(
     (m) => (loaded = m.default),
@@ -41,9 +44,10 @@ function prefetchImageEmojis() {
   }
 }
 
-/** Starts loading the picker's code, e.g. when a field that offers it gets the focus. */
+/** Starts loading the picker's code and its first pictures, e.g. when a field that offers it gets the focus. */
 export function preloadEmojiPicker(): void {
   load().catch(() => undefined);
+  prefetchImageEmojis();
 }
 
 export interface EmojiPopProps {
@@ -68,32 +72,19 @@ export interface EmojiPopProps {
 /**
  * The emoji panel of the text inputs. It fills the box its owner gives it
  * (the owner sets the height) and never touches the owner's field. Its code
- * loads the first time a panel is shown.
+ * loads the first time a panel is shown; the panel lays itself out by CSS,
+ * so nothing is measured before its first frame.
  */
 export function EmojiPop({ onBackspace, onEmojiSelected, initCategory = Category.CUSTOM }: EmojiPopProps) {
   const [Panel, setPanel] = useState<Panel | null>(() => loaded);
-  const box = useRef<HTMLDivElement>(null);
-  // The panel's size, read when its code arrives (the box is laid out by then),
-  // so the picker's first frame already holds its grid.
-  const [size, setSize] = useState<Size | undefined>(undefined);
   const [failed, setFailed] = useState(false);
-  // Before the first paint, so the code is on its way at once.
+  // Before the first paint, so the code and the first pictures are on their way at once.
   useLayoutEffect(() => {
+    if (initCategory === Category.CUSTOM) prefetchImageEmojis();
     if (Panel) return;
     let live = true;
-    const loading = load();
-    // The first page's pictures load while the code does.
-    if (initCategory === Category.CUSTOM) prefetchImageEmojis();
-    loading.then(
-      (p) => {
-        if (!live) return;
-        const el = box.current;
-        // At once, not after whatever else waits for the main thread: the user is looking at an empty panel.
-        flushSync(() => {
-          if (el) setSize({ width: el.clientWidth, height: el.clientHeight });
-          setPanel(() => p);
-        });
-      },
+    load().then(
+      (p) => live && setPanel(() => p),
       (e) => {
         console.warn('emoji picker did not load', e);
         if (live) setFailed(true);
@@ -104,8 +95,8 @@ export function EmojiPop({ onBackspace, onEmojiSelected, initCategory = Category
     };
   }, [Panel, initCategory]);
   return (
-    <div className="emoji-pop" data-testid="emoji-pop" ref={box}>
-      {Panel ? <Panel onBackspace={onBackspace} onEmojiSelected={onEmojiSelected} initCategory={initCategory} initialSize={size} /> : <div className="emoji-pop-loading" data-failed={failed || undefined} />}
+    <div className={styles.emojiPop} data-testid="emoji-pop">
+      {Panel ? <Panel onBackspace={onBackspace} onEmojiSelected={onEmojiSelected} initCategory={initCategory} /> : <div className={styles.loading} data-failed={failed || undefined} />}
     </div>
   );
 }

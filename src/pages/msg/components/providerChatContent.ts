@@ -9,7 +9,8 @@ export const DEFAULT_KEYBOARD_HEIGHT = 200;
 /**
  * The state one open chat page shares between its record list and its input
  * bar: which panel is open under the input row and how high the soft
- * keyboard was last seen. The page creates it and disposes it when it closes.
+ * keyboard was last seen. The page opens it in its effect and disposes it in
+ * the effect's clean-up, so a remount (React's strict mode) opens it again.
  * The hold-to-talk recording keeps its state here too, beside these flags.
  */
 export class ProviderChatContent extends ChangeNotifier {
@@ -64,6 +65,11 @@ export class ProviderChatContent extends ChangeNotifier {
   /** The page closes: nothing listens any more, and late answers change nothing. */
   dispose(): void {
     this.disposed = true;
+  }
+
+  /** The page is shown (again, after a remount): notifications reach the page once more. */
+  open(): void {
+    this.disposed = false;
   }
 
   override notifyListeners(): void {

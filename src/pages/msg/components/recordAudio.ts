@@ -73,6 +73,8 @@ export class ChatRecorder extends ChangeNotifier {
 
   private _startRecorder(): Promise<void> {
     const gen = this.generation;
+    // The state at the press; a finger move while the recorder starts replaces it.
+    const atPress = this.recordAudioState;
     const run = async () => {
       try {
         if (!(await this.getPermissionStatus())) return;
@@ -87,7 +89,8 @@ export class ChatRecorder extends ChangeNotifier {
         this.recordTimer = setInterval(() => void this.tick(), TICK_MS);
         const s = this.recordAudioState;
         s.isRecording = true;
-        s.state = 1;
+        // Where the finger has moved meanwhile, its state (send or cancel) stands.
+        if (s === atPress) s.state = 1;
         s.recordTime = undefined;
         s.path = null;
         this.notifyListeners();

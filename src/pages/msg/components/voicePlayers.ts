@@ -115,6 +115,11 @@ export class VoicePlayers {
     return this.all.size;
   }
 
+  /** The page is shown (again, after a remount): new bubbles get players that sound. */
+  open(): void {
+    this.closed = false;
+  }
+
   releaseAll(): void {
     this.closed = true;
     for (const p of this.all) p.release();

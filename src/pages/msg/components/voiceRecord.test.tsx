@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { OverlayView } from '../../../framework/overlay';
@@ -29,10 +30,10 @@ function setup(status: PermissionStatus = 'granted') {
   goBottom = vi.fn<() => void>();
   const recorder = new ChatRecorder(clip);
   render(
-    <>
+    <StrictMode>
       <VoiceRecordButton recorder={recorder} fkType={1} goBottom={goBottom} />
       <OverlayView />
-    </>,
+    </StrictMode>,
   );
   return { recorder, button: screen.getByTestId('hold-to-talk') };
 }
@@ -118,6 +119,32 @@ describe('hold to talk', () => {
     up(button);
     await flush(0);
     expect(sendChat).toHaveBeenCalledTimes(1);
+  });
+
+  it('a finger that slid up while the recorder was still starting keeps the cancel: the release sends nothing', async () => {
+    const { button } = setup();
+    let started!: () => void;
+    const gate = new Promise<void>((r) => (started = r));
+    const start = clip.start.bind(clip);
+    clip.start = async (s) => {
+      await gate;
+      return start(s);
+    };
+    down(button);
+    await flush(500);
+    expect(mask()).not.toBeNull();
+    move(button, -250);
+    await flush(0);
+    started();
+    await flush(400);
+    expect(clip.recording).toBe(true);
+    expect(mask()!.dataset.state).toBe('-1');
+    expect(screen.getByText('松开 取消')).toBeTruthy();
+    up(button);
+    await flush(0);
+    expect(upload).not.toHaveBeenCalled();
+    expect(sendChat).not.toHaveBeenCalled();
+    expect(clip.recording).toBe(false);
   });
 
   it('ends the recording 60 s after its start, also while the finger moves, and the release sends it', async () => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { Delete } from 'lucide-react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { cx } from '../../../../../framework/cx';
 import { Overlay } from '../../../../../framework/overlay';
 import { Category } from './category';
 import type { CategoryEmoji } from './categoryEmoji';
@@ -8,10 +8,18 @@ import type { Config } from './config';
 import type { Emoji } from './emoji';
 import type { EmojiViewState, OnEmojiSelected } from './emojiPicker';
 import { EmojiPickerUtils, SKIN_TONES } from './emojiPickerUtils';
+import styles from './emojiPicker.module.css';
 
 export const TAB_BAR_HEIGHT = 46;
 const LONG_PRESS_MS = 500;
 const TOUCH_SLOP = 10;
+/**
+ * Rows a grid shows before it knows its size: enough to fill a panel as
+ * high as most keyboards (6 rows of 375 / 7 are 321 px).
+ */
+export const FIRST_ROWS = 6;
+/** Rows built beyond each end of what is on screen. */
+const OVERSCAN_ROWS = 2;
 
 /** Where the skin-tone bar of the cell at `index` stands, for a view of `width` at (x0, y0) whose grid is scrolled by `scrollOffset`. */
 export function calculateEmojiPosition(index: number, width: number, x0: number, y0: number, scrollOffset: number, columns = 7, tabBarHeight = TAB_BAR_HEIGHT) {
@@ -25,33 +33,36 @@ export function calculateEmojiPosition(index: number, width: number, x0: number,
 /** The emoji size of a view: at most the config's size, and a seventh of the width. */
 export const emojiSizeFor = (config: Config, width: number) => Math.min(config.maxEmojiSize, width / config.columnCount);
 
-export type OnSkinToneDialogRequested = (emoji: Emoji, emojiSize: number, categoryEmoji: CategoryEmoji | undefined, index: number) => void;
+/** The rows to build for a grid scrolled to `scrollTop` with `height` on screen and rows `cell` high. */
+export function rowRange(scrollTop: number, height: number, cell: number, rows: number): [first: number, end: number] {
+  if (!(cell > 0) || !(height > 0)) return [0, Math.min(rows, FIRST_ROWS)];
+  const first = Math.max(0, Math.floor(scrollTop / cell) - OVERSCAN_ROWS);
+  const end = Math.min(rows, Math.ceil((scrollTop + height) / cell) + OVERSCAN_ROWS);
+  return [first, Math.max(first, end)];
+}
 
 export interface EmojiCellProps {
   emoji: Emoji;
-  emojiSize: number;
-  /** The cell's square side. */
-  cellSize: number;
   index?: number;
   /** The cell shows the tone mark (its emoji takes tones and a long press offers them). */
   marked?: boolean;
   toneMarkColor?: string;
   onClick?: () => void;
-  style?: CSSProperties;
 }
 
 /**
- * One emoji button. It holds no handlers of its own in a grid: the grid
- * listens once for all its cells (a tap chooses, a long press asks for the
- * tones), which keeps opening a page cheap.
+ * One emoji button, sized by its grid (a seventh of the grid's width; the
+ * emoji at most the configured size). It holds no handlers of its own in a
+ * grid: the grid listens once for all its cells (a tap chooses, a long press
+ * asks for the tones), which keeps opening a page cheap.
  */
-export function EmojiCell({ emoji, emojiSize, cellSize, index = 0, marked = false, toneMarkColor, onClick, style }: EmojiCellProps) {
+export function EmojiCell({ emoji, index = 0, marked = false, toneMarkColor, onClick }: EmojiCellProps) {
   return (
-    <button type="button" className="emoji-cell" aria-label={emoji.name} data-index={index} style={{ width: cellSize, height: cellSize, ...style }} onClick={onClick}>
+    <button type="button" className={styles.cell} data-emoji-cell aria-label={emoji.name} data-index={index} onClick={onClick}>
       {emoji.isImgEmoji ? (
-        <img className="emoji-img" src={emoji.emoji} alt={emoji.name} draggable={false} style={{ width: emojiSize + 15, height: emojiSize + 15 }} />
+        <img className={styles.img} data-emoji-img src={emoji.emoji} alt={emoji.name} draggable={false} />
       ) : (
-        <span className={'emoji-text' + (marked ? ' emoji-toned' : '')} style={{ fontSize: emojiSize, ...(marked ? ({ '--mark': toneMarkColor } as CSSProperties) : {}) }}>
+        <span className={cx(styles.text, marked && styles.toned)} data-emoji-text data-toned={marked || undefined} style={marked && toneMarkColor ? ({ '--mark': toneMarkColor } as CSSProperties) : undefined}>
           {emoji.emoji}
         </span>
       )}
@@ -67,7 +78,7 @@ function useCellPresses(onTap: (index: number) => void, onLongPress: (index: num
   };
   useEffect(() => cancel, []);
   const indexOf = (t: EventTarget) => {
-    const c = (t as Element).closest?.('.emoji-cell') as HTMLElement | null;
+    const c = (t as Element).closest?.('[data-emoji-cell]') as HTMLElement | null;
     return c ? Number(c.dataset.index) : -1;
   };
   return {
@@ -104,12 +115,15 @@ function useCellPresses(onTap: (index: number) => void, onLongPress: (index: num
   };
 }
 
-/** The grid of one category: seven columns, only the rows on screen are built. */
+/**
+ * The grid of one category: seven columns, only the rows on screen are
+ * built. Rows stand at multiples of the cell size, which CSS takes from the
+ * grid's own width, so the first rows are laid out without measuring; the
+ * grid learns its size from a resize observer (after layout, never forcing
+ * one) and reads its scroll offset only in its scroll events.
+ */
 function EmojiGrid({
   categoryEmoji,
-  cell,
-  height,
-  emojiSize,
   config,
   onEmojiSelected,
   onSkinToneDialogRequested,
@@ -118,13 +132,9 @@ function EmojiGrid({
   onTap,
 }: {
   categoryEmoji: CategoryEmoji;
-  cell: number;
-  /** The grid's height as laid out, so the first render already shows the right rows. */
-  height: number;
-  emojiSize: number;
   config: Config;
   onEmojiSelected: OnEmojiSelected;
-  onSkinToneDialogRequested: OnSkinToneDialogRequested;
+  onSkinToneDialogRequested: (emoji: Emoji, categoryEmoji: CategoryEmoji, index: number) => void;
   onScroll: () => void;
   scrollRef: (el: HTMLDivElement | null) => void;
   onTap: () => void;
@@ -133,52 +143,56 @@ function EmojiGrid({
   const cols = config.columnCount;
   const emojis = categoryEmoji.emojis;
   const rows = Math.ceil(emojis.length / cols);
-  // The virtualizer re-renders this grid itself on scroll; nothing here is memoized on it.
-  // eslint-disable-next-line react-hooks/incompatible-library
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => el.current,
-    estimateSize: () => cell,
-    overscan: 1,
-    initialRect: { width: cell * cols, height },
-  });
-  // Rows are as high as a cell is wide: measure again when the width changes.
-  const measuredCell = useRef(cell);
+  const [range, setRange] = useState<[number, number]>(() => rowRange(0, 0, 0, rows));
+  const size = useRef({ width: 0, height: 0 });
+  const update = useCallback(() => {
+    const g = el.current;
+    if (!g) return;
+    // A scroll before the observer's first report (or without one): read the size here, where layout is done.
+    if (size.current.width <= 0) size.current = { width: g.clientWidth, height: g.clientHeight };
+    const next = rowRange(g.scrollTop, size.current.height, size.current.width / cols, rows);
+    setRange((r) => (r[0] === next[0] && r[1] === next[1] ? r : next));
+  }, [cols, rows]);
   useEffect(() => {
-    if (measuredCell.current === cell) return;
-    measuredCell.current = cell;
-    virtualizer.measure();
-  }, [cell, virtualizer]);
+    const g = el.current;
+    if (!g || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(([entry]) => {
+      const box = entry.contentRect;
+      size.current = { width: box.width, height: box.height };
+      update();
+    });
+    ro.observe(g);
+    return () => ro.disconnect();
+  }, [update]);
   const presses = useCellPresses(
     (i) => onEmojiSelected(categoryEmoji.category, emojis[i]),
-    (i) => onSkinToneDialogRequested(emojis[i], emojiSize, categoryEmoji, i),
+    (i) => onSkinToneDialogRequested(emojis[i], categoryEmoji, i),
   );
   const marks = config.skinTonesEnabled;
+  const built: number[] = [];
+  for (let r = range[0]; r < Math.min(range[1], rows); r++) built.push(r);
   return (
     <div
-      className="emoji-grid"
+      className={styles.grid}
+      data-emoji-grid
       data-category={Category[categoryEmoji.category]}
+      style={{ '--cols': cols, '--max-emoji': `${config.maxEmojiSize}px` } as CSSProperties}
       ref={(n) => {
         el.current = n;
         scrollRef(n);
       }}
-      onScroll={onScroll}
+      onScroll={() => {
+        onScroll();
+        update();
+      }}
       onClick={onTap}
       {...presses}
     >
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <div key={row.key} className="emoji-row" style={{ transform: `translateY(${row.start}px)`, height: cell }}>
-            {emojis.slice(row.index * cols, row.index * cols + cols).map((emoji, i) => (
-              <EmojiCell
-                key={emoji.emoji}
-                emoji={emoji}
-                emojiSize={emojiSize}
-                cellSize={cell}
-                index={row.index * cols + i}
-                marked={marks && emoji.hasSkinTone}
-                toneMarkColor={config.toneMarkColor}
-              />
+      <div className={styles.rows} style={{ height: `calc(var(--cell) * ${rows})` }}>
+        {built.map((row) => (
+          <div key={row} className={styles.row} style={{ top: `calc(var(--cell) * ${row})` }}>
+            {emojis.slice(row * cols, row * cols + cols).map((emoji, i) => (
+              <EmojiCell key={emoji.emoji} emoji={emoji} index={row * cols + i} marked={marks && emoji.hasSkinTone} toneMarkColor={config.toneMarkColor} />
             ))}
           </div>
         ))}
@@ -187,55 +201,80 @@ function EmojiGrid({
   );
 }
 
-/** The tab row, the backspace button and one page per category, swiped sideways. */
-export function DefaultEmojiPickerView({ config, state, initialSize }: { config: Config; state: EmojiViewState; initialSize?: { width: number; height: number } }) {
+/**
+ * The tab row, the backspace button and one page per category, swiped
+ * sideways. The first frame holds only the page it opens on, with its first
+ * rows, and tabs without icons: the icons, the other pages and the pager's
+ * place come in the frame after. The pages next to the one on screen are
+ * built too, so a swipe shows the incoming page as it slides in.
+ */
+export function DefaultEmojiPickerView({ config, state }: { config: Config; state: EmojiViewState }) {
   const categories = state.categoryEmoji;
   const initIndex = Math.max(
     0,
     categories.findIndex((c) => c.category === config.initCategory),
   );
   const [page, setPage] = useState(initIndex);
-  const [size, setSize] = useState(() => (initialSize ? { width: initialSize.width, height: Math.max(0, initialSize.height - TAB_BAR_HEIGHT) } : { width: 0, height: 0 }));
-  const width = size.width;
+  // False for the first frame: only the page on screen, no icons.
+  const [full, setFull] = useState(false);
   const root = useRef<HTMLDivElement>(null);
   const pager = useRef<HTMLDivElement>(null);
   const grids = useRef(new Map<number, HTMLDivElement>());
   const toneOverlay = useRef<{ remove(): void } | null>(null);
   // The page on screen, for handlers that run between renders.
   const pageRef = useRef(page);
+  const pagerWidth = useRef(0);
 
   const closeSkinToneOverlay = useCallback(() => {
     toneOverlay.current?.remove();
     toneOverlay.current = null;
   }, []);
 
-  useLayoutEffect(() => {
-    const node = root.current!;
-    const measure = () => {
-      const next = { width: node.clientWidth, height: Math.max(0, node.clientHeight - TAB_BAR_HEIGHT) };
-      setSize((s) => (s.width === next.width && s.height === next.height ? s : next));
+  // The rest comes once the first frame is on screen, when the main thread is idle (or soon, where
+  // the browser has no idle callbacks); a finger on the pages brings it at once.
+  useEffect(() => {
+    let idle = 0;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => setFull(true), { timeout: 300 });
+      else timer = window.setTimeout(() => setFull(true), 50);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (idle) cancelIdleCallback(idle);
+      clearTimeout(timer);
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(node);
-    return () => ro.disconnect();
   }, []);
 
-  // The pager keeps its page when the width changes.
+  // The pager's width from a resize observer; it keeps its page when the width changes.
+  useEffect(() => {
+    const p = pager.current;
+    if (!p || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(([entry]) => {
+      const w = entry.contentRect.width;
+      if (w === pagerWidth.current) return;
+      pagerWidth.current = w;
+      if (full) p.scrollLeft = pageRef.current * w;
+    });
+    ro.observe(p);
+    return () => ro.disconnect();
+  }, [full]);
+
+  // All pages are in: put the pager on the page shown (the frame before held that page alone).
   useLayoutEffect(() => {
-    if (pager.current && width > 0) pager.current.scrollLeft = pageRef.current * width;
-  }, [width]);
+    const p = pager.current;
+    if (!full || !p) return;
+    p.scrollLeft = pageRef.current * p.clientWidth;
+  }, [full]);
 
   useEffect(() => closeSkinToneOverlay, [closeSkinToneOverlay]);
-
-  const cell = width / config.columnCount;
-  const emojiSize = emojiSizeFor(config, width);
 
   const onPagerScroll = () => {
     closeSkinToneOverlay();
     const p = pager.current;
-    if (!p || width <= 0) return;
+    if (!p || !full) return;
+    const width = p.clientWidth;
+    if (width <= 0) return;
     const i = Math.round(p.scrollLeft / width);
     if (i !== pageRef.current && i >= 0 && i < categories.length) {
       pageRef.current = i;
@@ -245,9 +284,10 @@ export function DefaultEmojiPickerView({ config, state, initialSize }: { config:
 
   const jumpTo = (i: number) => {
     closeSkinToneOverlay();
+    setFull(true);
     setPage(i);
     pageRef.current = i;
-    if (pager.current) pager.current.scrollLeft = i * width;
+    if (pager.current) pager.current.scrollLeft = i * pager.current.clientWidth;
   };
 
   const select: OnEmojiSelected = (category, emoji) => {
@@ -255,33 +295,54 @@ export function DefaultEmojiPickerView({ config, state, initialSize }: { config:
     state.onEmojiSelected(category, emoji);
   };
 
-  const openSkinToneDialog: OnSkinToneDialogRequested = (emoji, size, categoryEmoji, index) => {
+  const openSkinToneDialog = (emoji: Emoji, categoryEmoji: CategoryEmoji | undefined, index: number) => {
     closeSkinToneOverlay();
     if (!emoji.hasSkinTone || !config.skinTonesEnabled) return;
     const scrollOffset = grids.current.get(pageRef.current)?.scrollTop ?? 0;
     const utils = EmojiPickerUtils.shared();
     const variants = [emoji, ...SKIN_TONES.map((t) => utils.applySkinTone(emoji, t))];
     const box = root.current!.getBoundingClientRect();
+    const size = emojiSizeFor(config, box.width);
     const { left, top, cell: w } = calculateEmojiPosition(index, box.width, box.left, box.top, scrollOffset, config.columnCount);
     const onSkinTonedEmojiSelected: OnEmojiSelected = (category, chosen) => {
       state.onEmojiSelected(category, chosen);
       closeSkinToneOverlay();
     };
     toneOverlay.current = Overlay.insert(() => (
-      <div className="emoji-tone-bar" data-testid="emoji-tone-bar" style={{ left, top, background: config.toneBarColor }}>
+      <div className={styles.toneBar} data-testid="emoji-tone-bar" style={{ left, top, background: config.toneBarColor, '--cell': `${w}px`, '--emoji': `${size}px` } as CSSProperties}>
         {variants.map((v) => (
-          <EmojiCell key={v.emoji} emoji={v} emojiSize={size} cellSize={w} onClick={() => onSkinTonedEmojiSelected(categoryEmoji?.category, v)} />
+          <EmojiCell key={v.emoji} emoji={v} onClick={() => onSkinTonedEmojiSelected(categoryEmoji?.category, v)} />
         ))}
       </div>
     ));
   };
 
+  const pageBody = (c: CategoryEmoji, i: number) =>
+    c.category === Category.RECENT && c.emojis.length === 0 ? (
+      <div className={styles.noRecents} style={{ fontSize: config.noRecentsSize, color: config.noRecentsColor }}>
+        {config.noRecentsText}
+      </div>
+    ) : (
+      <EmojiGrid
+        categoryEmoji={c}
+        config={config}
+        onEmojiSelected={select}
+        onSkinToneDialogRequested={openSkinToneDialog}
+        onScroll={closeSkinToneOverlay}
+        onTap={closeSkinToneOverlay}
+        scrollRef={(n) => {
+          if (n) grids.current.set(i, n);
+          else grids.current.delete(i);
+        }}
+      />
+    );
+
   return (
-    <div className="emoji-container" ref={root} style={{ background: config.backgroundColor }}>
-      <div className="emoji-top" style={{ height: TAB_BAR_HEIGHT }}>
-        <div className="emoji-tabs" role="tablist">
+    <div className={styles.container} data-emoji-container ref={root} style={{ background: config.backgroundColor }}>
+      <div className={styles.top} style={{ height: TAB_BAR_HEIGHT }}>
+        <div className={styles.tabs} role="tablist">
           {categories.map((c, i) => {
-            const Icon = config.getIconForCategory(c.category);
+            const Icon = full ? config.getIconForCategory(c.category) : null;
             return (
               <button
                 key={c.category}
@@ -289,16 +350,16 @@ export function DefaultEmojiPickerView({ config, state, initialSize }: { config:
                 role="tab"
                 aria-selected={i === page}
                 aria-label={Category[c.category]}
-                className="emoji-tab"
+                className={styles.tab}
                 style={{ color: i === page ? config.tabIconSelectedColor : config.tabIconColor }}
                 onClick={() => jumpTo(i)}
               >
-                <Icon size={20} />
+                {Icon ? <Icon size={20} /> : null}
               </button>
             );
           })}
           <div
-            className="emoji-tab-indicator"
+            className={styles.tabIndicator}
             style={{
               width: `${100 / categories.length}%`,
               transform: `translateX(${page * 100}%)`,
@@ -308,37 +369,23 @@ export function DefaultEmojiPickerView({ config, state, initialSize }: { config:
           />
         </div>
         {state.onBackspacePressed && (
-          <button type="button" className="emoji-backspace" aria-label="backspace" style={{ color: config.backspaceIconColor }} onClick={() => state.onBackspacePressed?.()}>
+          <button type="button" className={styles.backspace} aria-label="backspace" style={{ color: config.backspaceIconColor }} onClick={() => state.onBackspacePressed?.()}>
             <Delete size={24} />
           </button>
         )}
       </div>
-      <div className="emoji-pages" ref={pager} onScroll={onPagerScroll}>
-        {categories.map((c, i) => (
-          <div key={c.category} className="emoji-page" data-page={i}>
-            {width <= 0 || i !== page ? null : c.category === Category.RECENT && c.emojis.length === 0 ? (
-              <div className="emoji-no-recents" style={{ fontSize: config.noRecentsSize, color: config.noRecentsColor }}>
-                {config.noRecentsText}
+      <div className={styles.pages} data-emoji-pages ref={pager} onScroll={onPagerScroll} onPointerDown={() => setFull(true)}>
+        {full
+          ? categories.map((c, i) => (
+              <div key={c.category} className={styles.page} data-page={i}>
+                {Math.abs(i - page) <= 1 ? pageBody(c, i) : null}
               </div>
-            ) : (
-              <EmojiGrid
-                categoryEmoji={c}
-                cell={cell}
-                height={size.height}
-                emojiSize={emojiSize}
-                config={config}
-                onEmojiSelected={select}
-                onSkinToneDialogRequested={openSkinToneDialog}
-                onScroll={closeSkinToneOverlay}
-                onTap={closeSkinToneOverlay}
-                scrollRef={(n) => {
-                  if (n) grids.current.set(i, n);
-                  else grids.current.delete(i);
-                }}
-              />
-            )}
-          </div>
-        ))}
+            ))
+          : [
+              <div key={categories[page].category} className={styles.page} data-page={page}>
+                {pageBody(categories[page], page)}
+              </div>,
+            ]}
       </div>
     </div>
   );

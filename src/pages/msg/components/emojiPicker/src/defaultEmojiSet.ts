@@ -15,19 +15,17 @@ export function customEmojiSet(): Emoji[] {
 
 let built: readonly CategoryEmoji[] | null = null;
 
-/** The built-in set: the image emojis first, then seven text categories. Built once, then shared. */
+/**
+ * The built-in set: the image emojis first, then seven text categories.
+ * Built once, then shared; each category makes its records the first time
+ * a grid reads them, so opening on one category makes only its own.
+ */
 export function defaultEmojiSet(): readonly CategoryEmoji[] {
   if (built) return built;
   const text = EMOJI_LIST.map(
-    ([name, list]) =>
-      new CategoryEmoji(
-        Category[name as keyof typeof Category],
-        list.split('\n').map((line) => {
-          const [emoji, label, toned] = line.split('\t');
-          return new Emoji(emoji, label, { hasSkinTone: toned === '1' });
-        }),
-      ),
+    ([name, entries]) =>
+      new CategoryEmoji(Category[name as keyof typeof Category], () => entries.map(([emoji, label, toned]) => new Emoji(emoji, label, { hasSkinTone: toned === 1 }))),
   );
-  built = Object.freeze([new CategoryEmoji(Category.CUSTOM, customEmojiSet()), ...text]);
+  built = Object.freeze([new CategoryEmoji(Category.CUSTOM, customEmojiSet), ...text]);
   return built;
 }

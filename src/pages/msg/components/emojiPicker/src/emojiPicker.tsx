@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ChangeNotifier, useListenable } from '../../../../../framework/notifier';
 import { Category } from './category';
 import { CategoryEmoji } from './categoryEmoji';
 import type { Config } from './config';
@@ -9,7 +9,6 @@ import type { Emoji } from './emoji';
 import { EmojiPickerInternalUtils } from './emojiPickerInternalUtils';
 import type { RecentEmoji } from './recentEmoji';
 import type { TextBuffer } from './textBuffer';
-import './emojiPicker.css';
 
 export type OnEmojiSelected = (category: Category | undefined, emoji: Emoji) => void;
 
@@ -25,10 +24,6 @@ export interface EmojiPickerProps {
   onEmojiSelected?: OnEmojiSelected;
   onBackspacePressed?: () => void;
   config: Config;
-  /** Shown until the categories are built. */
-  loadingWidget?: ReactNode;
-  /** The picker's size when the owner knows it, so the first frame lays out the grid at once. */
-  initialSize?: { width: number; height: number };
 }
 
 /**
@@ -42,60 +37,81 @@ export function EmojiPicker(props: EmojiPickerProps) {
   useLayoutEffect(() => {
     latest.current = props;
   });
-  const [utils] = useState(() => new EmojiPickerInternalUtils());
-  const categoryEmojis = useRef<CategoryEmoji[]>([]);
-  // The view state of the config it was built for; another config shows the loading widget until rebuilt.
-  const [built, setBuilt] = useState<{ key: string; state: EmojiViewState } | null>(null);
-  const configKey = props.config.key;
+  const [model] = useState(() => new PickerCategories(new EmojiPickerInternalUtils()));
+  useListenable(model);
   const hasBackspace = !!props.onBackspacePressed;
+  // The built-in set is at hand, so the first frame already shows it; other settings build it again.
+  model.ensure(`${props.config.key}|${hasBackspace}`);
+  useEffect(() => model.readRecents(), [model, model.key]);
 
-  // A layout effect: the reading starts before the empty first frame is painted.
-  useLayoutEffect(() => {
-    let mounted = true;
-
-    const updateRecentEmoji = (list: RecentEmoji[], refresh: boolean) => {
-      if (!mounted || categoryEmojis.current.length === 0) return;
-      categoryEmojis.current[0] = categoryEmojis.current[0].copyWith(list.map((r) => r.emoji));
-      if (refresh) setBuilt((b) => (b ? { ...b, state: { ...b.state, categoryEmoji: [...categoryEmojis.current] } } : b));
-    };
-
-    const onEmojiSelected: OnEmojiSelected = (category, emoji) => {
+  const onEmojiSelected = useCallback<OnEmojiSelected>(
+    (category, emoji) => {
       const { config, textEditingController, onEmojiSelected: report } = latest.current;
-      utils
-        .addEmojiToRecentlyUsed(emoji, config.maxRecents)
-        .then((list) => updateRecentEmoji(list, category !== Category.RECENT))
-        .catch((e) => console.warn('recent emojis not stored', e));
+      model.addRecent(emoji, config.maxRecents, category !== Category.RECENT);
       textEditingController.insert(emoji.emoji);
       report?.(category, emoji);
-    };
+    },
+    [model],
+  );
+  const onBackspacePressed = useCallback(() => {
+    latest.current.textEditingController.backspace();
+    latest.current.onBackspacePressed?.();
+  }, []);
 
-    const onBackspacePressed = () => {
-      latest.current.textEditingController.backspace();
-      latest.current.onBackspacePressed?.();
-    };
+  const state: EmojiViewState = { categoryEmoji: model.list, onEmojiSelected, onBackspacePressed: hasBackspace ? onBackspacePressed : undefined };
+  // Other settings make a new view (it opens on their initial category).
+  return <DefaultEmojiPickerView key={model.key} config={props.config} state={state} />;
+}
 
-    (async () => {
-      const recents = await utils.getRecentEmojis();
-      const set = await utils.filterUnsupported(defaultEmojiSet());
-      if (!mounted) return;
-      categoryEmojis.current = [new CategoryEmoji(Category.RECENT, recents.map((r) => r.emoji)), ...set];
-      // Shown at once: the panel is empty until then.
-      flushSync(() =>
-        setBuilt({
-        key: configKey,
-        state: {
-          categoryEmoji: [...categoryEmojis.current],
-          onEmojiSelected,
-          onBackspacePressed: hasBackspace ? onBackspacePressed : undefined,
-        },
-      }),
+/**
+ * The categories one picker shows, the recent tab first. A choice updates
+ * the recents at once; the grid is rebuilt for it unless the choice was made
+ * in the recent tab itself, whose grid stays as it is under the finger.
+ */
+class PickerCategories extends ChangeNotifier {
+  key = '';
+  list: CategoryEmoji[] = [];
+  private recentsKnown = false;
+
+  constructor(private utils: EmojiPickerInternalUtils) {
+    super();
+  }
+
+  /** Builds the categories for other settings; the same settings keep them. */
+  ensure(key: string): void {
+    if (key === this.key) return;
+    this.key = key;
+    const recents = this.utils.knownRecentEmojis();
+    this.recentsKnown = recents !== null;
+    this.list = [new CategoryEmoji(Category.RECENT, (recents ?? []).map((r) => r.emoji)), ...this.utils.filterUnsupportedNow(defaultEmojiSet())];
+  }
+
+  /** Reads recents not known when the categories were built; the answer stops a late reading. */
+  readRecents(): () => void {
+    let live = true;
+    if (!this.recentsKnown) {
+      this.utils.getRecentEmojis().then(
+        (r) => live && this.updateRecentEmoji(r, true),
+        (e) => console.warn('recent emojis not read', e),
       );
-    })();
+    }
     return () => {
-      mounted = false;
+      live = false;
     };
-  }, [configKey, hasBackspace, utils]);
+  }
 
-  if (!built || built.key !== configKey) return <>{props.loadingWidget ?? null}</>;
-  return <DefaultEmojiPickerView config={props.config} state={built.state} initialSize={props.initialSize} />;
+  addRecent(emoji: Emoji, max: number, refresh: boolean): void {
+    this.utils
+      .addEmojiToRecentlyUsed(emoji, max)
+      .then((list) => this.updateRecentEmoji(list, refresh))
+      .catch((e) => console.warn('recent emojis not stored', e));
+  }
+
+  updateRecentEmoji(list: RecentEmoji[], refresh: boolean): void {
+    this.recentsKnown = true;
+    this.list[0] = this.list[0].copyWith(list.map((r) => r.emoji));
+    if (!refresh) return;
+    this.list = [...this.list];
+    this.notifyListeners();
+  }
 }

@@ -15,6 +15,8 @@ export const MAX_RECENTS = 28;
  */
 class RecentList {
   list: RecentEmoji[] = [];
+  /** The stored list has been read (or found unreadable). */
+  loaded = false;
   private chain: Promise<unknown>;
 
   constructor(private store: Prefs) {
@@ -24,6 +26,7 @@ class RecentList {
   private async load(): Promise<void> {
     const raw = await this.store.getString(RECENT_KEY).catch(() => null);
     this.list = decodeRecents(raw);
+    this.loaded = true;
   }
 
   /** Runs after every change asked for before it. */
@@ -89,6 +92,12 @@ export class EmojiPickerInternalUtils {
     return listFor(this.store).read();
   }
 
+  /** The recents at once when they were read before (a later opening), else null. */
+  knownRecentEmojis(): RecentEmoji[] | null {
+    const l = listFor(this.store);
+    return l.loaded ? [...l.list] : null;
+  }
+
   /** Puts the emoji first (a toned one as its plain base), keeps at most `max`, stores the list. */
   addEmojiToRecentlyUsed(emoji: Emoji, max = MAX_RECENTS): Promise<RecentEmoji[]> {
     return listFor(this.store).add(emoji.hasSkinTone ? this.removeSkinTone(emoji) : emoji, max);
@@ -100,6 +109,10 @@ export class EmojiPickerInternalUtils {
 
   /** Every emoji of the set draws on the platforms the app runs on. */
   async filterUnsupported(categories: readonly CategoryEmoji[]): Promise<readonly CategoryEmoji[]> {
+    return this.filterUnsupportedNow(categories);
+  }
+
+  filterUnsupportedNow(categories: readonly CategoryEmoji[]): readonly CategoryEmoji[] {
     return categories;
   }
 }

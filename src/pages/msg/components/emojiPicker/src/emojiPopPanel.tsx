@@ -3,18 +3,17 @@ import type { Category } from './category';
 import { Config } from './config';
 import { EmojiPicker, type OnEmojiSelected } from './emojiPicker';
 import { TextBuffer } from './textBuffer';
+import { registerEmojiPopPanel } from '../../emojiPop';
 
 /** The picker as the emoji pop-up shows it: the app's one configuration and a buffer of its own. */
 export default function EmojiPopPanel({
   onBackspace,
   onEmojiSelected,
   initCategory,
-  initialSize,
 }: {
   onBackspace: () => void;
   onEmojiSelected: OnEmojiSelected;
   initCategory: Category;
-  initialSize?: { width: number; height: number };
 }) {
   // Nothing shows this buffer; the owner edits its own field from the callbacks.
   const [buffer] = useState(() => new TextBuffer());
@@ -22,5 +21,7 @@ export default function EmojiPopPanel({
     onBackspace();
     buffer.set(buffer.text, buffer.text.length);
   };
-  return <EmojiPicker textEditingController={buffer} onEmojiSelected={onEmojiSelected} onBackspacePressed={onBackspacePressed} config={new Config({ initCategory })} initialSize={initialSize} />;
+  return <EmojiPicker textEditingController={buffer} onEmojiSelected={onEmojiSelected} onBackspacePressed={onBackspacePressed} config={new Config({ initCategory })} />;
 }
+
+registerEmojiPopPanel(EmojiPopPanel);
