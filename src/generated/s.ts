@@ -4,7 +4,7 @@
 import { lookupMessage } from './intl';
 
 /**
- * The localised texts: 268 text members and 4 members with arguments.
+ * The localised texts: 270 text members and 4 members with arguments.
  * Each read looks its key up in the catalogue of the default locale, with the
  * English text written here as the fallback.
  */
@@ -74,6 +74,11 @@ export class TextAccessor {
     return lookupMessage("Overall Speed", 'allSpeed', []);
   }
 
+  /** "You did not agree to the privacy policy, so the app has stopped. You can close this page, or go back and read the policy again." */
+  get appClosedTips(): string {
+    return lookupMessage("You did not agree to the privacy policy, so the app has stopped. You can close this page, or go back and read the policy again.", 'appClosedTips', []);
+  }
+
   /** "author" */
   get author(): string {
     return lookupMessage("author", 'author', []);
@@ -117,6 +122,11 @@ export class TextAccessor {
   /** "Business cooperation" */
   get businessCooperation(): string {
     return lookupMessage("Business cooperation", 'businessCooperation', []);
+  }
+
+  /** "No camera could be started" */
+  get cameraUnavailable(): string {
+    return lookupMessage("No camera could be started", 'cameraUnavailable', []);
   }
 
   /** "Cancel" */
@@ -1385,6 +1395,7 @@ export const accessorKeys: readonly string[] = [
   'all',
   'allBrightness',
   'allSpeed',
+  'appClosedTips',
   'author',
   'back',
   'birthday',
@@ -1394,6 +1405,7 @@ export const accessorKeys: readonly string[] = [
   'brightness',
   'bulletinBOARD',
   'businessCooperation',
+  'cameraUnavailable',
   'cancel',
   'cancelCollection',
   'cancellation',
