@@ -170,6 +170,7 @@ export function Palette() {
         type="button"
         className="palette-add"
         aria-label={S.createColorCard}
+        data-testid="palette-add"
         style={{ background: dark ? 'rgba(255, 255, 255, 0.447)' : 'rgba(0, 0, 0, 0.447)' }}
         onClick={() => void createCard()}
       >
