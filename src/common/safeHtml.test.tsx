@@ -5,11 +5,11 @@ import { SafeHtml, sanitizeHtml } from './safeHtml';
 describe('sanitizeHtml', () => {
   it.each([
     ['script', '<p>a</p><script>window.x=1</script>', '<p>a</p>'],
-    ['event handler', '<img src="https://h/p.png" onerror="alert(1)">', '<img src="https://h/p.png" loading="lazy">'],
+    ['event handler', '<img src="https://h/p.png" onerror="alert(1)">', '<img src="https://h/p.png" loading="lazy" alt="">'],
     ['javascript link', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['javascript with blanks', '<a href=" java\nscript:alert(1)">x</a>', '<a>x</a>'],
-    ['data picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img loading="lazy">'],
-    ['protocol-relative', '<img src="//evil.example/p.png">', '<img loading="lazy">'],
+    ['data picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img loading="lazy" alt="">'],
+    ['protocol-relative', '<img src="//evil.example/p.png">', '<img loading="lazy" alt="">'],
     ['iframe and style', '<iframe src="https://h"></iframe><style>*{}</style><p style="position:fixed">t</p>', '<p>t</p>'],
     ['form', '<form action="https://h"><input name="q"></form>ok', 'ok'],
   ])('%s', (_name, input, out) => {
@@ -20,7 +20,13 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml('<a href="https://kalmor.test/a">a</a>')).toBe(
       '<a href="https://kalmor.test/a" target="_blank" rel="noopener noreferrer">a</a>',
     );
-    expect(sanitizeHtml('<img src="/media/p.png">')).toBe('<img src="/media/p.png" loading="lazy">');
+    expect(sanitizeHtml('<img src="/media/p.png">')).toBe('<img src="/media/p.png" loading="lazy" alt="">');
+  });
+
+  it('gives a picture without a description an empty one, and keeps a given one', () => {
+    expect(sanitizeHtml('<p><img src="/a.png"><img src="/b.png" alt="Fan, front view"></p>')).toBe(
+      '<p><img src="/a.png" loading="lazy" alt=""><img src="/b.png" alt="Fan, front view" loading="lazy"></p>',
+    );
   });
 
   it.each([[null], [undefined], [42], [{}]])('gives an empty text for %s', (v) => {

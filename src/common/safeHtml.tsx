@@ -45,6 +45,12 @@ function purifier(): typeof DOMPurify {
         el.setAttribute('loading', 'lazy');
       }
     });
+    // The service's pictures come without a description: an empty one tells a
+    // screen reader to pass over them rather than read out their address.
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      const el = node as Element;
+      if (el.tagName === 'IMG' && !el.hasAttribute('alt')) el.setAttribute('alt', '');
+    });
   }
   return DOMPurify;
 }

@@ -4,7 +4,7 @@
 import { lookupMessage } from './intl';
 
 /**
- * The localised texts: 270 text members and 4 members with arguments.
+ * The localised texts: 273 text members and 4 members with arguments.
  * Each read looks its key up in the catalogue of the default locale, with the
  * English text written here as the fallback.
  */
@@ -152,6 +152,11 @@ export class TextAccessor {
   /** "Change phone number" */
   get changePhone(): string {
     return lookupMessage("Change phone number", 'changePhone', []);
+  }
+
+  /** "Message" */
+  get chatMessage(): string {
+    return lookupMessage("Message", 'chatMessage', []);
   }
 
   /** "Please choose your topic" */
@@ -1339,6 +1344,16 @@ export class TextAccessor {
     return lookupMessage("Top comments", 'topComments', []);
   }
 
+  /** "To the left" */
+  get towardsLeft(): string {
+    return lookupMessage("To the left", 'towardsLeft', []);
+  }
+
+  /** "To the right" */
+  get towardsRight(): string {
+    return lookupMessage("To the right", 'towardsRight', []);
+  }
+
   /** "Turn off" */
   get turnOff(): string {
     return lookupMessage("Turn off", 'turnOff', []);
@@ -1411,6 +1426,7 @@ export const accessorKeys: readonly string[] = [
   'cancellation',
   'change',
   'changePhone',
+  'chatMessage',
   'chooseTopic',
   'chromaticFlow',
   'classicWhite',
@@ -1648,6 +1664,8 @@ export const accessorKeys: readonly string[] = [
   'theTwoPassword',
   'thisGuyIs',
   'topComments',
+  'towardsLeft',
+  'towardsRight',
   'turnOff',
   'unCollectSuccess',
   'unknown',
