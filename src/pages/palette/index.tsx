@@ -146,7 +146,7 @@ export function Palette() {
           <IconFont code={0xe656} size={22} />
         </button>
       </div>
-      <div className="page-scroll palette-body" data-testid="palette-list" onScroll={onScroll}>
+      <div className="page-scroll palette-body" data-testid="palette-list" tabIndex={0} onScroll={onScroll}>
         {pager.cards.length === 0 ? (
           <div className="palette-empty">{S.noDataAvailable}</div>
         ) : (
