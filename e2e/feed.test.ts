@@ -173,6 +173,7 @@ describe('article page', () => {
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^Copy this code to KALMOR hub for \[.+\] details 🍬.+/);
     // ...and the user is told so.
     await page.getByTestId('toast').filter({ hasText: 'Copy success' }).waitFor();
+    await shot(page, 'bulletin-forward-copied-en-dark');
     // A fresh start finds the code and offers the article.
     await page.reload();
     await page.locator('.share-dialog').waitFor();

@@ -325,6 +325,7 @@ describe('the colour card page', () => {
       expect((await download).suggestedFilename()).toMatch(/^\d+_colors\.png$/);
       // Without a share sheet the picture is downloaded, and the user is told so.
       await toast(page).filter({ hasText: 'Picture saved' }).first().waitFor();
+      await shot(page, 'card-share-downloaded-en-dark');
 
       await page.getByRole('button', { name: 'Change' }).tap();
       await page.locator('[data-page="ListColCard"]').waitFor();
