@@ -232,6 +232,9 @@ describe('article page', () => {
     await page.locator('[data-page="BulletinDetail"] .action-bar').getByRole('button', { name: 'Forward' }).tap();
     // Headless Chromium has no share sheet: the text goes to the clipboard.
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^Copy this code to KALMOR hub for \[.+\] details 🍬.+/);
+    // ...and the user is told so.
+    await page.getByTestId('toast').filter({ hasText: 'Copy success' }).waitFor();
+    await shot(page, 'bulletin-forward-copied-en-dark');
     // A fresh start finds the code and offers the article.
     await page.reload();
     await page.locator('.share-dialog').waitFor();

@@ -167,8 +167,10 @@ describe('palette', () => {
     const before = lists.length;
     const field = page.getByPlaceholder('Search for color card');
     await field.tap();
+    // The time of the last key as the page saw it: on a busy machine the typing call returns late.
+    await page.evaluate(() => document.addEventListener('input', () => ((window as unknown as { __lastKey: number }).__lastKey = Date.now()), true));
     await page.keyboard.type('neo', { delay: 60 });
-    const lastKey = Date.now();
+    const lastKey = await page.evaluate(() => (window as unknown as { __lastKey: number }).__lastKey);
     await expect.poll(() => tileNames(page)).toEqual(['霓虹 Neon']);
     const sent = lists.slice(before);
     expect(sent).toHaveLength(1);

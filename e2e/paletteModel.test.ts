@@ -290,6 +290,9 @@ describe('the colour card page', () => {
       const download = page.waitForEvent('download');
       await page.getByRole('button', { name: 'Share' }).tap();
       expect((await download).suggestedFilename()).toMatch(/^\d+_colors\.png$/);
+      // Without a share sheet the picture is downloaded, and the user is told so.
+      await toast(page).filter({ hasText: 'Picture saved' }).first().waitFor();
+      await shot(page, 'card-share-downloaded-en-dark');
 
       await page.getByRole('button', { name: 'Change' }).tap();
       await page.locator('[data-page="ListColCard"]').waitFor();

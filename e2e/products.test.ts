@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page, type Route } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 import { ean13Modules, ean13Picture, writeY4m } from './ean13';
-import { phone, ready, shot, startApp, type AppServer } from './harness';
+import { launch, phone, ready, shot, startApp, type AppServer } from './harness';
 import { recordRequests, settledOn } from './products_kit';
 
 const CODE = '0012345678905';
@@ -225,6 +225,34 @@ describe('barcode scanner', () => {
     await expect.poll(() => page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
     expect(infos).toHaveLength(1);
     await context.close();
+  });
+
+  it('says so when no camera can be started, in either language, instead of a black page', async () => {
+    // A browser without the fake camera and without the camera permission.
+    const own = await launch();
+    try {
+      const { page } = await phone(own, { app, loggedIn: true, consented: true });
+      await openHome(page);
+      for (const [lang, text] of [
+        ['en', 'No camera could be started'],
+        ['cn', '无法启动相机'],
+      ] as const) {
+        await page.evaluate((l) => (window as unknown as Win).__kalmor.store().changeLang(l), lang);
+        await page.evaluate(() => void (window as unknown as Win).__kalmor.Navigator.pushNamed('/scanCode'));
+        await page.getByRole('alert').filter({ hasText: text }).waitFor();
+        await settledOn(page, '/scanCode');
+        // No scan line runs over a camera that is not there.
+        expect(await page.getByTestId('scan-line').count()).toBe(0);
+        for (const theme of [1, 2]) {
+          await page.evaluate((t) => (window as unknown as Win).__kalmor.store().changeThemConfig(t), theme);
+          await shot(page, `scan-code-no-camera-${lang}-${theme === 1 ? 'dark' : 'light'}`);
+        }
+        await page.goBack();
+        await settledOn(page, '/home');
+      }
+    } finally {
+      await own.close();
+    }
   });
 
   it('shows the camera under the scan line and switches the camera', async () => {

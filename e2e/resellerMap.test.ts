@@ -138,6 +138,21 @@ describe('reseller map', () => {
     await context.close();
   });
 
+  it('goes back at the first tap on the back button, though a sheet is open', async () => {
+    const { context, page } = await phone(browser, { app, loggedIn: true, consented: true });
+    await openMap(page);
+    await page.evaluate((id) => void (window as unknown as Win).__kalmor.Navigator.pushNamed('/showMapPage', { lon: '121.5', lat: '31', id }), shanghai.id);
+    await page.getByTestId('reseller-sheet').getByRole('button', { name: '导航' }).tap();
+    await page.getByTestId('map-apps-sheet').waitFor();
+    await settledOn(page, '/showMapPage');
+    // The sheets' clear barrier lies over the button: tap where the user sees it.
+    const b = (await page.getByRole('button', { name: 'back' }).boundingBox())!;
+    await page.touchscreen.tap(b.x + b.width / 2, b.y + b.height / 2);
+    await settledOn(page, '/home');
+    await expect.poll(() => page.evaluate(() => (window as unknown as Win).__kalmor.Overlay.modalCount)).toBe(0);
+    await context.close();
+  });
+
   it('pins the resellers west of Greenwich too', async () => {
     const { context, page } = await phone(browser, { app, loggedIn: true, consented: true });
     await openMap(page, 2);

@@ -61,8 +61,17 @@ describe('start-up', () => {
     await page.goto(app.url);
     await page.getByTestId('consent').waitFor();
     await page.getByRole('button', { name: '不同意并退出APP' }).tap();
-    await page.locator('.app-closed').waitFor();
+    // A browser tab cannot close itself: the app says it has stopped, not a black page.
+    await page.getByRole('status').filter({ hasText: '您未同意隐私政策，应用已停止' }).waitFor();
     await expect.poll(() => page.evaluate(() => localStorage.getItem('kalmor.isStartUp'))).toBeNull();
+    await shot(page, 'consent-declined-cn');
+    // ...and offers the way back to the terms.
+    await page.getByRole('button', { name: '返回' }).tap();
+    await page.getByTestId('consent').waitFor();
+    await page.getByRole('button', { name: '不同意并退出APP' }).tap();
+    await page.evaluate(() => (window as unknown as { __kalmor: { store(): { changeLang(l: string): void } } }).__kalmor.store().changeLang('en'));
+    await page.getByRole('status').filter({ hasText: 'You did not agree to the privacy policy' }).waitFor();
+    await shot(page, 'consent-declined-en');
     await context.close();
   });
 });

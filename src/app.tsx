@@ -8,6 +8,7 @@ import { Store } from './store/index';
 import { onGenerateRoute } from './route/index';
 import { loadLocale } from './generated/l10n';
 import { onExitRequested } from './platform/system';
+import { AppClosed } from './pages/startUp/appClosed';
 
 export const APP_TITLE = 'KALMOR Hub';
 export const INITIAL_ROUTE = '/splash';
@@ -61,7 +62,7 @@ export function MyApp() {
   return (
     <div className="app-root" data-theme={light ? 'light' : 'dark'} lang={locale} style={style}>
       {closed ? (
-        <div className="app-closed" role="status" />
+        <AppClosed onBack={() => setClosed(false)} />
       ) : (
         <>
           <NavigatorView epoch={`${locale}|${store.themConfig.mode}`} />

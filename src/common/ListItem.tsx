@@ -1,4 +1,4 @@
-import { isValidElement, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { isValidElement, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { Navigator } from '../framework/navigator';
 import { useLook } from '../framework/look';
@@ -37,24 +37,37 @@ export interface ListItemProps {
 
 /** A settings row: icon, name, optional control and a chevron. */
 export function ListItem({ item, isLast = false }: ListItemProps) {
+  // A row whose trailing widget holds a control of its own cannot be one
+  // button (a control inside a control): its name is the row's button then,
+  // and a tap anywhere else on the row still does the same.
+  const trailing = useRef<HTMLSpanElement>(null);
+  const [nested, setNested] = useState(false);
+  useLayoutEffect(() => setNested(trailing.current?.querySelector(CONTROL) != null), [item.trailing]);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const control = (e.target as Element).closest?.(CONTROL);
-    if (control && control !== e.currentTarget && e.currentTarget.contains(control)) return;
+    if (control && control !== e.currentTarget && e.currentTarget.contains(control) && control.closest('.list-item-trailing')) return;
     tapFuncItem(item);
   };
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+  const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
     if (e.target !== e.currentTarget || (e.key !== 'Enter' && e.key !== ' ')) return;
     e.preventDefault();
     tapFuncItem(item);
   };
+  const button = { role: 'button', tabIndex: 0, onKeyDown } as const;
   const icon = item.icon;
   return (
-    <div className="list-item" role="button" tabIndex={0} data-last={isLast} onClick={onClick} onKeyDown={onKeyDown}>
+    <div className="list-item" {...(nested ? {} : button)} data-last={isLast} onClick={onClick}>
       {icon === undefined || icon === null ? null : (
         <span className="list-item-icon">{typeof icon === 'number' ? <IconFont code={icon} size="100%" /> : isValidElement(icon) ? icon : null}</span>
       )}
-      <span className="list-item-name">{item.name}</span>
-      {item.trailing ? <span className="list-item-trailing">{item.trailing}</span> : null}
+      <span className="list-item-name" {...(nested ? button : {})}>
+        {item.name}
+      </span>
+      {item.trailing ? (
+        <span ref={trailing} className="list-item-trailing">
+          {item.trailing}
+        </span>
+      ) : null}
       {item.hideArrow ? null : (
         <span className="list-item-arrow">
           <ChevronRight aria-hidden="true" />

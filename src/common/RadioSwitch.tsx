@@ -67,13 +67,15 @@ export interface RadioItemProps {
   width: number;
   isIcon?: boolean;
   txtColor?: Color;
+  /** The segment's name for assistive technology; an icon has no text of its own. */
+  name?: string;
 }
 
 /** One segment of a `RadioSwitch`. */
-export function RadioItem({ label, onTap, selected, width, isIcon = false, txtColor }: RadioItemProps) {
+export function RadioItem({ label, onTap, selected, width, isIcon = false, txtColor, name }: RadioItemProps) {
   const color = isIcon ? (selected ? '#db133a' : '#666666') : selected ? '#ffffff' : toCss(txtColor ?? 0xff666666);
   return (
-    <button type="button" className="radio-item" data-selected={selected} aria-pressed={selected} style={{ width, color }} onClick={onTap}>
+    <button type="button" className="radio-item" data-selected={selected} aria-pressed={selected} aria-label={name} style={{ width, color }} onClick={onTap}>
       {isIcon ? <span className="radio-item-icon">{typeof label === 'number' ? <IconFont code={label} size={15} /> : label}</span> : <span className="radio-item-text">{label}</span>}
     </button>
   );
@@ -89,16 +91,20 @@ export interface RadioSwitchProps {
   bgColor?: Color;
   txtColor?: Color;
   style?: CSSProperties;
+  /** Names of the segments, in order, for icon segments. */
+  names?: readonly string[];
+  /** Names the group for assistive technology. */
+  label?: string;
 }
 
 /** A pill of equal segments with a highlight that slides to the chosen one. */
-export function RadioSwitch({ items, onChange, index, isIcon = false, height, bgColor = 0xff000000, txtColor = 0xff666666, style }: RadioSwitchProps) {
+export function RadioSwitch({ items, onChange, index, isIcon = false, height, bgColor = 0xff000000, txtColor = 0xff666666, style, names, label }: RadioSwitchProps) {
   const s = radioSegmentWidth(items, isIcon);
   return (
-    <div className="radio-switch" role="group" style={{ height, width: s * items.length, background: toCss(bgColor), ...style }}>
+    <div className="radio-switch" role="group" aria-label={label} style={{ height, width: s * items.length, background: toCss(bgColor), ...style }}>
       <div className="radio-switch-highlight" data-icon={isIcon} style={{ width: s, height, transform: `translateX(${s * index}px)` }} />
-      {items.map((label, i) => (
-        <RadioItem key={i} label={label} onTap={() => onChange(i)} selected={i === index} width={s} isIcon={isIcon} txtColor={txtColor} />
+      {items.map((item, i) => (
+        <RadioItem key={i} label={item} onTap={() => onChange(i)} selected={i === index} width={s} isIcon={isIcon} txtColor={txtColor} name={names?.[i]} />
       ))}
     </div>
   );

@@ -1,4 +1,4 @@
-import { isValidElement, useEffect, useRef, useState, type ReactNode } from 'react';
+import { isValidElement, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { ScanLine, Search } from 'lucide-react';
 import { useLook } from '../framework/look';
 import { ICON_GLYPHS, IconFont } from './iconFont';
@@ -32,10 +32,12 @@ export interface SearchInputProps {
   onIconTap?: () => void;
   /** Shown while the field is empty; "Search" when absent. */
   hint?: string;
+  /** Font size of the hint; 13 when absent. A caller with a long hint in a narrow field sets it lower. */
+  hintSize?: number;
 }
 
 /** The app's search field: rounded, filled, with a tappable icon at its left end. */
-export function SearchInput({ onChanged, onTap, readOnly = false, icon = SEARCH_GLYPH, onIconTap, hint = 'Search' }: SearchInputProps) {
+export function SearchInput({ onChanged, onTap, readOnly = false, icon = SEARCH_GLYPH, onIconTap, hint = 'Search', hintSize }: SearchInputProps) {
   const mode = useLook().themConfig.mode;
   const inputRef = useRef<HTMLInputElement>(null);
   const [focused, setFocused] = useState(false);
@@ -60,6 +62,7 @@ export function SearchInput({ onChanged, onTap, readOnly = false, icon = SEARCH_
           type="text"
           inputMode="text"
           placeholder={hint}
+          style={hintSize === undefined ? undefined : ({ '--search-hint-size': `${hintSize}px` } as CSSProperties)}
           aria-label={hint || 'Search'}
           readOnly={readOnly}
           onChange={(e) => onChanged?.(e.target.value)}

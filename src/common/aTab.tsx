@@ -136,18 +136,34 @@ export interface ATabProps {
   scrollController?: ScrollController;
   /** Distance of the list icon and of the panel from the top of the widget. */
   top?: number;
+  /**
+   * The names share the strip's width and wrap onto a second line instead of
+   * scrolling: for a few fixed names that are too long for one screen in
+   * some language.
+   */
+  fitNames?: boolean;
   className?: string;
   style?: CSSProperties;
 }
+
+/** Width of the list icon's box: 10 free, the 24 icon, 16 free. The strip keeps it free at its end. */
+const ICON_BOX = 50;
+
+// The strip and its names when the names share the width (`fitNames`).
+const FIT_STRIP: CSSProperties = { height: 'auto', minHeight: 40, paddingRight: 10, overflowX: 'hidden' };
+const FIT_TAB: CSSProperties = { flex: '1 1 0', minWidth: 0 };
+const FIT_NAME: CSSProperties = { height: 'auto', minHeight: 34, padding: '10px 4px 4px', fontSize: 13, lineHeight: '16px', whiteSpace: 'normal', textAlign: 'center', overflowWrap: 'break-word' };
 
 // Taps these take are not "taps on the widget" that close the panel.
 const CONTROL = 'button, a[href], input, textarea, select, label, [role="button"], [role="tab"], [role="switch"], [role="slider"], [role="option"], [data-control]';
 
 /** One name of the strip, with the red bar under the selected one. */
-export function ATabItem({ name, selected }: { name: string; selected: boolean }) {
+export function ATabItem({ name, selected, fit = false }: { name: string; selected: boolean; fit?: boolean }) {
   return (
     <span className="atab-item" data-selected={selected}>
-      <span className="atab-item-name">{name}</span>
+      <span className="atab-item-name" style={fit ? FIT_NAME : undefined}>
+        {name}
+      </span>
       <span className="atab-item-bar" />
     </span>
   );
@@ -157,7 +173,7 @@ export function ATabItem({ name, selected }: { name: string; selected: boolean }
  * The horizontal tab bar over a page body. It reports taps and leaves the
  * switching to the page, which rebuilds it with the new index and body.
  */
-export function ATab({ tabs, body, currentIndex, changeTab, clickIcon, hidIcon, observerController, preWdg, scrollController, top = 0, className, style }: ATabProps) {
+export function ATab({ tabs, body, currentIndex, changeTab, clickIcon, hidIcon, observerController, preWdg, scrollController, top = 0, fitNames = false, className, style }: ATabProps) {
   const [open, setOpen] = useState(false);
   const [ownScroll] = useState(() => new ScrollController());
   const [ownObserver] = useState(() => new ListObserverController());
@@ -205,20 +221,27 @@ export function ATab({ tabs, body, currentIndex, changeTab, clickIcon, hidIcon, 
   return (
     <div className={'atab' + (className ? ' ' + className : '')} style={style} onClick={onWidgetClick}>
       {preWdg ?? null}
-      <div className="atab-strip" ref={stripRef} role="tablist" data-testid="atab-strip">
+      <div
+        className="atab-strip"
+        ref={stripRef}
+        role="tablist"
+        data-testid="atab-strip"
+        style={fitNames ? FIT_STRIP : hidIcon ? undefined : { paddingRight: ICON_BOX }}
+      >
         {tabs.map((name, i) => (
           <button
             key={i}
             type="button"
             role="tab"
             className="atab-tab"
+            style={fitNames ? FIT_TAB : undefined}
             aria-selected={i === currentIndex}
             data-observe-index={i}
             // A tap must not focus the name: focusing would scroll it into view.
             onMouseDown={(e) => e.preventDefault()}
             onClick={() => tapStrip(i)}
           >
-            <ATabItem name={name} selected={i === currentIndex} />
+            <ATabItem name={name} selected={i === currentIndex} fit={fitNames} />
           </button>
         ))}
       </div>

@@ -1,5 +1,7 @@
-import type { FormEvent, ReactNode, RefObject } from 'react';
+import type { CSSProperties, FormEvent, ReactNode, RefObject } from 'react';
+import { useWatch } from '../framework/stores';
 import { S } from '../generated/l10n';
+import { Store } from '../store/index';
 import { Utils } from '../utils/index';
 import { FullBtn } from './fullBtn';
 import { useControllerField, type TextEditingController } from './textController';
@@ -62,13 +64,26 @@ export interface JoinContentProps {
   controller: TextEditingController;
 }
 
+// The typed text is a fixed mid grey in both themes: the hint is fainter than
+// it on either card, so that a filled box never looks empty.
+const JOIN_HINT_DARK = '#4e5159';
+const JOIN_HINT_LIGHT = '#999999';
+
 /** A titled multi-line text block, 192 high. */
 export function JoinContent({ title, hint, controller }: JoinContentProps) {
   const field = useControllerField(controller);
+  const dark = useWatch(Store).themConfig.mode === 1;
   return (
     <div className="join-content">
       <span className="join-content-title">{title}</span>
-      <textarea className="join-content-field" rows={4} placeholder={hint} enterKeyHint="enter" {...field} />
+      <textarea
+        className="join-content-field"
+        rows={4}
+        placeholder={hint}
+        enterKeyHint="enter"
+        style={{ '--join-hint': dark ? JOIN_HINT_DARK : JOIN_HINT_LIGHT } as CSSProperties}
+        {...field}
+      />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type HTMLAttributes, type ReactNode } from 'react';
 import { Navigator, usePage } from '../framework/navigator';
 import { useLook } from '../framework/look';
 import { S } from '../generated/l10n';
@@ -133,6 +133,12 @@ export interface VerifyCodeInputProps {
   changeShowNav: (visible: boolean) => void;
 }
 
+/** Room the code field leaves at its right at least, where the pill lies. */
+const CODE_FIELD_RIGHT = 80;
+/** The pill's distance from the box's right edge, and the least gap between the field and the pill. */
+const CODE_PILL_RIGHT = 16;
+const CODE_PILL_GAP = 8;
+
 /** The code box of the login and registration forms, with its pill that asks for a code. */
 export function VerifyCodeInput({ type, internetCode, emailCtl, phoneCtl, codeCtl, changeShowNav }: VerifyCodeInputProps) {
   const { mode } = useLook().themConfig;
@@ -143,6 +149,18 @@ export function VerifyCodeInput({ type, internetCode, emailCtl, phoneCtl, codeCt
   const sending = useRef(false);
   // Outside any page (a preview), the bar comes back when the box goes.
   const hidWithoutPage = useRef<((visible: boolean) => void) | null>(null);
+  // The field ends before the pill, however wide its text is in the language shown.
+  const pill = useRef<HTMLSpanElement>(null);
+  const [pillWidth, setPillWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = pill.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const measure = () => setPillWidth(Math.ceil(el.getBoundingClientRect().width));
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
   useEffect(
     () => () => {
       hidWithoutPage.current?.(true);
@@ -186,11 +204,11 @@ export function VerifyCodeInput({ type, internetCode, emailCtl, phoneCtl, codeCt
     <InputBoxPosition
       controller={codeCtl}
       hint={S.pleaseEnterThe}
-      right={80}
-      childRight={16}
+      right={Math.max(CODE_FIELD_RIGHT, pillWidth + CODE_PILL_RIGHT + CODE_PILL_GAP)}
+      childRight={CODE_PILL_RIGHT}
       child={
         // Backed by the box's own fill: the half-clear pill shows no typed text through it.
-        <span className="verify-code-backing" style={{ background: boxFill(mode) }}>
+        <span ref={pill} className="verify-code-backing" style={{ background: boxFill(mode) }}>
           <button
             type="button"
             className="verify-code-pill"

@@ -101,6 +101,16 @@ describe('ListItem', () => {
     expect(onTap).not.toHaveBeenCalled();
     fireEvent.click(screen.getByText('Effect'));
     expect(onTap).toHaveBeenCalledTimes(1);
+    // No control inside a control: the name is the row's button, beside the trailing one.
+    const row = screen.getByRole('button', { name: 'Effect' });
+    expect(row.contains(screen.getByRole('button', { name: 'toggle' }))).toBe(false);
+    fireEvent.keyDown(row, { key: 'Enter' });
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it('is one button when its trailing slot holds no control', () => {
+    render(<ListItem item={{ name: 'Cache', trailing: <span>2 MB</span> }} />);
+    expect(screen.getByRole('button').textContent).toContain('2 MB');
   });
 
   it('drops the chevron with hideArrow and the line with isLast', () => {

@@ -33,6 +33,12 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml('<img src="https://svc.test/?action=getauthcode">', 'https://svc.test')).toBe('<img loading="lazy" alt="">');
   });
 
+  it('gives a picture without a description an empty one, and keeps a given one', () => {
+    expect(sanitizeHtml('<p><img src="/media/a.png"><img src="/media/b.png" alt="Fan, front view"></p>', SERVICE)).toBe(
+      '<p><img src="http://svc.test/media/a.png" loading="lazy" alt=""><img src="http://svc.test/media/b.png" alt="Fan, front view" loading="lazy"></p>',
+    );
+  });
+
   it.each([[null], [undefined], [42], [{}]])('gives an empty text for %s', (v) => {
     expect(sanitizeHtml(v)).toBe('');
   });

@@ -84,6 +84,12 @@ function purifier(): typeof DOMPurify {
         if (!el.hasAttribute('alt')) el.setAttribute('alt', '');
       }
     });
+    // The service's pictures come without a description: an empty one tells a
+    // screen reader to pass over them rather than read out their address.
+    DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+      const el = node as Element;
+      if (el.tagName === 'IMG' && !el.hasAttribute('alt')) el.setAttribute('alt', '');
+    });
   }
   return DOMPurify;
 }

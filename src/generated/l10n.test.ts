@@ -47,16 +47,16 @@ beforeEach(() => {
 });
 
 describe('catalogues', () => {
-  it('hold the same 312 keys, 304 texts and 8 templates each', () => {
+  it('hold the same 317 keys, 309 texts and 8 templates each', () => {
     const ek = keysOf(en).sort();
     const zk = keysOf(zh).sort();
-    expect(ek).toHaveLength(312);
+    expect(ek).toHaveLength(317);
     expect(zk).toEqual(ek);
     for (const name of ['en', 'zh'] as const) {
       const c = findExact(name)!;
-      expect(c.messages.size).toBe(312);
+      expect(c.messages.size).toBe(317);
       expect(c.templates).toHaveLength(8);
-      expect([...c.messages.values()].filter((e) => e.arity === 0)).toHaveLength(304);
+      expect([...c.messages.values()].filter((e) => e.arity === 0)).toHaveLength(309);
       expect(c.templateKeys).toEqual([
         'channel',
         'currentMode',
@@ -109,8 +109,8 @@ describe('catalogues', () => {
 });
 
 describe('accessor', () => {
-  it('has a member for every key a screen reads: 268 texts and the 4 templates', () => {
-    expect(getters()).toHaveLength(268);
+  it('has a member for every key a screen reads: 273 texts and the 4 templates', () => {
+    expect(getters()).toHaveLength(273);
     expect(members().filter((m) => m.kind === 'method').map((m) => m.key).sort()).toEqual(
       ['currentVersionNum', 'matchingGearNum', 'numSecondsTo', 'shareWechat'],
     );

@@ -4,7 +4,7 @@
 import { lookupMessage } from './intl';
 
 /**
- * The localised texts: 268 text members and 4 members with arguments.
+ * The localised texts: 273 text members and 4 members with arguments.
  * Each read looks its key up in the catalogue of the default locale, with the
  * English text written here as the fallback.
  */
@@ -74,6 +74,11 @@ export class TextAccessor {
     return lookupMessage("Overall Speed", 'allSpeed', []);
   }
 
+  /** "You did not agree to the privacy policy, so the app has stopped. You can close this page, or go back and read the policy again." */
+  get appClosedTips(): string {
+    return lookupMessage("You did not agree to the privacy policy, so the app has stopped. You can close this page, or go back and read the policy again.", 'appClosedTips', []);
+  }
+
   /** "author" */
   get author(): string {
     return lookupMessage("author", 'author', []);
@@ -119,6 +124,11 @@ export class TextAccessor {
     return lookupMessage("Business cooperation", 'businessCooperation', []);
   }
 
+  /** "No camera could be started" */
+  get cameraUnavailable(): string {
+    return lookupMessage("No camera could be started", 'cameraUnavailable', []);
+  }
+
   /** "Cancel" */
   get cancel(): string {
     return lookupMessage("Cancel", 'cancel', []);
@@ -142,6 +152,11 @@ export class TextAccessor {
   /** "Change phone number" */
   get changePhone(): string {
     return lookupMessage("Change phone number", 'changePhone', []);
+  }
+
+  /** "Message" */
+  get chatMessage(): string {
+    return lookupMessage("Message", 'chatMessage', []);
   }
 
   /** "Please choose your topic" */
@@ -1329,6 +1344,16 @@ export class TextAccessor {
     return lookupMessage("Top comments", 'topComments', []);
   }
 
+  /** "To the left" */
+  get towardsLeft(): string {
+    return lookupMessage("To the left", 'towardsLeft', []);
+  }
+
+  /** "To the right" */
+  get towardsRight(): string {
+    return lookupMessage("To the right", 'towardsRight', []);
+  }
+
   /** "Turn off" */
   get turnOff(): string {
     return lookupMessage("Turn off", 'turnOff', []);
@@ -1385,6 +1410,7 @@ export const accessorKeys: readonly string[] = [
   'all',
   'allBrightness',
   'allSpeed',
+  'appClosedTips',
   'author',
   'back',
   'birthday',
@@ -1394,11 +1420,13 @@ export const accessorKeys: readonly string[] = [
   'brightness',
   'bulletinBOARD',
   'businessCooperation',
+  'cameraUnavailable',
   'cancel',
   'cancelCollection',
   'cancellation',
   'change',
   'changePhone',
+  'chatMessage',
   'chooseTopic',
   'chromaticFlow',
   'classicWhite',
@@ -1636,6 +1664,8 @@ export const accessorKeys: readonly string[] = [
   'theTwoPassword',
   'thisGuyIs',
   'topComments',
+  'towardsLeft',
+  'towardsRight',
   'turnOff',
   'unCollectSuccess',
   'unknown',

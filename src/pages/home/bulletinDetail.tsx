@@ -6,6 +6,7 @@ import { articleToggleType } from '../../common/articleFlags';
 import { ICON_GLYPHS, IconFont } from '../../common/iconFont';
 import { imageAddress } from '../../common/netImage';
 import { SafeHtml } from '../../common/safeHtml';
+import { toastShareOutcome } from '../../common/shareOutcome';
 import { showModal } from '../../framework/overlay';
 import { screenWidth } from '../../framework/scale';
 import { useWatch } from '../../framework/stores';
@@ -207,6 +208,7 @@ export function BulletinDetail({ args }: { args?: RouteMap | null }) {
     if (detail.id === undefined) return;
     void share()
       .shareText(shareText(detail))
+      .then(toastShareOutcome)
       .catch((e: unknown) => console.log('share failed', String(e)));
   };
 

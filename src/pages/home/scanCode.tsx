@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Camera, ScanFace, Zap, ZapOff } from 'lucide-react';
+import { Camera, CameraOff, ScanFace, Zap, ZapOff } from 'lucide-react';
 import { AppBar } from '../../common/appBar';
 import { Navigator } from '../../framework/navigator';
 import { useListenable } from '../../framework/notifier';
@@ -9,6 +9,7 @@ import { S } from '../../generated/l10n';
 import { scanner, type DetectedCode } from '../../platform/scanner';
 import { Store } from '../../store/index';
 import './scanCode.css';
+import styles from './scanCode.module.css';
 
 /** Longest product code the service takes (GTIN-14 and the maker's own codes fit well within it). */
 const MAX_CODE_DIGITS = 20;
@@ -43,6 +44,7 @@ export function ScanCode() {
   useListenable(controller);
   const video = useRef<HTMLVideoElement>(null);
   const handled = useRef(false);
+  const [noCamera, setNoCamera] = useState(false);
 
   useEffect(() => {
     const off = controller.onDetect((codes) => {
@@ -52,8 +54,17 @@ export function ScanCode() {
       handled.current = true;
       void Navigator.pushReplacementNamed('/productDetail', { barcode });
     });
-    controller.start(video.current).catch((e: unknown) => console.error('scanner', e));
+    let live = true;
+    controller.start(video.current).then(
+      () => live && setNoCamera(false),
+      (e: unknown) => {
+        // No camera, or access refused: say so instead of a black page.
+        console.error('scanner', e);
+        if (live) setNoCamera(true);
+      },
+    );
     return () => {
+      live = false;
       off();
       void controller.stop().catch(() => {});
     };
@@ -66,9 +77,16 @@ export function ScanCode() {
     <div className="page scan-code-page" data-page="ScanCode" data-torch={controller.torch} data-facing={controller.facing}>
       <div className="scan-code-body">
         <video ref={video} className="scan-code-video" muted playsInline autoPlay data-facing={controller.facing} />
-        <div className="scan-code-anim" aria-hidden="true">
-          <div className="scan-code-line" />
-        </div>
+        {noCamera ? (
+          <div className={styles.noCamera} role="alert">
+            <CameraOff size={sw(48)} color="#9e9e9e" aria-hidden="true" />
+            <span>{S.cameraUnavailable}</span>
+          </div>
+        ) : (
+          <div className="scan-code-anim" aria-hidden="true">
+            <div className="scan-code-line" data-testid="scan-line" />
+          </div>
+        )}
       </div>
       <AppBar
         className="scan-code-bar"

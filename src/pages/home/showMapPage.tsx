@@ -161,6 +161,21 @@ export function ShowMapPage({ args }: { args?: RouteMap | null }) {
   }, [isCurrent]);
   useEffect(() => () => closeSheets.current(), []);
 
+  // A sheet's barrier is clear, so the back button looks free while a sheet is
+  // open: a tap on it goes back at once rather than only closing the sheet.
+  const back = useRef<HTMLButtonElement>(null);
+  useEffect(() => {
+    const onClick = (e: MouseEvent) => {
+      const button = back.current;
+      if (!button || sheets.size === 0 || !(e.target instanceof Element)) return;
+      if (button.contains(e.target) || e.target.closest('[role="dialog"]')) return;
+      const r = button.getBoundingClientRect();
+      if (e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom) Navigator.maybePop();
+    };
+    document.addEventListener('click', onClick, true);
+    return () => document.removeEventListener('click', onClick, true);
+  }, [sheets]);
+
   const showPop = useCallback(
     (record: JsonMap) => {
       setSelectedId(intOf(record.id, 0));
@@ -188,7 +203,7 @@ export function ShowMapPage({ args }: { args?: RouteMap | null }) {
     <div className="page show-map-page" data-page="ShowMapPage" data-selected={selectedId}>
       <MapView lon={lon} lat={lat} zoom={12} markers={markers} onMapCreated={() => setCreated((n) => n + 1)} />
       {Navigator.canPop() ? (
-        <button type="button" className="show-map-back" aria-label="back" onClick={() => Navigator.maybePop()}>
+        <button ref={back} type="button" className="show-map-back" aria-label="back" onClick={() => Navigator.maybePop()}>
           <ChevronLeft size={sw(24)} aria-hidden="true" />
         </button>
       ) : null}

@@ -95,7 +95,7 @@ export function CustomLightMode({ args }: { args: RouteMap }) {
           <OperateSlider value={bright} onChanged={setBright} max={100} isHide={false} name={S.allBrightness} icon={0xe634} />
           <OperateSlider value={speed} onChanged={setSpeed} max={100} name={S.allSpeed} icon={0xe678} />
           <div style={{ height: sw(16) }} />
-          <RadioShadowSwitch items={DIRECTIONS} isIcon currIndex={direct} onChange={setDirect} label={S.direction} />
+          <RadioShadowSwitch items={DIRECTIONS} isIcon currIndex={direct} onChange={setDirect} label={S.direction} names={[S.towardsRight, S.towardsLeft]} />
           <div className="light-effect-label" style={{ fontSize: sw(15) }}>
             {S.direction}
           </div>

@@ -126,6 +126,7 @@ export function MyLight() {
         tabs={TABS()}
         currentIndex={0}
         hidIcon
+        fitNames
         observerController={observer}
         // The three lists are one for now: a tap only brings its title into view.
         changeTab={(i) => void observer.animateTo({ index: i })}

@@ -10,14 +10,17 @@ import { LightColSelect } from './components/lightColSelect';
 import './components/bleTest.css';
 
 const DIRECTION_ICONS = [0xe630, 0xe631];
+// The page's texts are fixed Chinese; so are the names of its icons.
+const DIRECTION_NAMES = ['逆时针', '顺时针'];
 
 const write = (code: string) => void dataCallSendBle(code).catch((e: unknown) => console.log('light command not written', String(e)));
 
-function ByteField({ value, onChange, hint, testId }: { value: string; onChange: (text: string) => void; hint?: string; testId: string }) {
+function ByteField({ value, onChange, hint, testId, name }: { value: string; onChange: (text: string) => void; hint?: string; testId: string; name: string }) {
   return (
     <input
       className="ble-code-input"
       data-testid={testId}
+      aria-label={name}
       inputMode="numeric"
       autoComplete="off"
       value={value}
@@ -35,8 +38,8 @@ export function SendBleCode() {
   const [position, setPosition] = useState(0);
   const [color, setColor] = useState('ff0000');
 
-  const field = (key: keyof LightCommandFields, testId: string, hint?: string) => (
-    <ByteField testId={testId} hint={hint} value={fields[key]} onChange={(text) => setFields((f) => ({ ...f, [key]: text }))} />
+  const field = (key: keyof LightCommandFields, testId: string, name: string, hint?: string) => (
+    <ByteField testId={testId} hint={hint} name={name} value={fields[key]} onChange={(text) => setFields((f) => ({ ...f, [key]: text }))} />
   );
 
   const send = () => {
@@ -78,15 +81,15 @@ export function SendBleCode() {
             </div>
           }
         />
-        <BleCodeItem label="速率：" control={field('rate', 'field-rate')} />
-        <BleCodeItem label="亮度：" control={field('brightness', 'field-brightness')} />
+        <BleCodeItem label="速率：" control={field('rate', 'field-rate', '速率')} />
+        <BleCodeItem label="亮度：" control={field('brightness', 'field-brightness', '亮度')} />
         <BleCodeItem
           label="方向："
           expand={false}
-          control={<RadioSwitch items={DIRECTION_ICONS} isIcon index={direction} onChange={setDirection} height={34} />}
+          control={<RadioSwitch items={DIRECTION_ICONS} names={DIRECTION_NAMES} label="方向" isIcon index={direction} onChange={setDirection} height={34} />}
         />
-        <BleCodeItem label="灯效模式：" control={field('mode', 'field-mode')} />
-        <BleCodeItem label="灯数量：" control={field('ledCount', 'field-led', '1-10之间')} />
+        <BleCodeItem label="灯效模式：" control={field('mode', 'field-mode', '灯效模式')} />
+        <BleCodeItem label="灯数量：" control={field('ledCount', 'field-led', '灯数量', '1-10之间')} />
         <BleCodeItem
           label="颜色："
           control={

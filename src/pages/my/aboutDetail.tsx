@@ -38,7 +38,7 @@ export function AboutDetail({ args }: { args: RouteMap }) {
   return (
     <div className="page my-page" data-page="AboutDetail">
       <AppBar title={textOf(entry.title)} />
-      <div className="my-scroll my-text-body">
+      <div className="my-scroll my-text-body" tabIndex={0}>
         {found ? <HtmlText html={entry.value} /> : <p className="my-empty">{S.noDataAvailable}</p>}
       </div>
     </div>

@@ -14,6 +14,7 @@ import { Store } from '../../store/index';
 import { articleTitleKey } from './historyRecord';
 import { atScrollEnd, PagedRecords } from './components/pagedRecords';
 import './components/myPages.css';
+import styles from './myCollect.module.css';
 
 export const COLLECT_PAGE_SIZE = 15;
 
@@ -47,17 +48,20 @@ export function MyCollect() {
   const labels = [S.productCollection, S.newsCollection];
   return (
     <div className="page my-page" data-page="MyCollect" data-tab={tab}>
-      <div className="collect-tabs" role="tablist">
+      <div className="collect-tabs">
         {Navigator.canPop() ? (
           <button type="button" className="collect-back" aria-label="back" onClick={() => Navigator.maybePop()}>
             <ChevronLeft size={sw(26)} aria-hidden="true" />
           </button>
         ) : null}
-        {labels.map((label, i) => (
-          <button key={i} type="button" role="tab" className="collect-tab" aria-selected={tab === i} onClick={() => setTab(i)}>
-            <span className="collect-tab-label">{label}</span>
-          </button>
-        ))}
+        {/* The tab list holds the tabs alone; the back button lies beside it. */}
+        <div className={styles.tabList} role="tablist">
+          {labels.map((label, i) => (
+            <button key={i} type="button" role="tab" className="collect-tab" aria-selected={tab === i} onClick={() => setTab(i)}>
+              <span className="collect-tab-label">{label}</span>
+            </button>
+          ))}
+        </div>
       </div>
       <div className="collect-body">
         <div className="collect-pane" role="tabpanel" hidden={tab !== 0}>

@@ -146,7 +146,7 @@ export function Palette() {
           <IconFont code={0xe656} size={22} />
         </button>
       </div>
-      <div className="page-scroll palette-body" data-testid="palette-list" onScroll={onScroll}>
+      <div className="page-scroll palette-body" data-testid="palette-list" tabIndex={0} onScroll={onScroll}>
         {pager.cards.length === 0 ? (
           <div className="palette-empty">{S.noDataAvailable}</div>
         ) : (
@@ -170,6 +170,7 @@ export function Palette() {
         type="button"
         className="palette-add"
         aria-label={S.createColorCard}
+        data-testid="palette-add"
         style={{ background: dark ? 'rgba(255, 255, 255, 0.447)' : 'rgba(0, 0, 0, 0.447)' }}
         onClick={() => void createCard()}
       >

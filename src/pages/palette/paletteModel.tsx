@@ -8,6 +8,7 @@ import { useWatch } from '../../framework/stores';
 import { AToast } from '../../common/aToast';
 import { IconFont } from '../../common/iconFont';
 import { ShadowInner } from '../../common/shadowInner';
+import { toastShareOutcome } from '../../common/shareOutcome';
 import { S } from '../../generated/l10n';
 import { apiAddMaster, apiBatchEditCard, apiMasterList } from '../../http/palette';
 import { haptics } from '../../platform/haptics';
@@ -231,7 +232,7 @@ export function PaletteModel({ args }: { args: RouteMap }) {
     }
     void once(async () => {
       try {
-        await shareRenderImg(renderKey, shown.length);
+        toastShareOutcome(await shareRenderImg(renderKey, shown.length));
       } catch (e) {
         console.debug('sharing the card picture failed', errorName(e));
       }

@@ -98,6 +98,8 @@ export function Products() {
         <div className="products-bar-search">
           <SearchInput
             hint={S.enterProductNum}
+            // The English hint is one of the longest: a size smaller, it fits the field whole.
+            hintSize={12}
             icon={SCAN_GLYPH}
             onChanged={onSearch}
             onIconTap={() => void getCameraPermission(() => Navigator.pushNamed('/scanCode'))}

@@ -21,13 +21,15 @@ export interface RadioItemProps {
   isSelected: boolean;
   width: number;
   isIcon: boolean;
+  /** The segment's name for assistive technology; an icon has no text of its own. */
+  name?: string;
 }
 
 /** One segment: its item centred, the whole box tappable. */
-export function RadioItem({ item, onTap, isSelected, width, isIcon }: RadioItemProps) {
+export function RadioItem({ item, onTap, isSelected, width, isIcon, name }: RadioItemProps) {
   const color = isSelected ? '#000000' : isIcon ? '#666666' : '#c5c3c3';
   return (
-    <button type="button" className="shadow-switch-item" data-selected={isSelected} aria-pressed={isSelected} style={{ width, color }} onClick={onTap}>
+    <button type="button" className="shadow-switch-item" data-selected={isSelected} aria-pressed={isSelected} aria-label={name} style={{ width, color }} onClick={onTap}>
       {isIcon && typeof item === 'number' ? <IconFont code={item} size={sw(16)} /> : <span style={{ fontSize: sw(15) }}>{item}</span>}
     </button>
   );
@@ -43,13 +45,15 @@ export interface RadioShadowSwitchProps {
   height?: number;
   /** Names the group for assistive technology and tests. */
   label?: string;
+  /** Names of the segments, in order, for icon segments. */
+  names?: readonly string[];
 }
 
 /**
  * A segmented switch on a picture with a white highlight under the current
  * segment. It only reports taps; the owner moves it by passing a new index.
  */
-export function RadioShadowSwitch({ items, onChange, currIndex, isIcon = false, height, label }: RadioShadowSwitchProps) {
+export function RadioShadowSwitch({ items, onChange, currIndex, isIcon = false, height, label, names }: RadioShadowSwitchProps) {
   const w = shadowSegmentWidth(items, isIcon);
   const h = height ?? sw(30);
   return (
@@ -62,7 +66,7 @@ export function RadioShadowSwitch({ items, onChange, currIndex, isIcon = false, 
     >
       <div className="shadow-switch-highlight" style={{ width: w, height: h, borderRadius: sw(8), transform: `translateX(${currIndex * w}px)` }} />
       {items.map((item, i) => (
-        <RadioItem key={i} item={item} isSelected={i === currIndex} width={w} isIcon={isIcon} onTap={() => onChange(i)} />
+        <RadioItem key={i} item={item} isSelected={i === currIndex} width={w} isIcon={isIcon} name={names?.[i]} onTap={() => onChange(i)} />
       ))}
     </div>
   );

@@ -87,7 +87,7 @@ export function SetMacColor() {
         <OperateSlider value={brightnessVal} onChanged={onBrightness} max={100} activeCol={SLIDER_COLOR} name={S.brightness} icon={0xe634} />
         <OperateSlider value={speedVal} onChanged={onSpeed} max={100} activeCol={SLIDER_COLOR} name={S.speed} icon={0xe678} />
         <div style={{ height: sw(30) }} />
-        <RadioShadowSwitch items={[0xe600, 0xe61d]} isIcon currIndex={directionIndex} onChange={onDirection} label={S.direction} />
+        <RadioShadowSwitch items={[0xe600, 0xe61d]} isIcon currIndex={directionIndex} onChange={onDirection} label={S.direction} names={[S.towardsRight, S.towardsLeft]} />
         <div className="light-panel-label" style={{ fontSize: 15 }}>
           {S.direction}
         </div>

@@ -65,7 +65,7 @@ export function SetSingleColor() {
         <OperateSlider value={brightnessVal} onChanged={onBrightness} max={100} activeCol={SLIDER_COLOR} icon={0xe634} />
         <OperateSlider value={speedVal} onChanged={onSpeed} max={100} activeCol={SLIDER_COLOR} name={S.speed} icon={0xe678} />
         <div style={{ height: sw(30) }} />
-        <RadioShadowSwitch items={[0xe600, 0xe61d]} isIcon currIndex={directionIndex} onChange={onDirection} label={S.direction} />
+        <RadioShadowSwitch items={[0xe600, 0xe61d]} isIcon currIndex={directionIndex} onChange={onDirection} label={S.direction} names={[S.towardsRight, S.towardsLeft]} />
         <div className="light-panel-label" style={{ fontSize: sw(15) }}>
           {S.direction}
         </div>

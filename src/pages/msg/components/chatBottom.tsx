@@ -6,6 +6,7 @@ import { TextEditingController } from '../../../common/textController';
 import { Navigator } from '../../../framework/navigator';
 import { useListenable } from '../../../framework/notifier';
 import { read } from '../../../framework/stores';
+import { S } from '../../../generated/l10n';
 import { Api } from '../../../http/api';
 import { apiUploadFile } from '../../../http/msg';
 import { filePicker } from '../../../platform/filePicker';
@@ -202,6 +203,7 @@ export function ChatBottom({ provider, fkType, userInfoOther, goBottom }: ChatBo
           {inputMode === 0 ? (
             <ChatInputBox
               controller={ctl}
+              label={S.chatMessage}
               inputRef={field}
               readOnly={provider.showEmoji}
               onTap={onFieldTap}

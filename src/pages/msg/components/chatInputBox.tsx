@@ -9,6 +9,8 @@ export const CHAT_INPUT_MAX = 200;
 
 export interface ChatInputBoxProps {
   hintText?: string;
+  /** The field's name for assistive technology; the hint when absent. */
+  label?: string;
   onEditingComplete?: () => void;
   /** The keyboard's send action, with the field's text. */
   onSubmitted?: (text: string) => void;
@@ -28,7 +30,7 @@ export interface ChatInputBoxProps {
  * that grows with its text up to its largest height and then scrolls. The
  * keyboard's action key sends; the field holds at most 200 characters.
  */
-export function ChatInputBox({ hintText, onEditingComplete, onSubmitted, controller, style, inputRef, readOnly = false, onTap, onFocus, onBlur }: ChatInputBoxProps) {
+export function ChatInputBox({ hintText, label, onEditingComplete, onSubmitted, controller, style, inputRef, readOnly = false, onTap, onFocus, onBlur }: ChatInputBoxProps) {
   useListenable(controller);
   const own = useRef<HTMLTextAreaElement | null>(null);
   const ref = inputRef ?? own;
@@ -54,6 +56,7 @@ export function ChatInputBox({ hintText, onEditingComplete, onSubmitted, control
         rows={1}
         value={controller.text}
         placeholder={hintText}
+        aria-label={label ?? hintText}
         enterKeyHint="send"
         // A read-only field in the browser hides its cursor; no soft keyboard and no typing keep it showing.
         inputMode={readOnly ? 'none' : 'text'}
