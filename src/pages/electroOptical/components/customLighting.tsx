@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { ChevronLeft } from 'lucide-react';
-import type { ChangeNotifier } from '../../../framework/notifier';
 import { Navigator } from '../../../framework/navigator';
 import { read, useSelect } from '../../../framework/stores';
 import { screenHeight, screenWidth, sw } from '../../../framework/scale';
 import { S } from '../../../generated/l10n';
 import { LIGHT_MODE_MAX, shownLightMode } from '../../../store/blue';
+import type { DeviceLightStore } from '../../../store/deviceLight';
 import { dataCallSendBle, sendBle } from '../../../utils/blue_util';
 import { deviceTitle } from './deviceAlias';
 import type { ExtraFuncProps } from './extraFunc';
@@ -17,17 +17,8 @@ import styles from './customLighting.module.css';
 
 const logFailure = (what: string) => (e: unknown) => console.log(what, 'failed', String(e));
 
-/** What the custom-lighting parts use of a device store (`Blue`, `Lifter`). */
-export interface LightingStore extends ChangeNotifier {
-  currLightMode: number;
-  isCloseColPop: boolean;
-  backBleData: Record<string, number | string>;
-  setCurrLightMode(v: number): void;
-  setCurrLightVal(v: number): void;
-  setIsCloseColPop(v: boolean): void;
-}
-
-type LightingStoreClass = new () => LightingStore;
+/** The device store (`Blue`, `Lifter`) a page works on. */
+type LightingStoreClass = new () => DeviceLightStore<number | string>;
 
 /** A numeric reply, or null when there is none (the lifter keeps its colours as texts). */
 export const reported = (v: number | string | undefined): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
