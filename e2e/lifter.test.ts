@@ -417,6 +417,39 @@ describe('lifter custom lighting', () => {
     await context.close();
   });
 
+  it('centres the standby lighting\'s carousel on its mode after the work lighting was moved', async () => {
+    const { context, page } = await openPhone();
+    await connectLifter(page);
+    /** The card nearest the carousel's middle: its mode, whether it is the current one, and its scale. */
+    const centred = () =>
+      page.evaluate(() => {
+        const row = [...document.querySelectorAll('[data-page="LifterCustomLight"] [data-testid="light-modes"]')].at(-1)!;
+        const r = row.getBoundingClientRect();
+        const mid = r.left + r.width / 2;
+        const cards = [...row.querySelectorAll<HTMLElement>('[data-mode]')].map((c) => ({ c, b: c.getBoundingClientRect() }));
+        const { c, b } = cards.reduce((best, x) => (Math.abs(x.b.left + x.b.width / 2 - mid) < Math.abs(best.b.left + best.b.width / 2 - mid) ? x : best));
+        return { mode: c.dataset.mode, active: row.getAttribute('data-current'), current: c.dataset.current, scale: Math.round((b.width / c.offsetWidth) * 100) / 100 };
+      });
+    await openCustom(page, 'work-light');
+    for (const mode of ['1', '2', '3']) {
+      await page.getByRole('button', { name: 'next' }).tap();
+      await expect.poll(() => current(page)).toBe(mode);
+    }
+    await page.locator('[data-page="LifterCustomLight"] [data-testid="custom-light-back"]').tap();
+    await expect.poll(() => routeNames(page)).toBe('/home,/lifterOperate');
+    await expect.poll(() => page.locator('[data-page="LifterCustomLight"]').count()).toBe(0);
+    await openCustom(page, 'standby-light');
+    // Once at rest, the middle card is the active mode, at full size.
+    await expect.poll(async () => { const c = await centred(); return { ...c, active: c.active === c.mode }; }).toEqual({ mode: expect.any(String), active: true, current: 'true', scale: 1 });
+    await shot(page, 'lifter-standby-carousel');
+    // "next" moves on from there.
+    const before = Number((await centred()).mode);
+    await page.getByRole('button', { name: 'next' }).tap();
+    await expect.poll(() => current(page)).toBe(String((before + 1) % 14));
+    await expect.poll(centred).toMatchObject({ mode: String((before + 1) % 14), current: 'true', scale: 1 });
+    await context.close();
+  });
+
   it('titles the standby lighting, writes the brightness set here on leaving, and shows a mode above 13 as off without sending it', async () => {
     const { context, page } = await openPhone({ clock: true });
     await setRegisters(page, { 0x82: [20, 0, 0] });

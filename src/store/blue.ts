@@ -169,10 +169,13 @@ export class Blue extends DeviceLightStore {
     this.isReadingCustomLight = true;
     this.isCustomLight = true;
     let called = false;
+    // As on the lifter: only the answer to this reading's colour query opens the page, not
+    // the last value on the line (the echo of a colour the app wrote there before).
+    let coloursAsked = false;
     void dataCallbackBle((texts, name, value) => {
       if (name === null || value === null) return;
       this.setBackBleCode(name, value);
-      if (name === 'backLightCols' && !called) {
+      if (name === 'backLightCols' && coloursAsked && !called) {
         called = true;
         console.log('codeStr,data', name, texts);
         callback();
@@ -188,6 +191,7 @@ export class Blue extends DeviceLightStore {
         blueCodes.backLightClockwise,
         blueCodes.backLightCols,
       ]) {
+        if (code === blueCodes.backLightCols) coloursAsked = true;
         await sendBle(code);
       }
     } finally {

@@ -49,11 +49,15 @@ export class Lifter extends DeviceLightStore<number | string> {
     if (!this.isConnect || this.isReadingCustomLight) return;
     this.isReadingCustomLight = true;
     let called = false;
+    // Only the answer to this reading's direction query ends it: a new subscription first
+    // hears the last reply on the line, the direction of the reading before, and a page
+    // opened on that would start from the old reports.
+    let directionAsked = false;
     void dataCallbackBle((texts, name, value) => {
       if (name === null || value === null) return;
       this.bleCodeLog.backCodes.push(texts.join(''));
       this.setBackBleCode(name, value, texts);
-      if (name === 'backLightClockwise' && !called) {
+      if (name === 'backLightClockwise' && directionAsked && !called) {
         called = true;
         this.isReadingCustomLight = false;
         this.notifyListeners();
@@ -71,6 +75,7 @@ export class Lifter extends DeviceLightStore<number | string> {
         lifterCodes.backLightClockwise,
       ]) {
         this.bleCodeLog.sendCodes.push(code);
+        if (code === lifterCodes.backLightClockwise) directionAsked = true;
         await sendBle(code);
       }
     } finally {
