@@ -129,9 +129,19 @@ describe('lifter operate page', () => {
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => lifterFrames(page)).toContain(frame('51646103010000'));
     await expect.poll(() => sheetValue(page, 'gear-row')).toBe('1');
-    expect((await lifterFrames(page)).filter((f) => f.startsWith('51646103'))).toEqual([frame('51646103020000'), frame('51646103020000'), frame('51646103010000'), frame('51646103010000')]);
+    // The release's code follows the throttled one: the list is whole once both are in.
+    await expect.poll(async () => (await lifterFrames(page)).filter((f) => f.startsWith('51646103'))).toEqual([frame('51646103020000'), frame('51646103020000'), frame('51646103010000'), frame('51646103010000')]);
     expect(await page.evaluate(async (id) => ((await (window as unknown as Win).__kalmor.ble()).device(id) as unknown as { registers: Map<number, number[]> }).registers.get(3), LIFTER)).toEqual([1, 0, 0]);
 
+    // Brightness at 100 and gear at 1: each thumb stays within its track, at either end.
+    const overhang = await page.evaluate(() =>
+      ['brightness-row', 'gear-row'].map((row) => {
+        const box = (part: string) => document.querySelector(`[data-page="LifterOperate"] [data-testid="${row}"] [data-part="${part}"]`)!.getBoundingClientRect();
+        const [thumb, track] = [box('thumb'), box('track')];
+        return Math.max(0, track.left - thumb.left, thumb.right - track.right);
+      }),
+    );
+    expect(overhang).toEqual([0, 0]);
     for (const [lang, theme] of [['en', 1], ['cn', 2], ['cn', 1], ['en', 2]] as const) {
       await setLook(page, lang, theme);
       await page.waitForFunction(() => [...document.querySelectorAll('[data-page="LifterOperate"] img')].every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
@@ -441,6 +451,7 @@ describe('lifter custom lighting', () => {
     await openCustom(page, 'standby-light');
     // Once at rest, the middle card is the active mode, at full size.
     await expect.poll(async () => { const c = await centred(); return { ...c, active: c.active === c.mode }; }).toEqual({ mode: expect.any(String), active: true, current: 'true', scale: 1 });
+    await page.waitForFunction(() => new DOMMatrix(getComputedStyle(document.querySelector('.page-layer:last-child')!).transform).m41 === 0);
     await shot(page, 'lifter-standby-carousel');
     // "next" moves on from there.
     const before = Number((await centred()).mode);
