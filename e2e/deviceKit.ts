@@ -4,7 +4,7 @@
 // and browser of its own (then openPhone() opens a phone on them), so the
 // device files run side by side.
 import { afterAll, beforeAll, expect } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launch, phone, ready, shot, startApp, type AppServer } from './harness';
 
 export const PRO = 'C8:47:8C:10:00:01';
@@ -333,4 +333,41 @@ export async function deviceScreens(lang: 'en' | 'cn', theme: 1 | 2): Promise<vo
   await loaded();
   await shot(page, `device-old-controller-${tag}`);
   await context.close();
+}
+
+/** The box of an element once it has stopped moving (a dialog slides in). */
+export async function settledBox(locator: Locator) {
+  let last = await locator.boundingBox();
+  await expect
+    .poll(async () => {
+      const now = await locator.boundingBox();
+      const same = !!now && !!last && now.x === last.x && now.y === last.y && now.width === last.width && now.height === last.height;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return last!;
+}
+
+/**
+ * Picks pure green on the hue wheel inside `picker`: full value on the
+ * slider, then a touch beyond the rim at exactly 120 degrees (saturation
+ * clamps to 1), placed where both coordinates land on the device's pixel grid.
+ */
+export async function pickPureGreen(page: Page, picker: Locator) {
+  const slider = await settledBox(picker.locator('.color-picker-slider'));
+  await page.touchscreen.tap(slider.x + slider.width - 0.5, slider.y + slider.height / 2);
+  const area = await settledBox(picker.locator('.color-picker-area'));
+  const cx = area.x + area.width / 2;
+  const cy = area.y + area.height / 2;
+  const r = area.width / 2;
+  const grid = (v: number) => Math.abs(v * 2 - Math.round(v * 2));
+  let best = r * 1.05;
+  let err = Infinity;
+  for (let d = r * 1.02; d < r * 1.12; d += 0.01) {
+    const e = grid(cx - d / 2) + grid(cy - (d * Math.sqrt(3)) / 2);
+    if (e < err) [best, err] = [d, e];
+  }
+  await page.touchscreen.tap(cx - best / 2, cy - (best * Math.sqrt(3)) / 2);
+  await expect.poll(() => picker.locator('.color-indicator').getAttribute('data-color')).toBe('ff00ff00');
 }

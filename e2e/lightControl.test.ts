@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launch, phone, ready, shot, startApp, type AppServer } from './harness';
+import { pickPureGreen } from './deviceKit';
 
 let app: AppServer;
 let browser: Browser;
@@ -273,7 +274,7 @@ describe('light setting page', () => {
     const dialog = page.getByTestId('light-color-dialog');
     await dialog.waitFor();
     await expect.poll(() => dialog.locator('.color-indicator').getAttribute('data-color')).toBe('fff82e06');
-    await pickPureGreen(page);
+    await pickPureGreen(page, page.getByTestId('light-color-dialog'));
     await shot(page, 'light-setting-picker-dark-en');
     await dialog.getByRole('button', { name: 'Select and apply' }).tap();
     await dialog.waitFor({ state: 'detached' });
@@ -368,40 +369,3 @@ describe('light setting page', () => {
   });
 });
 
-/**
- * Picks pure green on the hue wheel: full value on the slider, then a touch
- * beyond the rim at exactly 120 degrees (saturation clamps to 1), placed where
- * both coordinates land on the device's pixel grid.
- */
-/** The box of an element once it has stopped moving (the dialog slides in). */
-async function settledBox(locator: Locator) {
-  let last = await locator.boundingBox();
-  await expect
-    .poll(async () => {
-      const now = await locator.boundingBox();
-      const same = !!now && !!last && now.x === last.x && now.y === last.y && now.width === last.width && now.height === last.height;
-      last = now;
-      return same;
-    })
-    .toBe(true);
-  return last!;
-}
-
-async function pickPureGreen(page: Page) {
-  const dialog = page.getByTestId('light-color-dialog');
-  const slider = await settledBox(dialog.locator('.color-picker-slider'));
-  await page.touchscreen.tap(slider.x + slider.width - 0.5, slider.y + slider.height / 2);
-  const area = await settledBox(dialog.locator('.color-picker-area'));
-  const cx = area.x + area.width / 2;
-  const cy = area.y + area.height / 2;
-  const r = area.width / 2;
-  const grid = (v: number) => Math.abs(v * 2 - Math.round(v * 2));
-  let best = r * 1.05;
-  let err = Infinity;
-  for (let d = r * 1.02; d < r * 1.12; d += 0.01) {
-    const e = grid(cx - d / 2) + grid(cy - (d * Math.sqrt(3)) / 2);
-    if (e < err) [best, err] = [d, e];
-  }
-  await page.touchscreen.tap(cx - best / 2, cy - (best * Math.sqrt(3)) / 2);
-  await expect.poll(() => dialog.locator('.color-indicator').getAttribute('data-color')).toBe('ff00ff00');
-}

@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launch, phone, ready, shot, startApp, type AppServer } from './harness';
+import { pickPureGreen } from './deviceKit';
 
 let app: AppServer;
 let browser: Browser;
@@ -112,25 +113,6 @@ async function typeInto(page: Page, testId: string, text: string) {
   await f.pressSequentially(text);
 }
 
-/** Pure green on the group editor's hue wheel: full value, then a touch just beyond the rim at 120 degrees on the pixel grid. */
-async function pickPureGreen(page: Page) {
-  const picker = page.locator('.mode-col-picker');
-  const slider = (await picker.locator('.color-picker-slider').boundingBox())!;
-  await page.touchscreen.tap(slider.x + slider.width - 0.5, slider.y + slider.height / 2);
-  const area = (await picker.locator('.color-picker-area').boundingBox())!;
-  const cx = area.x + area.width / 2;
-  const cy = area.y + area.height / 2;
-  const r = area.width / 2;
-  const grid = (v: number) => Math.abs(v * 2 - Math.round(v * 2));
-  let best = r * 1.05;
-  let err = Infinity;
-  for (let d = r * 1.02; d < r * 1.12; d += 0.01) {
-    const e = grid(cx - d / 2) + grid(cy - (d * Math.sqrt(3)) / 2);
-    if (e < err) [best, err] = [d, e];
-  }
-  await page.touchscreen.tap(cx - best / 2, cy - (best * Math.sqrt(3)) / 2);
-  await expect.poll(() => picker.locator('.color-indicator').getAttribute('data-color')).toBe('ff00ff00');
-}
 
 describe('my light effects', () => {
   it('applies an effect as one ff02 frame per group, 100 ms apart, and only then names it current', async () => {
@@ -231,12 +213,12 @@ describe('my light effects', () => {
     await typeInto(page, 'group-led', '12');
     await expect.poll(async () => (await light(page)).lightNum).toBe(12);
     // Slot 0 gets the picked green; slot 3, selected next, keeps empty until the picker changes.
-    await pickPureGreen(page);
+    await pickPureGreen(page, page.locator('.mode-col-picker'));
     await expect.poll(() => page.getByTestId('group-slot-0').getAttribute('data-color')).toBe('FF00ff00');
     await page.getByTestId('group-slot-3').tap();
     expect(await page.getByTestId('group-slot-3').getAttribute('data-color')).toBe('');
     expect(await page.locator('.mode-col-picker .color-indicator').getAttribute('data-color')).toBe('ff00ff00');
-    await pickPureGreen(page);
+    await pickPureGreen(page, page.locator('.mode-col-picker'));
     await expect.poll(() => page.getByTestId('group-slot-3').getAttribute('data-color')).toBe('FF00ff00');
     await shot(page, 'edit-light-group-light-cn');
     await page.getByTestId('group-done').tap();
