@@ -371,3 +371,59 @@ export async function pickPureGreen(page: Page, picker: Locator) {
   await page.touchscreen.tap(cx - best / 2, cy - (best * Math.sqrt(3)) / 2);
   await expect.poll(() => picker.locator('.color-indicator').getAttribute('data-color')).toBe('ff00ff00');
 }
+
+/** The simulated six-channel light controller. */
+export const LIGHT = 'C8:47:8C:10:00:04';
+export const LIGHT_NAME = 'KALMOR LC6';
+
+/** Waits until the page has slid fully into place, so that taps land where its controls will stay. */
+export async function arrived(page: Page, name: string) {
+  const p = page.locator(`[data-page="${name}"]`).last();
+  await p.waitFor();
+  await expect.poll(async () => (await p.boundingBox())?.x).toBe(0);
+}
+
+interface LightWin {
+  __kalmor: {
+    store(): { changeLang(l: string): void; changeThemConfig(m: number): void };
+    lightLink(): Promise<{
+      startTestBle(cb: (names: string[]) => void): Promise<void>;
+      connectionBle(name: string, service: string, characteristic: string, cb: (ok: boolean) => void): Promise<void>;
+    }>;
+    Navigator: { pushNamed(name: string, arg?: unknown): Promise<unknown> };
+  };
+}
+
+/**
+ * The demo user's phone on the service and browser of startDeviceSuite(),
+ * in the given look, with the light controller connected through its link
+ * (as the Bluetooth test page does) unless `connect` is false, then
+ * "/lightControl" opened by name. `watch` sees the page before it loads.
+ */
+export async function openLightControlPage({ theme = 1, lang = 'en', connect = true, watch }: { theme?: 1 | 2; lang?: 'en' | 'cn'; connect?: boolean; watch?: (page: Page) => void } = {}): Promise<Opened> {
+  const { app, browser } = env;
+  const { context, page } = await phone(browser, { app, consented: true, loggedIn: true });
+  watch?.(page);
+  // The profile sets theme and language when it loads: it says what this test wants.
+  app.service.db.sqlite.prepare('UPDATE users SET language = ?, background = ? WHERE id = ?').run(lang === 'cn' ? 1 : 2, theme === 2 ? 1 : 2, app.service.db.demo.id);
+  await page.goto(app.url);
+  await ready(page);
+  await page.locator('.home-bar').waitFor();
+  await page.evaluate(
+    async ([l, t, c, name]) => {
+      const k = (window as unknown as LightWin).__kalmor;
+      k.store().changeLang(l);
+      k.store().changeThemConfig(t);
+      if (c) {
+        const link = await k.lightLink();
+        await new Promise<void>((resolve) => void link.startTestBle((names) => names.includes(name) && resolve()));
+        const ok = await new Promise<boolean>((resolve) => void link.connectionBle(name, 'ffa1', 'ff01', resolve));
+        if (!ok) throw new Error('the light controller did not connect');
+      }
+      void k.Navigator.pushNamed('/lightControl');
+    },
+    [lang, theme, connect, LIGHT_NAME] as const,
+  );
+  await arrived(page, 'LightControl');
+  return { context, page };
+}

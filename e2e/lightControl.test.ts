@@ -1,16 +1,12 @@
 // The light-controller pages on the simulated six-channel controller and the
 // stand-in service: chips and knob → channel mask, power → ff04, the effect
 // panels → the whole command on ff01, sound pickup → ff03, aliases ↔ service.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launch, phone, ready, shot, startApp, type AppServer } from './harness';
-import { pickPureGreen } from './deviceKit';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { shot } from './harness';
+import { arrived, env, LIGHT, LIGHT_NAME, openLightControlPage as openLightControl, pickPureGreen, startDeviceSuite } from './deviceKit';
 
-let app: AppServer;
-let browser: Browser;
-
-const LIGHT = 'C8:47:8C:10:00:04';
-const LIGHT_NAME = 'KALMOR LC6';
+startDeviceSuite();
 
 interface Win {
   __kalmor: {
@@ -26,59 +22,11 @@ interface Win {
   };
 }
 
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-/**
- * The logged-in app in the given look, with the light controller connected
- * through its link (as the Bluetooth test page does) when `connect` is set,
- * then "/lightControl" opened by name.
- */
-async function openLightControl({ theme = 1, lang = 'en', connect = true, watch }: { theme?: 1 | 2; lang?: 'en' | 'cn'; connect?: boolean; watch?: (page: Page) => void } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await phone(browser, { app, consented: true, loggedIn: true });
-  watch?.(page);
-  // The profile sets theme and language when it loads: it says what this test wants.
-  app.service.db.sqlite.prepare('UPDATE users SET language = ?, background = ? WHERE mobile = ?').run(lang === 'cn' ? 1 : 2, theme === 2 ? 1 : 2, '13800000000');
-  await page.goto(app.url);
-  await ready(page);
-  await page.locator('.home-bar').waitFor();
-  await page.evaluate(
-    async ([l, t, c, name]) => {
-      const k = (window as unknown as Win).__kalmor;
-      k.store().changeLang(l);
-      k.store().changeThemConfig(t);
-      if (c) {
-        const link = await k.lightLink();
-        await new Promise<void>((resolve) => void link.startTestBle((names) => names.includes(name) && resolve()));
-        const ok = await new Promise<boolean>((resolve) => void link.connectionBle(name, 'ffa1', 'ff01', resolve));
-        if (!ok) throw new Error('the light controller did not connect');
-      }
-      void k.Navigator.pushNamed('/lightControl');
-    },
-    [lang, theme, connect, LIGHT_NAME] as const,
-  );
-  await arrived(page, 'LightControl');
-  return { context, page };
-}
-
 const written = (page: Page, characteristic: string) =>
   page.evaluate(async ([id, c]) => ((await (window as unknown as Win).__kalmor.ble()).written(id, c) as { hex: string }[]).map((w) => w.hex), [LIGHT, characteristic] as const);
 const mask = (page: Page) => page.evaluate(async () => (await (window as unknown as Win).__kalmor.lightLink()).lightSendCode.channel);
 const effectCode = (page: Page) => page.evaluate(async () => (await (window as unknown as Win).__kalmor.lightLink()).lightSendCode.effect);
 const effectMode = (page: Page) => page.evaluate(() => (window as unknown as Win).__kalmor.light().lightEffectMode);
-/** Waits until the page has slid fully into place, so that taps land where its controls will stay. */
-async function arrived(page: Page, name: string) {
-  const p = page.locator(`[data-page="${name}"]`).last();
-  await p.waitFor();
-  await expect.poll(async () => (await p.boundingBox())?.x).toBe(0);
-}
 const title = (page: Page) => page.getByTestId('light-title');
 const chip = (page: Page, n: number) => page.getByTestId(`channel-chip-${n}`);
 
@@ -203,7 +151,7 @@ describe('light-controller page', () => {
     await page.getByTestId('channel-dialog').waitFor({ state: 'detached' });
     await expect.poll(() => title(page).textContent()).toBe('书桌');
     await expect.poll(() => page.getByTestId('light-channel-names').textContent()).toBe('书桌');
-    const row = app.service.db.sqlite.prepare('SELECT name FROM channel_names WHERE lanye_id = ? AND channel_type = 3').get(LIGHT) as { name: string } | undefined;
+    const row = env.app.service.db.sqlite.prepare('SELECT name FROM channel_names WHERE lanye_id = ? AND channel_type = 3').get(LIGHT) as { name: string } | undefined;
     expect(row?.name).toBe('书桌');
     await context.close();
   });

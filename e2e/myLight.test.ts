@@ -1,16 +1,12 @@
 // The custom light effects on the simulated light controller and the stand-in
 // service: the list from "getselflight", applying an effect as ff02 group
 // frames, the effect editor and the group editor saving with "addselflight".
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, ready, shot, startApp, type AppServer } from './harness';
-import { pickPureGreen } from './deviceKit';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { shot } from './harness';
+import { arrived, env, LIGHT, openLightControlPage, pickPureGreen, startDeviceSuite } from './deviceKit';
 
-let app: AppServer;
-let browser: Browser;
-
-const LIGHT = 'C8:47:8C:10:00:04';
-const LIGHT_NAME = 'KALMOR LC6';
+startDeviceSuite();
 
 interface Win {
   __kalmor: {
@@ -41,19 +37,9 @@ interface EffectRow {
   count: number;
 }
 
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-const db = () => app.service.db.sqlite;
+const db = () => env.app.service.db.sqlite;
 const effect = (name: string) => db().prepare('SELECT id, name, cmd, direct, bright, speed, count FROM light_effects WHERE name = ? ORDER BY id DESC').get(name) as EffectRow | undefined;
-const demoId = () => app.service.db.demo.id;
+const demoId = () => env.app.service.db.demo.id;
 /** A record put straight into the service's table, as an older or damaged client might have left it. */
 const storeRaw = (name: string, cmd: string) =>
   db().prepare('INSERT INTO light_effects (user_id, name, cmd, direct, bright, speed, count, createtime) VALUES (?, ?, ?, 0, 50, 5, 2, 0)').run(demoId(), name, cmd);
@@ -64,37 +50,12 @@ const storeRaw = (name: string, cmd: string) =>
  * "My light effect" opened from there.
  */
 async function openMyLight({ theme = 1, lang = 'en' }: { theme?: 1 | 2; lang?: 'en' | 'cn' } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await phone(browser, { app, consented: true, loggedIn: true });
-  db().prepare('UPDATE users SET language = ?, background = ? WHERE id = ?').run(lang === 'cn' ? 1 : 2, theme === 2 ? 1 : 2, demoId());
-  await page.goto(app.url);
-  await ready(page);
-  await page.locator('.home-bar').waitFor();
-  await page.evaluate(
-    async ([l, t, name]) => {
-      const k = (window as unknown as Win).__kalmor;
-      k.store().changeLang(l);
-      k.store().changeThemConfig(t);
-      const link = await k.lightLink();
-      await new Promise<void>((resolve) => void link.startTestBle((names) => names.includes(name) && resolve()));
-      const ok = await new Promise<boolean>((resolve) => void link.connectionBle(name, 'ffa1', 'ff01', resolve));
-      if (!ok) throw new Error('the light controller did not connect');
-      void k.Navigator.pushNamed('/lightControl');
-    },
-    [lang, theme, LIGHT_NAME] as const,
-  );
-  await arrived(page, 'LightControl');
+  const { context, page } = await openLightControlPage({ theme, lang });
   await page.getByTestId('channel-chip-1').tap();
   await expect.poll(() => page.evaluate(async () => (await (window as unknown as Win).__kalmor.lightLink()).lightSendCode.channel)).toBe('01');
   await page.getByText(lang === 'cn' ? '我的灯效' : 'My light effect').tap();
   await arrived(page, 'MyLight');
   return { context, page };
-}
-
-/** Waits until the page has slid fully into place, so that taps land where its controls will stay. */
-async function arrived(page: Page, name: string) {
-  const p = page.locator(`[data-page="${name}"]`).last();
-  await p.waitFor();
-  await expect.poll(async () => (await p.boundingBox())?.x).toBe(0);
 }
 
 const written = (page: Page) => page.evaluate(async (id) => (await (window as unknown as Win).__kalmor.ble()).written(id, 'ff02').map((w) => w.hex), LIGHT);
