@@ -5,7 +5,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { phone, ready, shot } from './harness';
-import { arrived, env, LIGHT, LIGHT_NAME, setLook, startDeviceSuite } from './deviceKit';
+import { arrived, env, LIGHT, LIGHT_NAME, setLook, startDeviceSuite, turnWheelTo } from './deviceKit';
 
 startDeviceSuite();
 
@@ -73,20 +73,6 @@ async function openWheel(page: Page, which: 'device' | 'service' | 'characterist
     .toContain(label);
 }
 
-/** Turns the open wheel to `label` by its arrow keys and takes it. */
-async function take(page: Page, label: string) {
-  const wheel = page.locator('.aselect-wheel');
-  await wheel.focus();
-  const target = (await wheelRows(page)).indexOf(label);
-  for (;;) {
-    const at = Number((await wheel.getAttribute('aria-activedescendant'))!.replace('aselect-row-', ''));
-    if (at === target) break;
-    await page.keyboard.press(at < target ? 'ArrowDown' : 'ArrowUp');
-    await expect.poll(async () => wheel.getAttribute('aria-activedescendant')).not.toBe(`aselect-row-${at}`);
-  }
-  await page.keyboard.press('Enter');
-}
-
 async function closeWheel(page: Page) {
   await page.getByTestId('modal-barrier').tap({ position: { x: 20, y: 20 } });
   await page.locator('.aselect-wheel').waitFor({ state: 'detached' });
@@ -101,7 +87,7 @@ async function pick(page: Page, device: string, service: string, characteristic:
   ] as const;
   for (const [which, label] of steps) {
     await openWheel(page, which, label);
-    await take(page, label);
+    await turnWheelTo(page, label);
     await expect.poll(() => choiceText(page, which)).toBe(label);
     if (wheelCloses) await page.locator('.aselect-wheel').waitFor({ state: 'detached' });
     else {
@@ -197,7 +183,7 @@ describe('/bleText', () => {
     await pick(page, 'BORVAKE R4 pro', 'ffe0', 'ffe1(可写)', { wheelCloses: false });
     // Another device chosen keeps the service and characteristic of the first: the link finds no ffe1 there.
     await openWheel(page, 'device', LIGHT_NAME);
-    await take(page, LIGHT_NAME);
+    await turnWheelTo(page, LIGHT_NAME);
     await expect.poll(() => choiceText(page, 'device')).toBe(LIGHT_NAME);
     await closeWheel(page);
     expect(await choiceText(page, 'characteristic')).toBe('ffe1(可写)');

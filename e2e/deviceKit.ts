@@ -185,15 +185,11 @@ export async function listed(page: Page): Promise<string[]> {
   return rows;
 }
 
-/** Turns the wheel to the entry `label` and takes it. */
-export async function choose(page: Page, label: string): Promise<void> {
-  await expect.poll(() => listed(page), { timeout: 5000 }).toContain(label);
-  await page.locator('.select-box').tap();
+/** Turns the open wheel to the row `label` by its arrow keys and takes it (Enter on the centre row). */
+export async function turnWheelTo(page: Page, label: string): Promise<void> {
   const wheel = page.locator('.aselect-wheel');
-  await wheel.waitFor();
   await wheel.focus();
-  const labels = await page.locator('.aselect-row').allTextContents();
-  const target = labels.indexOf(label);
+  const target = (await page.locator('.aselect-row').allTextContents()).indexOf(label);
   for (;;) {
     const at = Number((await wheel.getAttribute('aria-activedescendant'))!.replace('aselect-row-', ''));
     if (at === target) break;
@@ -201,6 +197,15 @@ export async function choose(page: Page, label: string): Promise<void> {
     await expect.poll(async () => wheel.getAttribute('aria-activedescendant')).not.toBe(`aselect-row-${at}`);
   }
   await page.keyboard.press('Enter');
+}
+
+/** Turns the wheel to the entry `label` and takes it. */
+export async function choose(page: Page, label: string): Promise<void> {
+  await expect.poll(() => listed(page), { timeout: 5000 }).toContain(label);
+  await page.locator('.select-box').tap();
+  const wheel = page.locator('.aselect-wheel');
+  await wheel.waitFor();
+  await turnWheelTo(page, label);
   await expect.poll(() => selectLabel(page)).toBe(label);
   await page.getByTestId('modal-barrier').tap();
   await wheel.waitFor({ state: 'detached' });
