@@ -2,15 +2,12 @@
 // name, on the simulated devices: scan, device → service → characteristic,
 // typed commands byte for byte at the device, the stored history across a
 // reload, and the composer's frames on the light controller's ff01.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, ready, shot, startApp, type AppServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { phone, ready, shot } from './harness';
+import { arrived, env, LIGHT, LIGHT_NAME, setLook, startDeviceSuite, turnWheelTo } from './deviceKit';
 
-let app: AppServer;
-let browser: Browser;
-
-const LIGHT = 'C8:47:8C:10:00:04';
-const LIGHT_NAME = 'KALMOR LC6';
+startDeviceSuite();
 
 interface Win {
   __kalmor: {
@@ -21,39 +18,16 @@ interface Win {
   };
 }
 
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-/** Waits until the page has slid fully into place, so that taps land where its controls stay. */
-async function arrived(page: Page, name: string) {
-  const p = page.locator(`[data-page="${name}"]`).last();
-  await p.waitFor();
-  await expect.poll(async () => (await p.boundingBox())?.x).toBe(0);
-}
 
 /** The home page in a look: dark and English unless told. The demo user is logged in, so the profile
  * the feed loads carries the look too; ours is set once it has arrived. */
 async function openHome(page: Page, { theme = 1, lang = 'en' }: { theme?: 1 | 2; lang?: 'en' | 'cn' } = {}) {
-  app.service.db.sqlite.prepare('UPDATE users SET language = ?, background = ? WHERE id = ?').run(lang === 'cn' ? 1 : 2, theme === 2 ? 1 : 2, app.service.db.demo.id);
-  await page.goto(app.url);
+  env.app.service.db.sqlite.prepare('UPDATE users SET language = ?, background = ? WHERE id = ?').run(lang === 'cn' ? 1 : 2, theme === 2 ? 1 : 2, env.app.service.db.demo.id);
+  await page.goto(env.app.url);
   await ready(page);
   await page.locator('.home-bar').waitFor();
   await expect.poll(() => page.evaluate(() => (window as unknown as Win).__kalmor.user().userInfo.id ?? null)).not.toBeNull();
-  await page.evaluate(
-    ([t, l]) => {
-      const store = (window as unknown as Win).__kalmor.store();
-      store.changeThemConfig(t);
-      store.changeLang(l);
-    },
-    [theme, lang] as const,
-  );
+  await setLook(page, lang, theme);
 }
 
 async function openRoute(page: Page, route: string, name: string) {
@@ -64,7 +38,7 @@ async function openRoute(page: Page, route: string, name: string) {
 async function fresh(opts: { theme?: 1 | 2; lang?: 'en' | 'cn' } = {}): Promise<{ context: BrowserContext; page: Page }> {
   // Logged in: the feed sends a phone without a login to the login page, and the light-controller page
   // asks the service for channel names.
-  const { context, page } = await phone(browser, { app, consented: true, loggedIn: true });
+  const { context, page } = await phone(env.browser, { app: env.app, consented: true, loggedIn: true });
   await openHome(page, opts);
   return { context, page };
 }
@@ -99,20 +73,6 @@ async function openWheel(page: Page, which: 'device' | 'service' | 'characterist
     .toContain(label);
 }
 
-/** Turns the open wheel to `label` by its arrow keys and takes it. */
-async function take(page: Page, label: string) {
-  const wheel = page.locator('.aselect-wheel');
-  await wheel.focus();
-  const target = (await wheelRows(page)).indexOf(label);
-  for (;;) {
-    const at = Number((await wheel.getAttribute('aria-activedescendant'))!.replace('aselect-row-', ''));
-    if (at === target) break;
-    await page.keyboard.press(at < target ? 'ArrowDown' : 'ArrowUp');
-    await expect.poll(async () => wheel.getAttribute('aria-activedescendant')).not.toBe(`aselect-row-${at}`);
-  }
-  await page.keyboard.press('Enter');
-}
-
 async function closeWheel(page: Page) {
   await page.getByTestId('modal-barrier').tap({ position: { x: 20, y: 20 } });
   await page.locator('.aselect-wheel').waitFor({ state: 'detached' });
@@ -127,7 +87,7 @@ async function pick(page: Page, device: string, service: string, characteristic:
   ] as const;
   for (const [which, label] of steps) {
     await openWheel(page, which, label);
-    await take(page, label);
+    await turnWheelTo(page, label);
     await expect.poll(() => choiceText(page, which)).toBe(label);
     if (wheelCloses) await page.locator('.aselect-wheel').waitFor({ state: 'detached' });
     else {
@@ -223,7 +183,7 @@ describe('/bleText', () => {
     await pick(page, 'BORVAKE R4 pro', 'ffe0', 'ffe1(可写)', { wheelCloses: false });
     // Another device chosen keeps the service and characteristic of the first: the link finds no ffe1 there.
     await openWheel(page, 'device', LIGHT_NAME);
-    await take(page, LIGHT_NAME);
+    await turnWheelTo(page, LIGHT_NAME);
     await expect.poll(() => choiceText(page, 'device')).toBe(LIGHT_NAME);
     await closeWheel(page);
     expect(await choiceText(page, 'characteristic')).toBe('ffe1(可写)');

@@ -4,7 +4,7 @@
 // and browser of its own (then openPhone() opens a phone on them), so the
 // device files run side by side.
 import { afterAll, beforeAll, expect } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launch, phone, ready, shot, startApp, type AppServer } from './harness';
 
 export const PRO = 'C8:47:8C:10:00:01';
@@ -185,15 +185,11 @@ export async function listed(page: Page): Promise<string[]> {
   return rows;
 }
 
-/** Turns the wheel to the entry `label` and takes it. */
-export async function choose(page: Page, label: string): Promise<void> {
-  await expect.poll(() => listed(page), { timeout: 5000 }).toContain(label);
-  await page.locator('.select-box').tap();
+/** Turns the open wheel to the row `label` by its arrow keys and takes it (Enter on the centre row). */
+export async function turnWheelTo(page: Page, label: string): Promise<void> {
   const wheel = page.locator('.aselect-wheel');
-  await wheel.waitFor();
   await wheel.focus();
-  const labels = await page.locator('.aselect-row').allTextContents();
-  const target = labels.indexOf(label);
+  const target = (await page.locator('.aselect-row').allTextContents()).indexOf(label);
   for (;;) {
     const at = Number((await wheel.getAttribute('aria-activedescendant'))!.replace('aselect-row-', ''));
     if (at === target) break;
@@ -201,6 +197,15 @@ export async function choose(page: Page, label: string): Promise<void> {
     await expect.poll(async () => wheel.getAttribute('aria-activedescendant')).not.toBe(`aselect-row-${at}`);
   }
   await page.keyboard.press('Enter');
+}
+
+/** Turns the wheel to the entry `label` and takes it. */
+export async function choose(page: Page, label: string): Promise<void> {
+  await expect.poll(() => listed(page), { timeout: 5000 }).toContain(label);
+  await page.locator('.select-box').tap();
+  const wheel = page.locator('.aselect-wheel');
+  await wheel.waitFor();
+  await turnWheelTo(page, label);
   await expect.poll(() => selectLabel(page)).toBe(label);
   await page.getByTestId('modal-barrier').tap();
   await wheel.waitFor({ state: 'detached' });
@@ -245,6 +250,26 @@ export async function connectSelected(page: Page) {
   await page.getByRole('button', { name: 'Connect Device' }).tap();
   await page.locator('.page-layer[data-route="/operateDevice"] [data-page="OperateDevice"]').waitFor();
   await expect.poll(() => page.getByTestId('connection-state').getAttribute('data-connected')).toBe('true');
+}
+
+/**
+ * A touch on the first element matching `selector` at x (px from its left
+ * edge), moved to `to` in `steps` moves (none: a touch without movement), then lifted: all in one
+ * task, as a finger far quicker than a frame.
+ */
+export function touchDrag(page: Page, selector: string, x: number, to = x, steps = 1) {
+  return page.evaluate(
+    ([sel, a, b, n]) => {
+      const el = document.querySelector(sel) as HTMLElement;
+      const r = el.getBoundingClientRect();
+      const y = r.top + r.height / 2;
+      const at = (px: number, buttons: number) => ({ bubbles: true, cancelable: true, pointerId: 11, pointerType: 'touch', isPrimary: true, clientX: r.left + px, clientY: y, button: 0, buttons });
+      el.dispatchEvent(new PointerEvent('pointerdown', at(a, 1)));
+      for (let i = 1; i <= n; i++) el.dispatchEvent(new PointerEvent('pointermove', at(a + ((b - a) * i) / n, 1)));
+      el.dispatchEvent(new PointerEvent('pointerup', at(b, 0)));
+    },
+    [selector, x, to, steps] as const,
+  );
 }
 
 /** Drags the seek bar of `slider` from one fraction of its width to another over `ms`, one move per frame. */
@@ -313,4 +338,97 @@ export async function deviceScreens(lang: 'en' | 'cn', theme: 1 | 2): Promise<vo
   await loaded();
   await shot(page, `device-old-controller-${tag}`);
   await context.close();
+}
+
+/** The box of an element once it has stopped moving (a dialog slides in). */
+export async function settledBox(locator: Locator) {
+  let last = await locator.boundingBox();
+  await expect
+    .poll(async () => {
+      const now = await locator.boundingBox();
+      const same = !!now && !!last && now.x === last.x && now.y === last.y && now.width === last.width && now.height === last.height;
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return last!;
+}
+
+/**
+ * Picks pure green on the hue wheel inside `picker`: full value on the
+ * slider, then a touch beyond the rim at exactly 120 degrees (saturation
+ * clamps to 1), placed where both coordinates land on the device's pixel grid.
+ */
+export async function pickPureGreen(page: Page, picker: Locator) {
+  const slider = await settledBox(picker.locator('.color-picker-slider'));
+  await page.touchscreen.tap(slider.x + slider.width - 0.5, slider.y + slider.height / 2);
+  const area = await settledBox(picker.locator('.color-picker-area'));
+  const cx = area.x + area.width / 2;
+  const cy = area.y + area.height / 2;
+  const r = area.width / 2;
+  const grid = (v: number) => Math.abs(v * 2 - Math.round(v * 2));
+  let best = r * 1.05;
+  let err = Infinity;
+  for (let d = r * 1.02; d < r * 1.12; d += 0.01) {
+    const e = grid(cx - d / 2) + grid(cy - (d * Math.sqrt(3)) / 2);
+    if (e < err) [best, err] = [d, e];
+  }
+  await page.touchscreen.tap(cx - best / 2, cy - (best * Math.sqrt(3)) / 2);
+  await expect.poll(() => picker.locator('.color-indicator').getAttribute('data-color')).toBe('ff00ff00');
+}
+
+/** The simulated six-channel light controller. */
+export const LIGHT = 'C8:47:8C:10:00:04';
+export const LIGHT_NAME = 'KALMOR LC6';
+
+/** Waits until the page has slid fully into place, so that taps land where its controls will stay. */
+export async function arrived(page: Page, name: string) {
+  const p = page.locator(`[data-page="${name}"]`).last();
+  await p.waitFor();
+  await expect.poll(async () => (await p.boundingBox())?.x).toBe(0);
+}
+
+interface LightWin {
+  __kalmor: {
+    store(): { changeLang(l: string): void; changeThemConfig(m: number): void };
+    lightLink(): Promise<{
+      startTestBle(cb: (names: string[]) => void): Promise<void>;
+      connectionBle(name: string, service: string, characteristic: string, cb: (ok: boolean) => void): Promise<void>;
+    }>;
+    Navigator: { pushNamed(name: string, arg?: unknown): Promise<unknown> };
+  };
+}
+
+/**
+ * The demo user's phone on the service and browser of startDeviceSuite(),
+ * in the given look, with the light controller connected through its link
+ * (as the Bluetooth test page does) unless `connect` is false, then
+ * "/lightControl" opened by name. `watch` sees the page before it loads.
+ */
+export async function openLightControlPage({ theme = 1, lang = 'en', connect = true, watch }: { theme?: 1 | 2; lang?: 'en' | 'cn'; connect?: boolean; watch?: (page: Page) => void } = {}): Promise<Opened> {
+  const { app, browser } = env;
+  const { context, page } = await phone(browser, { app, consented: true, loggedIn: true });
+  watch?.(page);
+  // The profile sets theme and language when it loads: it says what this test wants.
+  app.service.db.sqlite.prepare('UPDATE users SET language = ?, background = ? WHERE id = ?').run(lang === 'cn' ? 1 : 2, theme === 2 ? 1 : 2, app.service.db.demo.id);
+  await page.goto(app.url);
+  await ready(page);
+  await page.locator('.home-bar').waitFor();
+  await page.evaluate(
+    async ([l, t, c, name]) => {
+      const k = (window as unknown as LightWin).__kalmor;
+      k.store().changeLang(l);
+      k.store().changeThemConfig(t);
+      if (c) {
+        const link = await k.lightLink();
+        await new Promise<void>((resolve) => void link.startTestBle((names) => names.includes(name) && resolve()));
+        const ok = await new Promise<boolean>((resolve) => void link.connectionBle(name, 'ffa1', 'ff01', resolve));
+        if (!ok) throw new Error('the light controller did not connect');
+      }
+      void k.Navigator.pushNamed('/lightControl');
+    },
+    [lang, theme, connect, LIGHT_NAME] as const,
+  );
+  await arrived(page, 'LightControl');
+  return { context, page };
 }

@@ -1,15 +1,12 @@
 // The light-controller pages on the simulated six-channel controller and the
 // stand-in service: chips and knob → channel mask, power → ff04, the effect
 // panels → the whole command on ff01, sound pickup → ff03, aliases ↔ service.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launch, phone, ready, shot, startApp, type AppServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { shot } from './harness';
+import { arrived, env, LIGHT, LIGHT_NAME, openLightControlPage as openLightControl, pickPureGreen, startDeviceSuite } from './deviceKit';
 
-let app: AppServer;
-let browser: Browser;
-
-const LIGHT = 'C8:47:8C:10:00:04';
-const LIGHT_NAME = 'KALMOR LC6';
+startDeviceSuite();
 
 interface Win {
   __kalmor: {
@@ -25,59 +22,11 @@ interface Win {
   };
 }
 
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-/**
- * The logged-in app in the given look, with the light controller connected
- * through its link (as the Bluetooth test page does) when `connect` is set,
- * then "/lightControl" opened by name.
- */
-async function openLightControl({ theme = 1, lang = 'en', connect = true, watch }: { theme?: 1 | 2; lang?: 'en' | 'cn'; connect?: boolean; watch?: (page: Page) => void } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await phone(browser, { app, consented: true, loggedIn: true });
-  watch?.(page);
-  // The profile sets theme and language when it loads: it says what this test wants.
-  app.service.db.sqlite.prepare('UPDATE users SET language = ?, background = ? WHERE mobile = ?').run(lang === 'cn' ? 1 : 2, theme === 2 ? 1 : 2, '13800000000');
-  await page.goto(app.url);
-  await ready(page);
-  await page.locator('.home-bar').waitFor();
-  await page.evaluate(
-    async ([l, t, c, name]) => {
-      const k = (window as unknown as Win).__kalmor;
-      k.store().changeLang(l);
-      k.store().changeThemConfig(t);
-      if (c) {
-        const link = await k.lightLink();
-        await new Promise<void>((resolve) => void link.startTestBle((names) => names.includes(name) && resolve()));
-        const ok = await new Promise<boolean>((resolve) => void link.connectionBle(name, 'ffa1', 'ff01', resolve));
-        if (!ok) throw new Error('the light controller did not connect');
-      }
-      void k.Navigator.pushNamed('/lightControl');
-    },
-    [lang, theme, connect, LIGHT_NAME] as const,
-  );
-  await arrived(page, 'LightControl');
-  return { context, page };
-}
-
 const written = (page: Page, characteristic: string) =>
   page.evaluate(async ([id, c]) => ((await (window as unknown as Win).__kalmor.ble()).written(id, c) as { hex: string }[]).map((w) => w.hex), [LIGHT, characteristic] as const);
 const mask = (page: Page) => page.evaluate(async () => (await (window as unknown as Win).__kalmor.lightLink()).lightSendCode.channel);
 const effectCode = (page: Page) => page.evaluate(async () => (await (window as unknown as Win).__kalmor.lightLink()).lightSendCode.effect);
 const effectMode = (page: Page) => page.evaluate(() => (window as unknown as Win).__kalmor.light().lightEffectMode);
-/** Waits until the page has slid fully into place, so that taps land where its controls will stay. */
-async function arrived(page: Page, name: string) {
-  const p = page.locator(`[data-page="${name}"]`).last();
-  await p.waitFor();
-  await expect.poll(async () => (await p.boundingBox())?.x).toBe(0);
-}
 const title = (page: Page) => page.getByTestId('light-title');
 const chip = (page: Page, n: number) => page.getByTestId(`channel-chip-${n}`);
 
@@ -202,8 +151,25 @@ describe('light-controller page', () => {
     await page.getByTestId('channel-dialog').waitFor({ state: 'detached' });
     await expect.poll(() => title(page).textContent()).toBe('书桌');
     await expect.poll(() => page.getByTestId('light-channel-names').textContent()).toBe('书桌');
-    const row = app.service.db.sqlite.prepare('SELECT name FROM channel_names WHERE lanye_id = ? AND channel_type = 3').get(LIGHT) as { name: string } | undefined;
+    const row = env.app.service.db.sqlite.prepare('SELECT name FROM channel_names WHERE lanye_id = ? AND channel_type = 3').get(LIGHT) as { name: string } | undefined;
     expect(row?.name).toBe('书桌');
+    await context.close();
+  });
+
+  it('the device row opens the wheel of the light controllers the link found, starting at the connected one', async () => {
+    const { context, page } = await openLightControl();
+    await page.getByTestId('light-device-name').tap();
+    const wheel = page.getByRole('listbox');
+    await wheel.waitFor();
+    expect(await wheel.getByRole('option').allTextContents()).toEqual([LIGHT_NAME]);
+    expect(await wheel.getByRole('option', { selected: true }).textContent()).toBe(LIGHT_NAME);
+    // The choice connects nothing: the row keeps the connected controller.
+    await wheel.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('modal-barrier').tap({ position: { x: 20, y: 20 } });
+    await wheel.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('light-device-name').textContent()).toBe(LIGHT_NAME);
+    expect(await written(page, 'ff01')).toEqual([]);
     await context.close();
   });
 
@@ -256,7 +222,7 @@ describe('light setting page', () => {
     const dialog = page.getByTestId('light-color-dialog');
     await dialog.waitFor();
     await expect.poll(() => dialog.locator('.color-indicator').getAttribute('data-color')).toBe('fff82e06');
-    await pickPureGreen(page);
+    await pickPureGreen(page, page.getByTestId('light-color-dialog'));
     await shot(page, 'light-setting-picker-dark-en');
     await dialog.getByRole('button', { name: 'Select and apply' }).tap();
     await dialog.waitFor({ state: 'detached' });
@@ -351,40 +317,3 @@ describe('light setting page', () => {
   });
 });
 
-/**
- * Picks pure green on the hue wheel: full value on the slider, then a touch
- * beyond the rim at exactly 120 degrees (saturation clamps to 1), placed where
- * both coordinates land on the device's pixel grid.
- */
-/** The box of an element once it has stopped moving (the dialog slides in). */
-async function settledBox(locator: Locator) {
-  let last = await locator.boundingBox();
-  await expect
-    .poll(async () => {
-      const now = await locator.boundingBox();
-      const same = !!now && !!last && now.x === last.x && now.y === last.y && now.width === last.width && now.height === last.height;
-      last = now;
-      return same;
-    })
-    .toBe(true);
-  return last!;
-}
-
-async function pickPureGreen(page: Page) {
-  const dialog = page.getByTestId('light-color-dialog');
-  const slider = await settledBox(dialog.locator('.color-picker-slider'));
-  await page.touchscreen.tap(slider.x + slider.width - 0.5, slider.y + slider.height / 2);
-  const area = await settledBox(dialog.locator('.color-picker-area'));
-  const cx = area.x + area.width / 2;
-  const cy = area.y + area.height / 2;
-  const r = area.width / 2;
-  const grid = (v: number) => Math.abs(v * 2 - Math.round(v * 2));
-  let best = r * 1.05;
-  let err = Infinity;
-  for (let d = r * 1.02; d < r * 1.12; d += 0.01) {
-    const e = grid(cx - d / 2) + grid(cy - (d * Math.sqrt(3)) / 2);
-    if (e < err) [best, err] = [d, e];
-  }
-  await page.touchscreen.tap(cx - best / 2, cy - (best * Math.sqrt(3)) / 2);
-  await expect.poll(() => dialog.locator('.color-indicator').getAttribute('data-color')).toBe('ff00ff00');
-}

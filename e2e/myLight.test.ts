@@ -1,15 +1,12 @@
 // The custom light effects on the simulated light controller and the stand-in
 // service: the list from "getselflight", applying an effect as ff02 group
 // frames, the effect editor and the group editor saving with "addselflight".
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launch, phone, ready, shot, startApp, type AppServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { shot } from './harness';
+import { arrived, env, LIGHT, openLightControlPage, pickPureGreen, startDeviceSuite } from './deviceKit';
 
-let app: AppServer;
-let browser: Browser;
-
-const LIGHT = 'C8:47:8C:10:00:04';
-const LIGHT_NAME = 'KALMOR LC6';
+startDeviceSuite();
 
 interface Win {
   __kalmor: {
@@ -25,7 +22,7 @@ interface Win {
     }>;
     light(): { lightEffectMode: number; lightNum: number; customLightData: { id?: number; name?: string } };
     store(): { changeLang(l: string): void; changeThemConfig(m: number): void };
-    Navigator: { pushNamed(name: string, arg?: unknown): Promise<unknown> };
+    Navigator: { names: string[]; pushNamed(name: string, arg?: unknown): Promise<unknown> };
   };
   __ff02Times: number[];
 }
@@ -40,19 +37,9 @@ interface EffectRow {
   count: number;
 }
 
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
-
-const db = () => app.service.db.sqlite;
+const db = () => env.app.service.db.sqlite;
 const effect = (name: string) => db().prepare('SELECT id, name, cmd, direct, bright, speed, count FROM light_effects WHERE name = ? ORDER BY id DESC').get(name) as EffectRow | undefined;
-const demoId = () => app.service.db.demo.id;
+const demoId = () => env.app.service.db.demo.id;
 /** A record put straight into the service's table, as an older or damaged client might have left it. */
 const storeRaw = (name: string, cmd: string) =>
   db().prepare('INSERT INTO light_effects (user_id, name, cmd, direct, bright, speed, count, createtime) VALUES (?, ?, ?, 0, 50, 5, 2, 0)').run(demoId(), name, cmd);
@@ -63,37 +50,12 @@ const storeRaw = (name: string, cmd: string) =>
  * "My light effect" opened from there.
  */
 async function openMyLight({ theme = 1, lang = 'en' }: { theme?: 1 | 2; lang?: 'en' | 'cn' } = {}): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await phone(browser, { app, consented: true, loggedIn: true });
-  db().prepare('UPDATE users SET language = ?, background = ? WHERE id = ?').run(lang === 'cn' ? 1 : 2, theme === 2 ? 1 : 2, demoId());
-  await page.goto(app.url);
-  await ready(page);
-  await page.locator('.home-bar').waitFor();
-  await page.evaluate(
-    async ([l, t, name]) => {
-      const k = (window as unknown as Win).__kalmor;
-      k.store().changeLang(l);
-      k.store().changeThemConfig(t);
-      const link = await k.lightLink();
-      await new Promise<void>((resolve) => void link.startTestBle((names) => names.includes(name) && resolve()));
-      const ok = await new Promise<boolean>((resolve) => void link.connectionBle(name, 'ffa1', 'ff01', resolve));
-      if (!ok) throw new Error('the light controller did not connect');
-      void k.Navigator.pushNamed('/lightControl');
-    },
-    [lang, theme, LIGHT_NAME] as const,
-  );
-  await arrived(page, 'LightControl');
+  const { context, page } = await openLightControlPage({ theme, lang });
   await page.getByTestId('channel-chip-1').tap();
   await expect.poll(() => page.evaluate(async () => (await (window as unknown as Win).__kalmor.lightLink()).lightSendCode.channel)).toBe('01');
   await page.getByText(lang === 'cn' ? '我的灯效' : 'My light effect').tap();
   await arrived(page, 'MyLight');
   return { context, page };
-}
-
-/** Waits until the page has slid fully into place, so that taps land where its controls will stay. */
-async function arrived(page: Page, name: string) {
-  const p = page.locator(`[data-page="${name}"]`).last();
-  await p.waitFor();
-  await expect.poll(async () => (await p.boundingBox())?.x).toBe(0);
 }
 
 const written = (page: Page) => page.evaluate(async (id) => (await (window as unknown as Win).__kalmor.ble()).written(id, 'ff02').map((w) => w.hex), LIGHT);
@@ -112,25 +74,6 @@ async function typeInto(page: Page, testId: string, text: string) {
   await f.pressSequentially(text);
 }
 
-/** Pure green on the group editor's hue wheel: full value, then a touch just beyond the rim at 120 degrees on the pixel grid. */
-async function pickPureGreen(page: Page) {
-  const picker = page.locator('.mode-col-picker');
-  const slider = (await picker.locator('.color-picker-slider').boundingBox())!;
-  await page.touchscreen.tap(slider.x + slider.width - 0.5, slider.y + slider.height / 2);
-  const area = (await picker.locator('.color-picker-area').boundingBox())!;
-  const cx = area.x + area.width / 2;
-  const cy = area.y + area.height / 2;
-  const r = area.width / 2;
-  const grid = (v: number) => Math.abs(v * 2 - Math.round(v * 2));
-  let best = r * 1.05;
-  let err = Infinity;
-  for (let d = r * 1.02; d < r * 1.12; d += 0.01) {
-    const e = grid(cx - d / 2) + grid(cy - (d * Math.sqrt(3)) / 2);
-    if (e < err) [best, err] = [d, e];
-  }
-  await page.touchscreen.tap(cx - best / 2, cy - (best * Math.sqrt(3)) / 2);
-  await expect.poll(() => picker.locator('.color-indicator').getAttribute('data-color')).toBe('ff00ff00');
-}
 
 describe('my light effects', () => {
   it('applies an effect as one ff02 frame per group, 100 ms apart, and only then names it current', async () => {
@@ -231,12 +174,12 @@ describe('my light effects', () => {
     await typeInto(page, 'group-led', '12');
     await expect.poll(async () => (await light(page)).lightNum).toBe(12);
     // Slot 0 gets the picked green; slot 3, selected next, keeps empty until the picker changes.
-    await pickPureGreen(page);
+    await pickPureGreen(page, page.locator('.mode-col-picker'));
     await expect.poll(() => page.getByTestId('group-slot-0').getAttribute('data-color')).toBe('FF00ff00');
     await page.getByTestId('group-slot-3').tap();
     expect(await page.getByTestId('group-slot-3').getAttribute('data-color')).toBe('');
     expect(await page.locator('.mode-col-picker .color-indicator').getAttribute('data-color')).toBe('ff00ff00');
-    await pickPureGreen(page);
+    await pickPureGreen(page, page.locator('.mode-col-picker'));
     await expect.poll(() => page.getByTestId('group-slot-3').getAttribute('data-color')).toBe('FF00ff00');
     await shot(page, 'edit-light-group-light-cn');
     await page.getByTestId('group-done').tap();
@@ -274,6 +217,29 @@ describe('my light effects', () => {
     await arrived(page, 'MyLight');
     await expect.poll(() => rowNames(page)).toContain('Empty one');
     expect(effect('Empty one')).toMatchObject({ cmd: '[]', count: 0 });
+    await context.close();
+  });
+
+  it('a save answered after the user went back shows its toast but closes nothing more', async () => {
+    const { context, page } = await openMyLight();
+    // The service's answer is held until the user has left the editor.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/action=addselflight/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('my-light-add').tap();
+    await arrived(page, 'CustomLightMode');
+    await page.getByTestId('effect-name').fill('Late answer');
+    await page.getByText('confirm', { exact: true }).tap();
+    await page.locator('[data-page="CustomLightMode"] .light-back').tap();
+    await arrived(page, 'MyLight');
+    release();
+    await expect.poll(() => toast(page).textContent()).toBe('Submission successful');
+    await expect.poll(() => effect('Late answer')).toBeDefined();
+    // The toast and any pop come in the same task: by now My lights would be gone.
+    expect(await page.evaluate(() => (window as unknown as Win).__kalmor.Navigator.names.join())).toBe('/home,/lightControl,/myLight');
     await context.close();
   });
 

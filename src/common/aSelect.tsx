@@ -205,50 +205,24 @@ interface Drag {
   samples: { t: number; y: number }[];
 }
 
-interface WheelProps {
-  items: readonly SelectItem[];
-  initialIndex: number;
-  onTapCentre: (item: SelectItem) => void;
+export interface WheelGestureHandlers {
+  /** A touch that did not move: the caller decides which row it took. */
+  onTap: (e: PointerEvent<HTMLDivElement>) => void;
+  /** Enter or space: the centre row. */
+  onEnter: () => void;
 }
 
-/** The iOS-style wheel: drag or fling to turn it; a tap on the centre row reports it. */
-function SelectWheel({ items, initialIndex, onTapCentre }: WheelProps) {
-  const count = items.length;
-  const [offset, setOffset] = useState(initialIndex * ITEM_EXTENT);
-  const [index, setIndex] = useState(initialIndex);
-  const [scroller] = useState(
-    () =>
-      new WheelScroller(count, initialIndex, (o, i) => {
-        selectedObj = items[i];
-        setOffset(o);
-        setIndex(i);
-      }),
-  );
-  const wheelRef = useRef<HTMLDivElement>(null);
-  const [height, setHeight] = useState(PANEL_HEIGHT - PANEL_TOP);
+/**
+ * The pointer and key handlers that turn a wheel's `scroller`: a drag follows
+ * the finger, a lifted finger in motion flings, a touch that did not move is
+ * a tap (reported, then the wheel settles), the arrow keys step by one row.
+ */
+export function useWheelGestures(scroller: WheelScroller, { onTap, onEnter }: WheelGestureHandlers) {
   const drag = useRef<Drag | null>(null);
-
+  const latest = useRef({ onTap, onEnter });
   useLayoutEffect(() => {
-    const el = wheelRef.current;
-    if (!el) return;
-    const measure = () => {
-      if (el.clientHeight > 0) setHeight(el.clientHeight);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-
-  useEffect(() => () => scroller.stop(), [scroller]);
-
-  const g = wheelGeometry(height);
-
-  const localY = (el: HTMLElement, clientY: number) => {
-    const rect = el.getBoundingClientRect();
-    return clientY - rect.top - (rect.height || height) / 2;
-  };
+    latest.current = { onTap, onEnter };
+  });
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
@@ -279,9 +253,7 @@ function SelectWheel({ items, initialIndex, onTapCentre }: WheelProps) {
     if (!d || d.id !== e.pointerId) return;
     drag.current = null;
     if (!d.moved) {
-      const row = wheelRowAt(localY(e.currentTarget, e.clientY), scroller.offset / ITEM_EXTENT, count, g);
-      // Only the row in the centre reports; the others neither report nor turn the wheel.
-      if (row >= 0 && row === scroller.index && selectedObj) onTapCentre(selectedObj);
+      latest.current.onTap(e);
       scroller.settle();
       return;
     }
@@ -302,10 +274,67 @@ function SelectWheel({ items, initialIndex, onTapCentre }: WheelProps) {
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (e.key === 'ArrowDown') scroller.step(1);
     else if (e.key === 'ArrowUp') scroller.step(-1);
-    else if ((e.key === 'Enter' || e.key === ' ') && selectedObj) onTapCentre(selectedObj);
+    else if (e.key === 'Enter' || e.key === ' ') latest.current.onEnter();
     else return;
     e.preventDefault();
   };
+
+  return { onPointerDown, onPointerMove, onPointerUp, onPointerCancel, onKeyDown };
+}
+
+interface WheelProps {
+  items: readonly SelectItem[];
+  initialIndex: number;
+  onTapCentre: (item: SelectItem) => void;
+}
+
+/** The iOS-style wheel: drag or fling to turn it; a tap on the centre row reports it. */
+function SelectWheel({ items, initialIndex, onTapCentre }: WheelProps) {
+  const count = items.length;
+  const [offset, setOffset] = useState(initialIndex * ITEM_EXTENT);
+  const [index, setIndex] = useState(initialIndex);
+  const [scroller] = useState(
+    () =>
+      new WheelScroller(count, initialIndex, (o, i) => {
+        selectedObj = items[i];
+        setOffset(o);
+        setIndex(i);
+      }),
+  );
+  const wheelRef = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(PANEL_HEIGHT - PANEL_TOP);
+  useLayoutEffect(() => {
+    const el = wheelRef.current;
+    if (!el) return;
+    const measure = () => {
+      if (el.clientHeight > 0) setHeight(el.clientHeight);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  useEffect(() => () => scroller.stop(), [scroller]);
+
+  const g = wheelGeometry(height);
+
+  const localY = (el: HTMLElement, clientY: number) => {
+    const rect = el.getBoundingClientRect();
+    return clientY - rect.top - (rect.height || height) / 2;
+  };
+
+  const gestures = useWheelGestures(scroller, {
+    onTap: (e) => {
+      const row = wheelRowAt(localY(e.currentTarget, e.clientY), scroller.offset / ITEM_EXTENT, count, g);
+      // Only the row in the centre reports; the others neither report nor turn the wheel.
+      if (row >= 0 && row === scroller.index && selectedObj) onTapCentre(selectedObj);
+    },
+    onEnter: () => {
+      if (selectedObj) onTapCentre(selectedObj);
+    },
+  });
 
   const position = offset / ITEM_EXTENT;
   return (
@@ -316,11 +345,7 @@ function SelectWheel({ items, initialIndex, onTapCentre }: WheelProps) {
       tabIndex={0}
       aria-activedescendant={`aselect-row-${index}`}
       style={{ perspective: `${PERSPECTIVE}px` }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
-      onKeyDown={onKeyDown}
+      {...gestures}
     >
       <div className="aselect-band" />
       {items.map((it, i) => {

@@ -72,6 +72,11 @@ export interface ASliderProps {
   thumbColor?: Color;
   /** Radius of the custom thumb; 10 scaled. */
   thumbSize?: number;
+  /**
+   * The track reaches past the thumb's travel by the thumb's radius at both
+   * ends, so a thumb as tall as a thick track never stands out over its ends.
+   */
+  thumbInTrack?: boolean;
   'aria-label'?: string;
 }
 
@@ -102,6 +107,7 @@ export function ASlider({
   minVal = 0,
   thumbColor = 0xffffffff,
   thumbSize,
+  thumbInTrack = false,
   'aria-label': ariaLabel,
 }: ASliderProps) {
   const trackHeight = ht ?? sw(10);
@@ -206,9 +212,12 @@ export function ASlider({
   };
 
   const at = `calc(${inset}px + (100% - ${2 * inset}px) * ${t})`;
+  const r = thumb ? thumb.thumbRadius : DEFAULT_THUMB_RADIUS;
+  // Where the track's ends stand: at the thumb's travel, or its radius beyond.
+  const reach = thumbInTrack ? r : 0;
   const trackStyle: CSSProperties = {
-    left: inset,
-    right: inset,
+    left: inset - reach,
+    right: inset - reach,
     height: trackHeight,
     marginTop: -trackHeight / 2,
     borderRadius: trackHeight / 2,
@@ -216,14 +225,16 @@ export function ASlider({
   };
   // The active part stands 2 taller than the rest, as the toolkit draws it.
   const activeStyle: CSSProperties = {
-    left: inset,
-    width: `calc((100% - ${2 * inset}px) * ${t})`,
+    left: inset - reach,
+    // With the track reaching past the travel, the active part runs from its start (nothing at
+    // the lowest value) to its end (the whole track at the highest).
+    width: `calc((100% - ${2 * inset}px) * ${t} + ${2 * reach * t}px)`,
     height: trackHeight + 2,
     marginTop: -(trackHeight + 2) / 2,
-    borderRadius: `${(trackHeight + 2) / 2}px 0 0 ${(trackHeight + 2) / 2}px`,
+    // Its far end then stands at the thumb's edge, rounded as the track's ends are.
+    borderRadius: thumbInTrack ? (trackHeight + 2) / 2 : `${(trackHeight + 2) / 2}px 0 0 ${(trackHeight + 2) / 2}px`,
     background: toCss(activeCol),
   };
-  const r = thumb ? thumb.thumbRadius : DEFAULT_THUMB_RADIUS;
   const thumbStyle: CSSProperties = {
     left: at,
     width: 2 * r,
@@ -250,16 +261,16 @@ export function ASlider({
       onPointerCancel={onPointerCancel}
       onKeyDown={onKeyDown}
     >
-      <div className="aslider-track" style={trackStyle} />
+      <div className="aslider-track" data-part="track" style={trackStyle} />
       <div className="aslider-active" style={activeStyle} />
       {thumb ? (
-        <div className="aslider-thumb aslider-thumb-custom" style={{ ...thumbStyle, boxShadow: `0 0 0 1px ${toCss(thumbColor)}` }}>
+        <div className="aslider-thumb aslider-thumb-custom" data-part="thumb" style={{ ...thumbStyle, boxShadow: `0 0 0 1px ${toCss(thumbColor)}` }}>
           <span className="aslider-thumb-value" style={{ fontSize: 0.7 * thumb.thumbRadius }}>
             {thumb.getValue(t)}
           </span>
         </div>
       ) : (
-        <div className="aslider-thumb aslider-thumb-round" style={thumbStyle} />
+        <div className="aslider-thumb aslider-thumb-round" data-part="thumb" style={thumbStyle} />
       )}
     </div>
   );

@@ -1,10 +1,8 @@
-import { ChangeNotifier } from '../framework/notifier';
 import type { Color } from '../framework/color';
 // Type only: the store must not pull the wheel select's UI into everything that reads it.
 import type { SelectItem } from '../common/aSelect';
 import { blueCodes, blueModel, CONNECT_TIMEOUT_MS, dataCallbackBle, dataCallSendBle, endBle, sendBle } from '../utils/blue_util';
-
-const WHITE: Color = 0xffffffff;
+import { DeviceLightStore } from './deviceLight';
 
 /** Light modes 0 to 13 (register 82) and gradient presets 1 to 8 (register 83) index the pages' tables. */
 export const LIGHT_MODE_MAX = 13;
@@ -23,27 +21,10 @@ export function shownPreset(preset: number): number {
 const logFailure = (what: string) => (e: unknown) => console.log(what, 'failed', String(e));
 
 /** The electro-optical device ("BORVAKE R4", "BORVAKE R4 pro") as the pages show it. */
-export class Blue extends ChangeNotifier {
+export class Blue extends DeviceLightStore {
   /** Devices found by the scan: label = display name, val = position in the link's device list. */
   deviceList: SelectItem[] = [];
   currSelectedDevice: SelectItem = { label: '', val: '' };
-  isLightOn = false;
-  /** Gradient preset (register 83). */
-  lightMode = 1;
-  lineColor: Color[] | null = null;
-  tempColor: Color[] = [WHITE, WHITE];
-  /** Light mode 0 to 13 (register 82). */
-  currLightMode = 0;
-  currSpeedVal = 10;
-  currLightVal = 15;
-  isCloseColPop = true;
-  /** Fan switch: 1 on, 0 off, -1 until known. */
-  motorMode = -1;
-  isConnect = false;
-  /** The last value seen per reply name. */
-  backBleData: Record<string, number> = {};
-  isReadingCustomLight = false;
-  currColCode = '';
   /** Wind-speed level of the old model. */
   oldCurrFan = 0;
   /** Light of the old model: 1 on, 0 off. */
@@ -54,28 +35,12 @@ export class Blue extends ChangeNotifier {
 
   private initTimer: ReturnType<typeof setTimeout> | undefined;
 
-  setIsConnect(v: boolean): void {
-    this.isConnect = v;
-    this.notifyListeners();
+  constructor() {
+    super(blueCodes);
   }
 
   setCurrSelectedDevice(item: SelectItem): void {
     this.currSelectedDevice = item;
-    this.notifyListeners();
-  }
-
-  setCurrLightVal(v: number): void {
-    this.currLightVal = v;
-    this.notifyListeners();
-  }
-
-  setCurrLightMode(v: number): void {
-    this.currLightMode = v;
-    this.notifyListeners();
-  }
-
-  setIsLightOn(v: boolean): void {
-    this.isLightOn = v;
     this.notifyListeners();
   }
 
@@ -84,25 +49,9 @@ export class Blue extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  setTempColor(colors: Color[]): void {
-    this.tempColor = colors;
-    this.notifyListeners();
-  }
-
-  setCurrColCode(code: string): void {
-    this.currColCode = code;
-    this.notifyListeners();
-  }
-
-  setLineColor(colors: Color[] | null): void {
+  override setLineColor(colors: Color[] | null): void {
     console.log('colors', colors);
-    this.lineColor = colors;
-    this.notifyListeners();
-  }
-
-  setIsCloseColPop(v: boolean, { needNotify = true }: { needNotify?: boolean } = {}): void {
-    this.isCloseColPop = v;
-    if (needNotify) this.notifyListeners();
+    super.setLineColor(colors);
   }
 
   setIsCustomLight(v: boolean, { needNotify = true }: { needNotify?: boolean } = {}): void {
@@ -119,20 +68,6 @@ export class Blue extends ChangeNotifier {
   setDeviceList({ isClear = false, item }: { isClear?: boolean; item?: SelectItem } = {}): void {
     if (isClear) this.deviceList = [];
     if (item) this.deviceList = [...this.deviceList, item];
-    this.notifyListeners();
-  }
-
-  /** Gradient preset 1 to 8; anything else sends "no colour" (magicLightNC). */
-  setLightMode(n: number): void {
-    this.lightMode = n;
-    const map = blueCodes.codesMap;
-    dataCallSendBle(map[`magicLightM${n}`] ?? map.magicLightNC);
-    this.notifyListeners();
-  }
-
-  setCurrSpeedVal(v: number): void {
-    if (v !== this.currSpeedVal) void sendBle(blueCodes.backLightMode).catch(logFailure('light-mode query'));
-    this.currSpeedVal = v;
     this.notifyListeners();
   }
 
@@ -234,10 +169,13 @@ export class Blue extends ChangeNotifier {
     this.isReadingCustomLight = true;
     this.isCustomLight = true;
     let called = false;
+    // As on the lifter: only the answer to this reading's colour query opens the page, not
+    // the last value on the line (the echo of a colour the app wrote there before).
+    let coloursAsked = false;
     void dataCallbackBle((texts, name, value) => {
       if (name === null || value === null) return;
       this.setBackBleCode(name, value);
-      if (name === 'backLightCols' && !called) {
+      if (name === 'backLightCols' && coloursAsked && !called) {
         called = true;
         console.log('codeStr,data', name, texts);
         callback();
@@ -253,6 +191,7 @@ export class Blue extends ChangeNotifier {
         blueCodes.backLightClockwise,
         blueCodes.backLightCols,
       ]) {
+        if (code === blueCodes.backLightCols) coloursAsked = true;
         await sendBle(code);
       }
     } finally {

@@ -75,6 +75,15 @@ describe('custom-lighting read-back', () => {
     expect(lifter.backBleData).toMatchObject({ backLightCols: 'ff8000', backLightColTemp: 'ffe0b0', backLightSpeed: 40, backCustomBrightness: 60 });
   });
 
+  it('a later reading calls back at its own direction reply, with its own reports, not at the last one on the line', async () => {
+    const dev = await connected();
+    await settle(flush, lifter.getCustomLightCode(() => {}), 1500);
+    dev.registers.set(0x82, [3, 0, 0]);
+    const seen: unknown[] = [];
+    await settle(flush, lifter.getCustomLightCode(() => seen.push(lifter.backBleData.backLightMode)), 1500);
+    expect(seen).toEqual([3]);
+  });
+
   it('a second call while reading does nothing; the reading ends without a direction reply too', async () => {
     const dev = await connected();
     dev.answers = false;

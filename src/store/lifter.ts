@@ -1,9 +1,6 @@
-import { ChangeNotifier } from '../framework/notifier';
-import type { Color } from '../framework/color';
-import { dataCallbackBle, dataCallSendBle, sendBle } from '../utils/blue_util';
+import { dataCallbackBle, sendBle } from '../utils/blue_util';
 import { lifterCodes } from '../utils/blue_lifter';
-
-const WHITE: Color = 0xffffffff;
+import { DeviceLightStore } from './deviceLight';
 
 export const LIFTER_LIGHT_MODE_MAX = 13;
 
@@ -16,81 +13,14 @@ export interface BleCodeLog {
   backCodes: string[];
 }
 
-/** The lifter "QK-57" as the pages show it. */
-export class Lifter extends ChangeNotifier {
-  isLightOn = false;
-  /** Gradient preset 1 to 8 (register 83). */
-  lightMode = 1;
-  lineColor: Color[] | null = null;
-  tempColor: Color[] = [WHITE, WHITE];
-  /** Light mode 0 to 13 (register 82). */
-  currLightMode = 0;
-  currSpeedVal = 10;
-  currLightVal = 15;
-  isCloseColPop = true;
-  /** The lifter has no motor switch; kept for the pages shared with the other family. */
-  motorMode = -1;
-  isConnect = false;
+/** The lifter "QK-57" as the pages show it. The lifter has no motor switch: `motorMode` stays -1. */
+export class Lifter extends DeviceLightStore<number | string> {
   bleCodeLog: BleCodeLog = { sendCodes: [], backCodes: [] };
-  /** The last value per reply name; the colour replies as rrggbb texts. */
-  backBleData: Record<string, number | string> = {};
-  isReadingCustomLight = false;
-  currColCode = '';
   /** The value of the last wind-speed reply. */
   windSpeed = 0;
 
-  setIsConnect(v: boolean): void {
-    this.isConnect = v;
-    this.notifyListeners();
-  }
-
-  setCurrLightVal(v: number): void {
-    this.currLightVal = v;
-    this.notifyListeners();
-  }
-
-  setCurrLightMode(v: number): void {
-    this.currLightMode = v;
-    this.notifyListeners();
-  }
-
-  setIsLightOn(v: boolean): void {
-    this.isLightOn = v;
-    this.notifyListeners();
-  }
-
-  setIsCloseColPop(v: boolean): void {
-    this.isCloseColPop = v;
-    this.notifyListeners();
-  }
-
-  setLineColor(colors: Color[] | null): void {
-    this.lineColor = colors;
-    this.notifyListeners();
-  }
-
-  setTempColor(colors: Color[]): void {
-    this.tempColor = colors;
-    this.notifyListeners();
-  }
-
-  setCurrColCode(code: string): void {
-    this.currColCode = code;
-    this.notifyListeners();
-  }
-
-  /** Gradient preset 1 to 8; anything else sends "no colour" (magicLightNC). */
-  setLightMode(n: number): void {
-    this.lightMode = n;
-    const map = lifterCodes.codesMap;
-    dataCallSendBle(map[`magicLightM${n}`] ?? map.magicLightNC);
-    this.notifyListeners();
-  }
-
-  setCurrSpeedVal(v: number): void {
-    if (v !== this.currSpeedVal) void sendBle(lifterCodes.backLightMode).catch(logFailure('light-mode query'));
-    this.currSpeedVal = v;
-    this.notifyListeners();
+  constructor() {
+    super(lifterCodes);
   }
 
   /** Reads the lifter's state after a connection; the caller awaits the sequence. */
@@ -119,11 +49,15 @@ export class Lifter extends ChangeNotifier {
     if (!this.isConnect || this.isReadingCustomLight) return;
     this.isReadingCustomLight = true;
     let called = false;
+    // Only the answer to this reading's direction query ends it: a new subscription first
+    // hears the last reply on the line, the direction of the reading before, and a page
+    // opened on that would start from the old reports.
+    let directionAsked = false;
     void dataCallbackBle((texts, name, value) => {
       if (name === null || value === null) return;
       this.bleCodeLog.backCodes.push(texts.join(''));
       this.setBackBleCode(name, value, texts);
-      if (name === 'backLightClockwise' && !called) {
+      if (name === 'backLightClockwise' && directionAsked && !called) {
         called = true;
         this.isReadingCustomLight = false;
         this.notifyListeners();
@@ -141,6 +75,7 @@ export class Lifter extends ChangeNotifier {
         lifterCodes.backLightClockwise,
       ]) {
         this.bleCodeLog.sendCodes.push(code);
+        if (code === lifterCodes.backLightClockwise) directionAsked = true;
         await sendBle(code);
       }
     } finally {

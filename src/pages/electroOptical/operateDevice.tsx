@@ -1,20 +1,19 @@
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
-import { Bluetooth, ChevronLeft } from 'lucide-react';
+import { ChevronLeft } from 'lucide-react';
 import { Navigator } from '../../framework/navigator';
 import { read, useSelect } from '../../framework/stores';
 import { screenHeight, screenWidth, sw } from '../../framework/scale';
 import { S } from '../../generated/l10n';
 import { AToast } from '../../common/aToast';
-import { ICON_GLYPHS, IconFont } from '../../common/iconFont';
 import { RadioSwitch } from '../../common/RadioSwitch';
-import { apiSetDeviceName } from '../../http/electro';
 import { Blue } from '../../store/blue';
 import { blueModel, connectionBle, disposeBleListen, listenBleConnect } from '../../utils/blue_util';
 import { LightDevice } from './components/lightDevice';
 import { ControllerPop } from './components/controllerPop';
 import { OldControllerPop } from './components/oldControllerPop';
 import { openRename } from './components/renameDialog';
-import { deviceTitle, showAlias } from './components/deviceAlias';
+import { deviceTitle, saveDeviceAlias } from './components/deviceAlias';
+import { ConnectionState } from './components/connectionState';
 import './operateDevice.css';
 
 /** The fan-mode labels: four for "BORVAKE R4 pro", the last three for the old model. */
@@ -34,10 +33,6 @@ export function sheetHeight(screenH: number): number {
   return Math.max(160, Math.min(screenH - 440, 370));
 }
 
-function Glyph({ code, size, fallback: Icon }: { code: number; size: number; fallback: typeof Bluetooth }) {
-  if (ICON_GLYPHS[code]) return <IconFont code={code} size={size} />;
-  return <Icon size={size} strokeWidth={2} aria-hidden="true" />;
-}
 
 /** One row of the operation list. */
 export function OperateItem({ text, isLast = false, onTap }: { text: string; isLast?: boolean; onTap: () => void }) {
@@ -129,22 +124,7 @@ export function OperateDevice() {
 
   // The new name shows once the service has taken it; an empty name is not sent.
   const rename = async (text: string) => {
-    const name = text.trim();
-    if (name === '') {
-      void AToast.toast(S.enterDeviceAlias);
-      return;
-    }
-    const id = blueModel.device?.remoteId;
-    if (!id) return;
-    try {
-      await apiSetDeviceName({ lanye_id: id, device_name: name });
-    } catch (e) {
-      console.log('rename failed', String(e));
-      return;
-    }
-    blueModel.deviceName = name;
-    showAlias(blueModel.connectIndex, name);
-    if (mounted.current) setTitleVersion((v) => v + 1);
+    if ((await saveDeviceAlias(text)) && mounted.current) setTitleVersion((v) => v + 1);
   };
 
   const isR4 = blueModel.isR4;
@@ -174,10 +154,7 @@ export function OperateDevice() {
         </button>
       </div>
       <div className="operate-body">
-        <div className="operate-connection" data-testid="connection-state" data-connected={blue.isConnect}>
-          <Glyph code={0xe657} size={sw(16)} fallback={Bluetooth} />
-          <span>{blue.isConnect ? S.connected : S.disconnect}</span>
-        </div>
+        <ConnectionState className="operate-connection" connected={blue.isConnect} />
         <div className="operate-fan" data-testid="fan-mode">
           {notStarted ? (
             <div className="operate-not-started">{S.notStarted}</div>

@@ -1,15 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { Bluetooth, ChevronLeft } from 'lucide-react';
+import { ChevronLeft } from 'lucide-react';
 import { Navigator } from '../../framework/navigator';
 import { read, useSelect } from '../../framework/stores';
 import { screenHeight, sw } from '../../framework/scale';
 import { S } from '../../generated/l10n';
-import { AToast } from '../../common/aToast';
-import { ICON_GLYPHS, IconFont } from '../../common/iconFont';
-import { apiSetDeviceName } from '../../http/electro';
 import { Lifter } from '../../store/lifter';
 import { blueModel, connectionBle, disposeBleListen, endBle, listenBleConnect } from '../../utils/blue_util';
-import { deviceTitle, showAlias } from '../electroOptical/components/deviceAlias';
+import { deviceTitle, saveDeviceAlias } from '../electroOptical/components/deviceAlias';
+import { ConnectionState } from '../electroOptical/components/connectionState';
 import { openRename } from '../electroOptical/components/renameDialog';
 import { LifterBleDevice } from './components/lifterBleDevice';
 import { ControllerPop, panelHeight } from './components/controllerPop';
@@ -78,22 +76,7 @@ export function LifterOperate() {
 
   // The new name shows once the service has taken it; an empty name is not sent.
   const changeName = async (text: string) => {
-    const name = text.trim();
-    if (name === '') {
-      void AToast.toast(S.enterDeviceAlias);
-      return;
-    }
-    const id = blueModel.device?.remoteId;
-    if (!id) return;
-    try {
-      await apiSetDeviceName({ lanye_id: id, device_name: name });
-    } catch (e) {
-      logFailure('rename')(e);
-      return;
-    }
-    blueModel.deviceName = name;
-    showAlias(blueModel.connectIndex, name);
-    if (mounted.current) setTitleVersion((v) => v + 1);
+    if ((await saveDeviceAlias(text)) && mounted.current) setTitleVersion((v) => v + 1);
   };
 
   const onRename = () =>
@@ -116,10 +99,7 @@ export function LifterOperate() {
         </button>
       </div>
       <div className="lifter-operate-body">
-        <div className="lifter-connection" data-testid="connection-state" data-connected={isConnect}>
-          {ICON_GLYPHS[0xe657] ? <IconFont code={0xe657} size={sw(16)} /> : <Bluetooth size={sw(16)} aria-hidden="true" />}
-          <span>{isConnect ? S.connected : S.disconnect}</span>
-        </div>
+        <ConnectionState className="lifter-connection" connected={isConnect} />
         <div style={{ height: sw(38), flex: 'none' }} />
         <LifterBleDevice />
       </div>

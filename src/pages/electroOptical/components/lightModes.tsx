@@ -126,11 +126,17 @@ export function LightModes({ current, onChange, controller, items }: LightModesP
       });
       report(best);
     };
-    follow();
+    // A jump (the entry's, or a tap on a card) moves the carousel without a scroll event, only a
+    // settle: the scales are taken again there, or they would stay centred on the page left.
+    const settle = () => {
+      follow();
+      report(api.selectedScrollSnap());
+    };
     controller.attach(api, report);
-    api.on('scroll', follow).on('reInit', follow).on('settle', () => report(api.selectedScrollSnap()));
+    follow();
+    api.on('scroll', follow).on('reInit', follow).on('settle', settle);
     return () => {
-      api.off('scroll', follow).off('reInit', follow);
+      api.off('scroll', follow).off('reInit', follow).off('settle', settle);
       if (controller.api === api) {
         controller.api = null;
         controller.onJump = null;

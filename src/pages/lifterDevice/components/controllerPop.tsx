@@ -47,7 +47,7 @@ export function NumSlider({ value, onChanged, onChangeEnd, max, divisions, iconU
     <div className="num-slider" data-value={value} style={{ height: sw(50) }}>
       <img className="num-slider-icon" src={iconUrl} alt="" draggable={false} style={{ width: sw(24) }} />
       <div className="num-slider-track">
-        <ASlider value={value} onChanged={onChanged} onChangeEnd={onChangeEnd} max={max} minVal={1} divisions={divisions} isCustomThumb thumbSize={sw(16)} ht={sw(40)} aria-label={label} />
+        <ASlider value={value} onChanged={onChanged} onChangeEnd={onChangeEnd} max={max} minVal={1} divisions={divisions} isCustomThumb thumbSize={sw(16)} ht={sw(40)} thumbInTrack aria-label={label} />
       </div>
     </div>
   );
@@ -139,7 +139,5 @@ export function ControllerPop() {
   );
 }
 
-/** Height of the lifter's docked panels: the screen less 440, at most 370. */
-export function panelHeight(screenH: number): number {
-  return Math.max(0, Math.min(screenH - 440, 370));
-}
+/** Height of the lifter's docked panels: the screen less 440, at most 370, as on the custom lighting pages. */
+export { panelHeight } from '../../electroOptical/components/customLighting';

@@ -1,13 +1,10 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
-import { WheelScroller } from '../../../common/aSelect';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useWheelGestures, WheelScroller } from '../../../common/aSelect';
 import { screenWidth, sw } from '../../../framework/scale';
 import { useWatch } from '../../../framework/stores';
 import { Store } from '../../../store/index';
 import { Utils } from '../../../utils/index';
 import './effectWheel.css';
-
-/** Movement (px) after which a touch on the wheel is a drag, not a tap. */
-const TAP_SLOP = 8;
 
 /** Lets the owner turn the wheel at once to an entry. */
 export class EffectWheelController {
@@ -77,60 +74,14 @@ export function EffectWheel({ labels, initialIndex, onCentre, onTapCentre, contr
     };
   }, [controller, scroller, extent]);
 
-  const drag = useRef<{ id: number; baseY: number; baseOffset: number; moved: boolean; samples: { t: number; y: number }[] } | null>(null);
-
-  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (drag.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
-    scroller.stop();
-    drag.current = { id: e.pointerId, baseY: e.clientY, baseOffset: scroller.offset, moved: false, samples: [{ t: e.timeStamp, y: e.clientY }] };
-    try {
-      e.currentTarget.setPointerCapture(e.pointerId);
-    } catch {
-      /* capture is a nicety; synthetic pointers may not support it */
-    }
-  };
-  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    if (!d.moved) {
-      if (Math.abs(e.clientY - d.baseY) <= TAP_SLOP) return;
-      d.moved = true;
-      d.baseY = e.clientY;
-    }
-    d.samples.push({ t: e.timeStamp, y: e.clientY });
-    if (d.samples.length > 6) d.samples.shift();
-    scroller.setOffset(scroller.resist(d.baseOffset - (e.clientY - d.baseY)));
-  };
-  const onPointerUp = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (!d || d.id !== e.pointerId) return;
-    drag.current = null;
-    if (!d.moved) {
+  const gestures = useWheelGestures(scroller, {
+    onTap: (e) => {
       const rect = e.currentTarget.getBoundingClientRect();
-      const y = e.clientY - rect.top - rect.height / 2;
       // Only the entry in the middle takes a tap.
-      if (Math.abs(y) <= extent / 2) latest.current.onTapCentre(scroller.index);
-      scroller.settle();
-      return;
-    }
-    const first = d.samples[0];
-    const last = d.samples[d.samples.length - 1];
-    const dt = last.t - first.t;
-    const v = dt >= 10 && e.timeStamp - last.t < 80 ? -(last.y - first.y) / dt : 0;
-    scroller.settle(Math.max(-6, Math.min(6, v)));
-  };
-  const onPointerCancel = (e: PointerEvent<HTMLDivElement>) => {
-    if (drag.current?.id !== e.pointerId) return;
-    drag.current = null;
-    scroller.settle();
-  };
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    if (e.key === 'ArrowDown') scroller.step(1);
-    else if (e.key === 'ArrowUp') scroller.step(-1);
-    else if (e.key === 'Enter' || e.key === ' ') latest.current.onTapCentre(scroller.index);
-    else return;
-    e.preventDefault();
-  };
+      if (Math.abs(e.clientY - rect.top - rect.height / 2) <= extent / 2) latest.current.onTapCentre(scroller.index);
+    },
+    onEnter: () => latest.current.onTapCentre(scroller.index),
+  });
 
   const position = offset / extent;
   return (
@@ -142,11 +93,7 @@ export function EffectWheel({ labels, initialIndex, onCentre, onTapCentre, contr
         data-testid={testId}
         data-index={centre}
         aria-activedescendant={testId ? `${testId}-${centre}` : undefined}
-        onPointerDown={onPointerDown}
-        onPointerMove={onPointerMove}
-        onPointerUp={onPointerUp}
-        onPointerCancel={onPointerCancel}
-        onKeyDown={onKeyDown}
+        {...gestures}
       >
         <div className="effect-wheel-band" style={{ height: extent }} />
         {labels.map((label, i) => {

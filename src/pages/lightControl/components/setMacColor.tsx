@@ -3,15 +3,13 @@ import { sw } from '../../../framework/scale';
 import { S } from '../../../generated/l10n';
 import { CommonModel } from '../../../utils/model';
 import { lightSendCode } from '../../../utils/blue_light';
-import { byteText, directionByte, MAC_EFFECT_NAMES, macEffectCode, macEffectOf, sendCurrentLight } from './lightCodes';
+import { MAC_EFFECT_NAMES, macEffectCode, macEffectOf, sendCurrentLight } from './lightCodes';
 import { EffectWheel, EffectWheelController } from './effectWheel';
-import { OperateSlider } from './operateSlider';
-import { RadioShadowSwitch } from './radioShadowSwitch';
+import { LightCommandControls } from './lightCommandControls';
 import { SemicircleColor } from './semicircleColor';
 import './lightPanels.css';
 
 const PRESETS = new CommonModel().colorsList;
-const SLIDER_COLOR = 0xffcbcbcb;
 
 /** The wheel's entry text of colourful effect n: "1. 七彩宏光 MOD1". */
 export function macEntryText(n: number): string {
@@ -52,24 +50,8 @@ export function ModePicker({ names, controller, currIndex, onChanged, onTap }: M
 export function SetMacColor() {
   // Opens on the effect the command holds (the page shows this panel only for the colourful codes).
   const [effectNum, setEffectNum] = useState(() => macEffectOf(lightSendCode.effect));
-  const [brightnessVal, setBrightnessVal] = useState(0);
-  const [speedVal, setSpeedVal] = useState(0);
-  const [directionIndex, setDirectionIndex] = useState(0);
   const [wheelController] = useState(() => new EffectWheelController());
 
-  const onBrightness = (v: number) => {
-    setBrightnessVal(v);
-    lightSendCode.brightness = byteText(v);
-    console.log(lightSendCode.brightness);
-  };
-  const onSpeed = (v: number) => {
-    setSpeedVal(v);
-    lightSendCode.speed = byteText(v);
-  };
-  const onDirection = (i: number) => {
-    setDirectionIndex(i);
-    lightSendCode.direction = directionByte(i);
-  };
   const onWheel = (i: number) => {
     lightSendCode.effect = macEffectCode(i + 1);
     setEffectNum(i + 1);
@@ -84,13 +66,7 @@ export function SetMacColor() {
   return (
     <div className="light-panel" data-testid="mac-panel" data-effect={effectNum}>
       <div className="light-panel-top">
-        <OperateSlider value={brightnessVal} onChanged={onBrightness} max={100} activeCol={SLIDER_COLOR} name={S.brightness} icon={0xe634} />
-        <OperateSlider value={speedVal} onChanged={onSpeed} max={100} activeCol={SLIDER_COLOR} name={S.speed} icon={0xe678} />
-        <div style={{ height: sw(30) }} />
-        <RadioShadowSwitch items={[0xe600, 0xe61d]} isIcon currIndex={directionIndex} onChange={onDirection} label={S.direction} names={[S.towardsRight, S.towardsLeft]} />
-        <div className="light-panel-label" style={{ fontSize: 15 }}>
-          {S.direction}
-        </div>
+        <LightCommandControls brightnessName={S.brightness} labelSize={15} logBrightness />
         <ModePicker names={MAC_EFFECT_NAMES} controller={wheelController} currIndex={effectNum - 1} onChanged={onWheel} onTap={() => void sendCurrentLight()} />
       </div>
       <div className="light-panel-bottom" style={{ height: sw(188) }}>

@@ -1,15 +1,12 @@
 import { useState } from 'react';
 import { sw } from '../../../framework/scale';
-import { S } from '../../../generated/l10n';
 import { lightSendCode } from '../../../utils/blue_light';
-import { byteText, directionByte, sendCurrentLight, SINGLE_EFFECT_NAMES, singleEffectCode } from './lightCodes';
+import { sendCurrentLight, SINGLE_EFFECT_NAMES, singleEffectCode } from './lightCodes';
 import { EffectWheel } from './effectWheel';
 import { LightColorPicker } from './lightColorPicker';
-import { OperateSlider } from './operateSlider';
-import { RadioShadowSwitch } from './radioShadowSwitch';
+import { LightCommandControls } from './lightCommandControls';
 import './lightPanels.css';
 
-const SLIDER_COLOR = 0xffcbcbcb;
 const SINGLE_EFFECT_CODES = SINGLE_EFFECT_NAMES.map((_, i) => singleEffectCode(i + 1));
 
 export interface ModePickerProps {
@@ -38,22 +35,6 @@ export function SetSingleColor() {
     if (i < 0) lightSendCode.effect = singleEffectCode(1);
     return Math.max(0, i);
   });
-  const [brightnessVal, setBrightnessVal] = useState(0);
-  const [speedVal, setSpeedVal] = useState(0);
-  const [directionIndex, setDirectionIndex] = useState(0);
-
-  const onBrightness = (v: number) => {
-    setBrightnessVal(v);
-    lightSendCode.brightness = byteText(v);
-  };
-  const onSpeed = (v: number) => {
-    setSpeedVal(v);
-    lightSendCode.speed = byteText(v);
-  };
-  const onDirection = (i: number) => {
-    setDirectionIndex(i);
-    lightSendCode.direction = directionByte(i);
-  };
   const onWheel = (i: number) => {
     lightSendCode.effect = singleEffectCode(i + 1);
     console.log(i);
@@ -62,13 +43,7 @@ export function SetSingleColor() {
   return (
     <div className="light-panel" data-testid="single-panel">
       <div className="light-panel-top">
-        <OperateSlider value={brightnessVal} onChanged={onBrightness} max={100} activeCol={SLIDER_COLOR} icon={0xe634} />
-        <OperateSlider value={speedVal} onChanged={onSpeed} max={100} activeCol={SLIDER_COLOR} name={S.speed} icon={0xe678} />
-        <div style={{ height: sw(30) }} />
-        <RadioShadowSwitch items={[0xe600, 0xe61d]} isIcon currIndex={directionIndex} onChange={onDirection} label={S.direction} names={[S.towardsRight, S.towardsLeft]} />
-        <div className="light-panel-label" style={{ fontSize: sw(15) }}>
-          {S.direction}
-        </div>
+        <LightCommandControls labelSize={sw(15)} />
         <ModePicker names={SINGLE_EFFECT_NAMES} currIndex={initialEffect} onChanged={onWheel} onTap={() => void sendCurrentLight()} />
       </div>
       <LightColorPicker />
