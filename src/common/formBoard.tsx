@@ -1,7 +1,6 @@
 import type { CSSProperties, FormEvent, ReactNode, RefObject } from 'react';
-import { useWatch } from '../framework/stores';
+import { useLook } from '../framework/look';
 import { S } from '../generated/l10n';
-import { Store } from '../store/index';
 import { Utils } from '../utils/index';
 import { FullBtn } from './fullBtn';
 import { useControllerField, type TextEditingController } from './textController';
@@ -72,7 +71,7 @@ const JOIN_HINT_LIGHT = '#999999';
 /** A titled multi-line text block, 192 high. */
 export function JoinContent({ title, hint, controller }: JoinContentProps) {
   const field = useControllerField(controller);
-  const dark = useWatch(Store).themConfig.mode === 1;
+  const dark = useLook().themConfig.mode === 1;
   return (
     <div className="join-content">
       <span className="join-content-title">{title}</span>
