@@ -165,15 +165,17 @@ export function ShowMapPage({ args }: { args?: RouteMap | null }) {
   // open: a tap on it goes back at once rather than only closing the sheet.
   const back = useRef<HTMLButtonElement>(null);
   useEffect(() => {
-    const onClick = (e: MouseEvent) => {
+    // On the lift of the finger: a touch that lands on a barrier which closes
+    // under it may bring no click at all.
+    const onUp = (e: PointerEvent) => {
       const button = back.current;
       if (!button || sheets.size === 0 || !(e.target instanceof Element)) return;
       if (button.contains(e.target) || e.target.closest('[role="dialog"]')) return;
       const r = button.getBoundingClientRect();
       if (e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom) Navigator.maybePop();
     };
-    document.addEventListener('click', onClick, true);
-    return () => document.removeEventListener('click', onClick, true);
+    document.addEventListener('pointerup', onUp, true);
+    return () => document.removeEventListener('pointerup', onUp, true);
   }, [sheets]);
 
   const showPop = useCallback(
