@@ -230,6 +230,51 @@ describe('chat', () => {
     await context.close();
   });
 
+  it('keeps every bubble\'s text clear of its tail, and the tail between the bubble and the avatar', async () => {
+    const texts = ['风扇有异响', 'walk text 1', '😀😄'];
+    seedChat(1, [{ text: '请描述问题', at: NOW() - 700 }, ...texts.map((text, i) => ({ text, at: NOW() - 600 + i, mine: true }))]);
+    const { context, page } = await phone(browser, { app, loggedIn: true, consented: true });
+    await openMessages(page);
+    await rowOf(page, 1).tap();
+    await page.locator('[data-testid="bubble-text"]', { hasText: '😀😄' }).waitFor();
+    // Slid fully in, so the screenshot shows the page in place.
+    await expect.poll(async () => (await page.locator('[data-route="/chat"]').boundingBox())?.x).toBe(0);
+    // Per bubble: the box of its text (not of its padding), of the drawn triangle, and of the avatar.
+    const measured = await page.locator('[data-side]').evaluateAll((rows) =>
+      rows.map((row) => {
+        const bubble = row.querySelector('[data-testid="bubble-text"]')!;
+        const range = document.createRange();
+        range.selectNodeContents(bubble);
+        const text = range.getBoundingClientRect();
+        const tail = row.querySelector('[data-testid="bubble-tail"] polygon')!.getBoundingClientRect();
+        const avatar = row.querySelector('[data-testid="chat-avatar"]')!.getBoundingClientRect();
+        const b = bubble.getBoundingClientRect();
+        return { side: row.getAttribute('data-side'), text: bubble.textContent, textL: text.left, textR: text.right, tailL: tail.left, tailR: tail.right, bubbleL: b.left, bubbleR: b.right, avatarL: avatar.left, avatarR: avatar.right };
+      }),
+    );
+    expect(measured.map((m) => `${m.side} ${m.text}`)).toEqual(['other 请描述问题', ...texts.map((t) => `self ${t}`)]);
+    // Every bubble is checked, so a failure names all the faults at once.
+    const faults = measured.flatMap((m) => {
+      const checks: [string, boolean][] =
+        m.side === 'self'
+          ? // The tail points right out of the bubble: after the text, touching the bubble, short of the avatar.
+            [
+              ['text ends left of the tail', m.textR < m.tailL],
+              ['tail touches the bubble', m.tailL <= m.bubbleR && m.tailR > m.bubbleR],
+              ['tail short of the avatar', m.tailR <= m.avatarL + 0.5],
+            ]
+          : [
+              ['text starts right of the tail', m.tailR < m.textL],
+              ['tail touches the bubble', m.tailR >= m.bubbleL && m.tailL < m.bubbleL],
+              ['tail short of the avatar', m.tailL >= m.avatarR - 0.5],
+            ];
+      return checks.filter(([, ok]) => !ok).map(([what]) => `${m.text}: ${what} (${JSON.stringify(m)})`);
+    });
+    expect(faults).toEqual([]);
+    await shot(page, 'chat-tails-dark-cn');
+    await context.close();
+  });
+
   it('looks right in both themes and both languages', async () => {
     seedChat(1, [
       { text: 'Hello, how can we help?', at: NOW() - 4000 },

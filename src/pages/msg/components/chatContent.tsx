@@ -70,7 +70,7 @@ export function ChatContent({ record, isSelf, maxWd }: BubbleProps) {
 
 function Tail({ isSelf }: { isSelf: boolean }) {
   return (
-    <span className={'chat-tail ' + (isSelf ? 'chat-tail-self' : 'chat-tail-other')}>
+    <span className={'chat-tail ' + (isSelf ? 'chat-tail-self' : 'chat-tail-other')} data-testid="bubble-tail">
       <Triangle color={isSelf ? SELF_BUBBLE : OTHER_BUBBLE} degrees={isSelf ? 90 : -90} />
     </span>
   );

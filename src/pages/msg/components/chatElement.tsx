@@ -6,7 +6,7 @@ const LOGO = 'assets/img/kalmor_logo.png';
 
 function Avatar({ src }: { src: unknown }) {
   const url = typeof src === 'string' && src !== '' ? src : null;
-  return <span className="chat-avatar">{url ? <NetImage src={url} fit="cover" width="100%" height="100%" /> : <img src={LOGO} alt="" draggable={false} />}</span>;
+  return <span className="chat-avatar" data-testid="chat-avatar">{url ? <NetImage src={url} fit="cover" width="100%" height="100%" /> : <img src={LOGO} alt="" draggable={false} />}</span>;
 }
 
 function TimeHeader({ record }: { record: JsonMap }) {
