@@ -86,7 +86,7 @@ async function run(rate: number): Promise<void> {
   const { page, cdp, writeMs, close } = await openSheet();
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const box = (await page.locator('[data-testid="drag-slider-Brightness"] .seek-bar').boundingBox())!;
+    const box = (await page.locator('[data-testid="drag-slider-Brightness"] [data-testid="seek-bar"]').boundingBox())!;
     const y = box.y + box.height / 2;
     const at = (f: number) => box.x + box.width * f;
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>

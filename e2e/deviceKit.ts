@@ -251,7 +251,7 @@ export async function connectSelected(page: Page) {
 export function drag(page: Page, slider: string, from: number, to: number, ms: number) {
   return page.evaluate(
     async ([sel, a, b, dur]) => {
-      const el = document.querySelector(`[data-testid="${sel}"] .seek-bar`) as HTMLElement;
+      const el = document.querySelector(`[data-testid="${sel}"] [data-testid="seek-bar"]`) as HTMLElement;
       const r = el.getBoundingClientRect();
       const y = r.top + r.height / 2;
       const at = (x: number, buttons: number) => ({ bubbles: true, cancelable: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, button: 0, buttons });

@@ -255,7 +255,7 @@ describe('light setting page', () => {
     await page.getByTestId('light-color-slot-1').tap();
     const dialog = page.getByTestId('light-color-dialog');
     await dialog.waitFor();
-    await expect.poll(() => dialog.locator('.color-indicator').getAttribute('data-color')).toBe('fff82e06');
+    await expect.poll(() => dialog.locator('[data-testid="color-indicator"]').getAttribute('data-color')).toBe('fff82e06');
     await pickPureGreen(page);
     await shot(page, 'light-setting-picker-dark-en');
     await dialog.getByRole('button', { name: 'Select and apply' }).tap();
@@ -372,9 +372,9 @@ async function settledBox(locator: Locator) {
 
 async function pickPureGreen(page: Page) {
   const dialog = page.getByTestId('light-color-dialog');
-  const slider = await settledBox(dialog.locator('.color-picker-slider'));
+  const slider = await settledBox(dialog.locator('[data-testid="color-slider"]'));
   await page.touchscreen.tap(slider.x + slider.width - 0.5, slider.y + slider.height / 2);
-  const area = await settledBox(dialog.locator('.color-picker-area'));
+  const area = await settledBox(dialog.locator('[data-testid="color-area"]'));
   const cx = area.x + area.width / 2;
   const cy = area.y + area.height / 2;
   const r = area.width / 2;
@@ -386,5 +386,5 @@ async function pickPureGreen(page: Page) {
     if (e < err) [best, err] = [d, e];
   }
   await page.touchscreen.tap(cx - best / 2, cy - (best * Math.sqrt(3)) / 2);
-  await expect.poll(() => dialog.locator('.color-indicator').getAttribute('data-color')).toBe('ff00ff00');
+  await expect.poll(() => dialog.locator('[data-testid="color-indicator"]').getAttribute('data-color')).toBe('ff00ff00');
 }

@@ -115,9 +115,9 @@ async function typeInto(page: Page, testId: string, text: string) {
 /** Pure green on the group editor's hue wheel: full value, then a touch just beyond the rim at 120 degrees on the pixel grid. */
 async function pickPureGreen(page: Page) {
   const picker = page.locator('.mode-col-picker');
-  const slider = (await picker.locator('.color-picker-slider').boundingBox())!;
+  const slider = (await picker.locator('[data-testid="color-slider"]').boundingBox())!;
   await page.touchscreen.tap(slider.x + slider.width - 0.5, slider.y + slider.height / 2);
-  const area = (await picker.locator('.color-picker-area').boundingBox())!;
+  const area = (await picker.locator('[data-testid="color-area"]').boundingBox())!;
   const cx = area.x + area.width / 2;
   const cy = area.y + area.height / 2;
   const r = area.width / 2;
@@ -129,7 +129,7 @@ async function pickPureGreen(page: Page) {
     if (e < err) [best, err] = [d, e];
   }
   await page.touchscreen.tap(cx - best / 2, cy - (best * Math.sqrt(3)) / 2);
-  await expect.poll(() => picker.locator('.color-indicator').getAttribute('data-color')).toBe('ff00ff00');
+  await expect.poll(() => picker.locator('[data-testid="color-indicator"]').getAttribute('data-color')).toBe('ff00ff00');
 }
 
 describe('my light effects', () => {
@@ -219,7 +219,7 @@ describe('my light effects', () => {
     expect(await page.getByTestId('group-name').inputValue()).toBe('Group 1');
     expect(await page.getByTestId('group-time').inputValue()).toBe('1');
     expect(await page.getByTestId('group-slot-0').getAttribute('data-selected')).toBe('true');
-    expect(await page.locator('.mode-col-picker .color-indicator').getAttribute('data-color')).toBe('fff82e06');
+    expect(await page.locator('.mode-col-picker [data-testid="color-indicator"]').getAttribute('data-color')).toBe('fff82e06');
     // A point can be typed on its way to "0.5"; a letter empties the field.
     await page.getByTestId('group-time').fill('x1');
     expect(await page.getByTestId('group-time').inputValue()).toBe('');
@@ -235,7 +235,7 @@ describe('my light effects', () => {
     await expect.poll(() => page.getByTestId('group-slot-0').getAttribute('data-color')).toBe('FF00ff00');
     await page.getByTestId('group-slot-3').tap();
     expect(await page.getByTestId('group-slot-3').getAttribute('data-color')).toBe('');
-    expect(await page.locator('.mode-col-picker .color-indicator').getAttribute('data-color')).toBe('ff00ff00');
+    expect(await page.locator('.mode-col-picker [data-testid="color-indicator"]').getAttribute('data-color')).toBe('ff00ff00');
     await pickPureGreen(page);
     await expect.poll(() => page.getByTestId('group-slot-3').getAttribute('data-color')).toBe('FF00ff00');
     await shot(page, 'edit-light-group-light-cn');

@@ -382,7 +382,7 @@ describe('the colour sucker', () => {
       await settled(page);
       expect(await page.getByTestId('picked-hex').textContent()).toBe('#FFFFFF');
 
-      const img = page.locator('.eye-dropper-picture');
+      const img = page.locator('[data-testid="dropper-picture"]');
       await img.waitFor();
       const b = (await img.boundingBox())!;
       await page.touchscreen.tap(b.x + b.width * 0.1, b.y + b.height / 2);
@@ -427,7 +427,7 @@ describe('the colour sucker', () => {
       const chooser = o.page.waitForEvent('filechooser');
       await o.page.getByRole('button', { name: 'album' }).tap();
       await (await chooser).setFiles({ name: 'known.png', mimeType: 'image/png', buffer: picture() });
-      await o.page.locator('[data-page="ColorSucker"] .eye-dropper-picture').waitFor();
+      await o.page.locator('[data-page="ColorSucker"] [data-testid="dropper-picture"]').waitFor();
       await settled(o.page);
       await shot(o.page, 'color-sucker-light');
       await o.page.goBack();
