@@ -5,6 +5,7 @@ import { useWatch } from '../framework/stores';
 import { Store } from '../store/index';
 import { Utils } from '../utils/index';
 import { IconFont } from './iconFont';
+import { cx } from '../framework/cx';
 import './ListItem.css';
 
 /** What one settings row shows and does. */
@@ -69,14 +70,16 @@ export interface ListBoxProps {
   children?: ReactNode;
   /** Inner space of the card (CSS padding). */
   insets?: CSSProperties['padding'];
+  /** The caller's class for the card. */
+  className?: string;
 }
 
 /** A card of rows, 16 (scaled) clear of its surroundings. */
-export function ListBox({ children, insets }: ListBoxProps) {
+export function ListBox({ children, insets, className }: ListBoxProps) {
   // The card style follows the palette; rebuild when it changes.
   useWatch(Store);
   return (
-    <div className="list-box" style={{ ...Utils.cardStyle(), padding: insets }}>
+    <div className={cx('list-box', className)} style={{ ...Utils.cardStyle(), padding: insets }}>
       {children}
     </div>
   );

@@ -3,6 +3,7 @@ import { ChevronRight } from 'lucide-react';
 import { showModal } from '../framework/overlay';
 import { read } from '../framework/stores';
 import { Store } from '../store/index';
+import { cx } from '../framework/cx';
 import './aSelect.css';
 
 /** A label with a value: the element of every wheel select and of the device list. */
@@ -389,12 +390,14 @@ export interface SelectBoxProps {
   onTap: () => void;
   /** Width of the box (px, or a CSS length such as `css(163)`). */
   width: number | string;
+  /** The caller's class for the box. */
+  className?: string;
 }
 
 /** The closed select field: the item's label and a chevron, in a bordered box. */
-export function SelectBox({ item, isOpen, onTap, width }: SelectBoxProps) {
+export function SelectBox({ item, isOpen, onTap, width, className }: SelectBoxProps) {
   return (
-    <button type="button" className="select-box" style={{ width }} onClick={onTap} aria-expanded={!!isOpen}>
+    <button type="button" className={cx('select-box', className)} style={{ width }} onClick={onTap} aria-expanded={!!isOpen}>
       <span className="select-box-label">{item.label}</span>
       <span className="select-box-chevron" data-open={!!isOpen} style={{ transform: `rotate(${isOpen ? -90 : 90}deg)` }}>
         <ChevronRight aria-hidden="true" />

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { List } from 'lucide-react';
+import { cx } from '../framework/cx';
 import './aTab.css';
 
 /** A cubic Bézier easing curve through (0, 0), (x1, y1), (x2, y2), (1, 1). */
@@ -138,6 +139,8 @@ export interface ATabProps {
   top?: number;
   className?: string;
   style?: CSSProperties;
+  /** The caller's class for the body under the strip. */
+  bodyClassName?: string;
 }
 
 // Taps these take are not "taps on the widget" that close the panel.
@@ -157,7 +160,7 @@ export function ATabItem({ name, selected }: { name: string; selected: boolean }
  * The horizontal tab bar over a page body. It reports taps and leaves the
  * switching to the page, which rebuilds it with the new index and body.
  */
-export function ATab({ tabs, body, currentIndex, changeTab, clickIcon, hidIcon, observerController, preWdg, scrollController, top = 0, className, style }: ATabProps) {
+export function ATab({ tabs, body, currentIndex, changeTab, clickIcon, hidIcon, observerController, preWdg, scrollController, top = 0, className, style, bodyClassName }: ATabProps) {
   const [open, setOpen] = useState(false);
   const [ownScroll] = useState(() => new ScrollController());
   const [ownObserver] = useState(() => new ListObserverController());
@@ -203,7 +206,7 @@ export function ATab({ tabs, body, currentIndex, changeTab, clickIcon, hidIcon, 
   };
 
   return (
-    <div className={'atab' + (className ? ' ' + className : '')} style={style} onClick={onWidgetClick}>
+    <div className={cx('atab', className)} style={style} onClick={onWidgetClick}>
       {preWdg ?? null}
       <div className="atab-strip" ref={stripRef} role="tablist" data-testid="atab-strip">
         {tabs.map((name, i) => (
@@ -222,7 +225,7 @@ export function ATab({ tabs, body, currentIndex, changeTab, clickIcon, hidIcon, 
           </button>
         ))}
       </div>
-      <div className="atab-body">{body}</div>
+      <div className={cx('atab-body', bodyClassName)}>{body}</div>
       {hidIcon ? null : (
         <div className="atab-icon" role="button" aria-label="all tabs" tabIndex={0} style={{ top }} onClick={tapIcon}>
           <List aria-hidden="true" />

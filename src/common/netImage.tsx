@@ -1,5 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { ImageIcon } from 'lucide-react';
+import { cx } from '../framework/cx';
 import './netImage.css';
 
 export type NetImageFit = 'cover' | 'contain' | 'fitWidth';
@@ -15,6 +16,8 @@ export interface NetImageProps {
   lazy?: boolean;
   className?: string;
   style?: CSSProperties;
+  /** The caller's class for the picture inside the box. */
+  imgClassName?: string;
 }
 
 // Pictures from the service are web addresses; anything else (a script
@@ -44,11 +47,11 @@ export function NetImage(props: NetImageProps) {
   return <Picture key={url ?? ''} url={url} {...props} />;
 }
 
-function Picture({ url, fit = 'cover', width, height, radius, lazy = true, className, style }: NetImageProps & { url: string | null }) {
+function Picture({ url, fit = 'cover', width, height, radius, lazy = true, className, style, imgClassName }: NetImageProps & { url: string | null }) {
   const [phase, setPhase] = useState<Phase>(url ? 'loading' : 'failed');
   const box: CSSProperties = { width, height, borderRadius: radius, ...style };
   return (
-    <span className={'net-image' + (className ? ' ' + className : '')} data-fit={fit} data-phase={phase} style={box}>
+    <span className={cx('net-image', className)} data-fit={fit} data-phase={phase} style={box}>
       {phase !== 'loaded' ? (
         <span className="net-image-placeholder" aria-hidden="true">
           <ImageIcon className="net-image-placeholder-icon" strokeWidth={1.5} />
@@ -56,7 +59,7 @@ function Picture({ url, fit = 'cover', width, height, radius, lazy = true, class
       ) : null}
       {url && phase !== 'failed' ? (
         <img
-          className="net-image-img"
+          className={cx('net-image-img', imgClassName)}
           src={url}
           alt=""
           draggable={false}
