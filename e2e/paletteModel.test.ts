@@ -94,7 +94,7 @@ async function openCard(args: Record<string, unknown>, { theme = 1 }: { theme?: 
 
 const names = (page: Page) => page.evaluate(() => (window as unknown as Win).__kalmor.Navigator.names.join());
 const cells = (page: Page) => page.locator('[data-page="PaletteModel"] [data-testid="block-cell"]');
-const cellTitles = (page: Page) => page.locator('[data-page="PaletteModel"] .block-cell-name').allTextContents();
+const cellTitles = (page: Page) => page.locator('[data-page="PaletteModel"] [data-testid="block-name"]').allTextContents();
 const toast = (page: Page) => page.getByTestId('toast');
 const batches = (o: Opened) => o.sent.filter((s) => s.action === 'batupdatecard');
 const batchContent = (r: Request) => new URL(r.url()).searchParams.get('content');
@@ -147,10 +147,10 @@ describe('the colour card page', () => {
       await longPress(o, b.x + b.width / 2, b.y + 40);
       await settled(page);
       expect(await names(page)).toBe('/home,/palette,/paletteModel');
-      await page.locator('.block-cell-field').first().fill('Rouge');
+      await page.locator('[data-testid="block-name-field"]').first().fill('Rouge');
       await page.getByRole('button', { name: 'delete block' }).nth(1).tap();
-      await expect.poll(() => page.locator('.block-cell-field').count()).toBe(2);
-      expect(await page.locator('.block-cell-field').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['Rouge', 'Blue']);
+      await expect.poll(() => page.locator('[data-testid="block-name-field"]').count()).toBe(2);
+      expect(await page.locator('[data-testid="block-name-field"]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['Rouge', 'Blue']);
       await shot(page, 'palette-model-edit-dark');
       expect(batches(o)).toHaveLength(0);
 
@@ -192,7 +192,7 @@ describe('the colour card page', () => {
         ['Rouge', '#ff0000', ''],
         ['Blue', '#ffffff', 'sky no more'],
       ]);
-      expect(await cells(page).nth(1).locator('.block-cell-square').getAttribute('data-color')).toBe('#ffffff');
+      expect(await cells(page).nth(1).locator('[data-testid="block-square"]').getAttribute('data-color')).toBe('#ffffff');
     } finally {
       await o.context.close();
     }
@@ -209,7 +209,7 @@ describe('the colour card page', () => {
       await page.locator('[data-page="ColorSelector"][data-mode="new"]').waitFor();
       await settled(page);
       // The strip holds the card's colour and the new white cell.
-      const strip = page.getByTestId('selector-strip').locator('.color-card-cell');
+      const strip = page.getByTestId('selector-strip').locator('[data-testid="card-cell"]');
       await expect.poll(() => strip.evaluateAll((els) => els.map((e) => e.getAttribute('data-color')))).toEqual(['#123456', '#ffffff']);
       await shot(page, 'color-selector-ring-light');
 
@@ -244,8 +244,8 @@ describe('the colour card page', () => {
       await settled(page);
 
       await tapGridSpace(page);
-      await expect.poll(() => page.locator('.block-cell-field').count()).toBe(2);
-      await page.locator('.block-cell-field').nth(1).fill('Amber');
+      await expect.poll(() => page.locator('[data-testid="block-name-field"]').count()).toBe(2);
+      await page.locator('[data-testid="block-name-field"]').nth(1).fill('Amber');
       await shot(page, 'palette-model-edit-light');
       await tapGridSpace(page);
       await expect.poll(() => batches(o).length).toBe(1);
@@ -257,7 +257,7 @@ describe('the colour card page', () => {
 
       // Leaving in edit mode sends the pending rename.
       await tapGridSpace(page);
-      await page.locator('.block-cell-field').first().fill('Ink');
+      await page.locator('[data-testid="block-name-field"]').first().fill('Ink');
       await page.goBack();
       await expect.poll(() => stored(card)).toEqual(['Ink #123456', 'Amber #ff8000']);
     } finally {
@@ -282,7 +282,7 @@ describe('the colour card page', () => {
       await tiles.first().tap();
       await page.locator('[data-page="ListColCard"][data-select="true"]').waitFor();
       await settled(page);
-      const band = page.locator('[data-page="ListColCard"] .cols-list-band').first();
+      const band = page.locator('[data-page="ListColCard"] [data-testid="cols-band"]').first();
       const colour = await band.getAttribute('data-color');
       await band.tap();
       await page.getByTestId('block-name-dialog').waitFor();
@@ -326,7 +326,7 @@ describe('the colour card page', () => {
 
       await page.getByRole('button', { name: 'Change' }).tap();
       await page.locator('[data-page="ListColCard"]').waitFor();
-      expect(await page.locator('[data-page="ListColCard"] .cols-list-band').count()).toBe(await blocksOf(official.id).then((l) => l.length));
+      expect(await page.locator('[data-page="ListColCard"] [data-testid="cols-band"]').count()).toBe(await blocksOf(official.id).then((l) => l.length));
       expect(batches(o)).toHaveLength(0);
     } finally {
       await o.context.close();
@@ -392,7 +392,7 @@ describe('the colour sucker', () => {
       await page.getByRole('button', { name: 'Add' }).tap();
       await page.getByTestId('block-name-dialog').getByPlaceholder('Color block name').fill('Picked');
       await page.getByTestId('block-name-dialog').getByRole('button', { name: 'confirm' }).tap();
-      await expect.poll(() => page.getByTestId('sucker-strip').locator('.color-card-cell').count()).toBe(1);
+      await expect.poll(() => page.getByTestId('sucker-strip').locator('[data-testid="card-cell"]').count()).toBe(1);
       const add = o.sent.find((s) => s.action === 'addmaster')!;
       expect([formField(add.req, 'content'), formField(add.req, 'title'), formField(add.req, 'remake')]).toEqual(['#ff8000', 'Picked', undefined]);
 
@@ -412,7 +412,7 @@ describe('the colour sucker', () => {
 
       // Renamed in the same visit: the stored block takes the name, nothing is stored twice.
       await tapGridSpace(page);
-      await page.locator('.block-cell-field').nth(1).fill('Tangerine');
+      await page.locator('[data-testid="block-name-field"]').nth(1).fill('Tangerine');
       await tapGridSpace(page);
       await expect.poll(() => stored(card)).toEqual(['Black #000000', 'Tangerine #ff8000']);
     } finally {

@@ -170,7 +170,7 @@ function MainArea({ picture, ratio, pointer, onSelect, box }: { picture: Decoded
 
 /** The standard error sign, black at 45 % opacity. */
 function defaultErrorBuilder(_error: unknown): ReactNode {
-  return <CircleAlert className="eye-dropper-error" color="rgba(0, 0, 0, 0.45)" size={24} aria-label="error" />;
+  return <CircleAlert color="rgba(0, 0, 0, 0.45)" size={24} aria-label="error" />;
 }
 
 /**
