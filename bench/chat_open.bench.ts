@@ -58,7 +58,7 @@ for (let run = 0; run < RUNS; run++) {
   await page.locator('.home-bar').waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const painted = page.evaluate(`new Promise((resolve) => {
-    const ready = () => document.querySelectorAll('.chat-list-row').length >= 10;
+    const ready = () => document.querySelectorAll('[data-testid="chat-list-row"]').length >= 10;
     const finish = () => requestAnimationFrame(() => setTimeout(() => resolve([performance.now() - window.__arrived, window.__rowsAt - window.__arrived]), 0));
     new MutationObserver((_, o) => { if (ready()) { window.__rowsAt = performance.now(); o.disconnect(); } }).observe(document.body, { childList: true, subtree: true });
     const poll = () => (ready() && window.__arrived ? finish() : requestAnimationFrame(poll));
@@ -93,7 +93,7 @@ for (let run = 0; run < RUNS; run++) {
       const total = performance.now() - start;
       on = false;
       frames.sort((a, b) => a - b);
-      return { total, jumps, loads: Math.round((msg.userChatRecords.length - 10) / 10), p95: frames[Math.floor(frames.length * 0.95)], max: frames[frames.length - 1], rows: document.querySelectorAll('.chat-list-row').length };
+      return { total, jumps, loads: Math.round((msg.userChatRecords.length - 10) / 10), p95: frames[Math.floor(frames.length * 0.95)], max: frames[frames.length - 1], rows: document.querySelectorAll('[data-testid="chat-list-row"]').length };
     })()`)) as { total: number; jumps: number; loads: number; p95: number; max: number; rows: number };
     scrollLine = `scrolling back 1 000 records: ${r.loads} pulls in ${r.total.toFixed(0)} ms (${(r.total / r.loads).toFixed(0)} ms each, request included), frame p95 ${r.p95.toFixed(0)} ms, longest ${r.max.toFixed(0)} ms, ${r.rows} rows in the page, place lost ${r.jumps} times (4x CPU throttle)`;
   }

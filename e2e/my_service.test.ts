@@ -176,7 +176,7 @@ describe('contact forms', () => {
 
 describe('online service', () => {
   const sockets = () => db().socketCount(db().demo.id);
-  const badge = (page: Page) => page.locator('.msg-item[data-kind="1"] .red-dot');
+  const badge = (page: Page) => page.locator('[data-testid="msg-item"][data-kind="1"] [data-testid="red-dot"]');
 
   /** A message of the user sent straight to the service; its agent answers over the link. */
   async function askTheAgent(text: string): Promise<void> {
@@ -188,7 +188,7 @@ describe('online service', () => {
   it('opens the two chats and the forms, and leaves the messages tab hearing the one link', async () => {
     const { context, page } = await start(browser, app, { lang: 'cn' });
     await page.locator('.home-bar-item[data-tab="3"]').tap();
-    await page.locator('.msg-item[data-kind="1"]').waitFor();
+    await page.locator('[data-testid="msg-item"][data-kind="1"]').waitFor();
     await page.evaluate(() => (window as unknown as Win).__kalmor.user().getUserInfo());
     await look(page, { theme: 1, lang: 'cn' });
     await expect.poll(sockets).toBe(1);
