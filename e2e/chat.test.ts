@@ -292,6 +292,7 @@ describe('chat', () => {
       m.addChatRecord({ from_uid: agent, msg_type: 3, content: '', createtime: at });
     }, { agent: db().agentId });
     await page.locator('[data-testid="bubble-voice"]', { hasText: '7"' }).waitFor();
+    await expect.poll(async () => (await page.locator('[data-route="/chat"]').boundingBox())?.x).toBe(0);
     await shot(page, 'chat-look-dark-cn');
     await page.getByRole('button', { name: 'voice' }).tap();
     await expect.poll(() => page.getByTestId('hold-to-talk').textContent()).toBe('按住 说话');
