@@ -1,25 +1,12 @@
 // The custom lighting page of the electro-optical device, on the simulated
 // "BORVAKE R4 pro" (and the old model), with the page's timers on Playwright's
 // clock: the test moves time past the link's 100 ms throttle window itself.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, shot, startApp, type AppServer } from './harness';
-import { clearReceived, connect, frame, inject, loginToken, OLD_ALIAS, openApp, PRO, PRO_ALIAS, query, received, reply, routeNames, setLook, simDevice, type Win } from './deviceKit';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shot } from './harness';
+import { clearReceived, connect, frame, inject, OLD_ALIAS, openPhone, PRO, PRO_ALIAS, query, received, reply, routeNames, setLook, simDevice, startDeviceSuite, touchDrag, type Win } from './deviceKit';
 
-let app: AppServer;
-let browser: Browser;
-let token = '';
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launch();
-  token = await loginToken(app);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+startDeviceSuite();
 
 const THROTTLE = 150;
 const readBack = ['82', '80', '85', '83', '87', '84', '86'].map(query);
@@ -33,22 +20,6 @@ async function openCustomLight(page: Page) {
 
 /** Moves the page's clock past the throttle window, so the next throttled code goes out. */
 const idle = (page: Page) => page.clock.runFor(THROTTLE);
-
-/** A horizontal touch drag over `selector` from one x (px from its left edge) to another. */
-function touchDrag(page: Page, selector: string, from: number, to: number, steps = 6) {
-  return page.evaluate(
-    ([sel, a, b, n]) => {
-      const el = document.querySelector(sel) as HTMLElement;
-      const r = el.getBoundingClientRect();
-      const y = r.top + r.height / 2;
-      const at = (x: number, buttons: number) => ({ bubbles: true, cancelable: true, pointerId: 11, pointerType: 'touch', isPrimary: true, clientX: r.left + x, clientY: y, button: 0, buttons });
-      el.dispatchEvent(new PointerEvent('pointerdown', at(a, 1)));
-      for (let i = 1; i <= n; i++) el.dispatchEvent(new PointerEvent('pointermove', at(a + ((b - a) * i) / n, 1)));
-      el.dispatchEvent(new PointerEvent('pointerup', at(b, 0)));
-    },
-    [selector, from, to, steps] as const,
-  );
-}
 
 /** Waits until the light-mode carousel has not moved for 150 ms. */
 const carouselAtRest = (page: Page) =>
@@ -69,7 +40,7 @@ const lastReceived = async (page: Page) => (await received(page, PRO)).at(-1);
 
 describe('custom lighting', () => {
   it('reads back, sends each control\'s frame, wraps the carousel, shows unknown presets as preset 1 and writes on leaving', async () => {
-    const { context, page } = await openApp(browser, app, token, { clock: true });
+    const { context, page } = await openPhone({ clock: true });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     // The device keeps speed 5 and its motor off: the app switches the motor on at connection.
@@ -95,11 +66,11 @@ describe('custom lighting', () => {
 
     // Brightness to the end: throttled codes, the last one written again at release.
     await clearReceived(page);
-    await touchDrag(page, '[data-testid="brightness-row"] .aslider', 20, 400);
+    await touchDrag(page, '[data-testid="brightness-row"] .aslider', 20, 400, 6);
     await expect.poll(() => lastReceived(page)).toBe(frame('41646180640000'));
     // Speed to 0: the device's 20.
     await idle(page);
-    await touchDrag(page, '[data-testid="speed-row"] .aslider', 100, -50);
+    await touchDrag(page, '[data-testid="speed-row"] .aslider', 100, -50, 6);
     await expect.poll(() => lastReceived(page)).toBe(frame('41646185140000'));
 
     // Direction: anticlockwise, then clockwise.
@@ -160,7 +131,7 @@ describe('custom lighting', () => {
     await page.getByTestId('col-pop').waitFor();
     await page.clock.runFor(1200);
     await idle(page);
-    await touchDrag(page, '[data-testid="preset-ring"]', 200, 100);
+    await touchDrag(page, '[data-testid="preset-ring"]', 200, 100, 6);
     await expect.poll(() => page.getByTestId('col-pop').getAttribute('data-preset')).toBe('2');
     await expect.poll(() => lastReceived(page)).toBe(frame('41646183020000'));
     await expect.poll(() => page.getByTestId('col-select').getAttribute('data-preset')).toBe('2');
@@ -196,7 +167,7 @@ describe('custom lighting', () => {
     // Leaving: the motor was on, so its code first, then the brightness (register 04) of the slider.
     await page.clock.runFor(400);
     await clearReceived(page);
-    await page.locator('.custom-light-back').tap();
+    await page.getByTestId('custom-light-back').tap();
     await expect.poll(() => routeNames(page)).toBe('/home,/operateDevice');
     await expect.poll(() => received(page, PRO)).toEqual([frame('41646105000000'), frame('41646104640000')]);
     await expect.poll(() => simDevice(page, PRO, (d) => d.registers.get(0x04)?.[0])).toBe(100);
@@ -204,7 +175,7 @@ describe('custom lighting', () => {
   });
 
   it('on the old model starts the brightness at 50 and writes only the brightness on leaving while the motor is off', async () => {
-    const { context, page } = await openApp(browser, app, token, { clock: true });
+    const { context, page } = await openPhone({ clock: true });
     await page.evaluate(async () => {
       const w = await (window as unknown as Win).__kalmor.ble();
       w.device('C8:47:8C:10:00:02').motorRunning = true;
@@ -220,7 +191,7 @@ describe('custom lighting', () => {
     await expect.poll(() => page.locator('[data-testid="brightness-row"] .operate-slider').getAttribute('data-value')).toBe('50');
     await page.clock.runFor(400);
     await clearReceived(page);
-    await page.locator('.custom-light-back').tap();
+    await page.getByTestId('custom-light-back').tap();
     await expect.poll(() => received(page, old)).toEqual([frame('41646104320000')]);
     await context.close();
   });
@@ -234,7 +205,7 @@ describe('screenshots', () => {
     ['cn', 2],
   ] as const) {
     it(`custom lighting and the gradient pop-up (${lang}, ${theme === 1 ? 'dark' : 'light'})`, async () => {
-      const { context, page } = await openApp(browser, app, token, { lang, theme });
+      const { context, page } = await openPhone({ lang, theme });
       const tag = `${lang}-${theme === 1 ? 'dark' : 'light'}`;
       await connect(page, PRO_ALIAS);
       await setLook(page, lang, theme);
@@ -270,7 +241,7 @@ describe('screenshots', () => {
         await expect.poll(() => current(page)).toBe(mode);
       }
       await page.getByTestId('col-select').locator('button').tap();
-      await page.waitForFunction(() => Math.abs(document.querySelector('.custom-light-sheet')!.getBoundingClientRect().height - 370) < 1);
+      await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="custom-light-sheet"]')!.getBoundingClientRect().height - 370) < 1);
       await settled();
       await centred();
       await shot(page, `custom-light-gradient-${tag}`);

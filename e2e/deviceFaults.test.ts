@@ -1,28 +1,13 @@
 // Faults once seen on the electro-optical road, tried as a user would on the
 // simulated devices.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launch, startApp, type AppServer } from './harness';
-import { clearReceived, connect, frame, listed, loginToken, OLD, OLD_ALIAS, openApp, openController, PRO_ALIAS, query, received, routeNames, selectLabel, simDevice, swipeKnob } from './deviceKit';
+import { describe, expect, it } from 'vitest';
+import { clearReceived, connect, env, frame, listed, OLD, OLD_ALIAS, openController, openPhone, PRO, PRO_ALIAS, query, received, routeNames, selectLabel, simDevice, startDeviceSuite, swipeKnob, type Win } from './deviceKit';
 
-let app: AppServer;
-let browser: Browser;
-let token = '';
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launch();
-  token = await loginToken(app);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+startDeviceSuite();
 
 describe('old model', () => {
   it('keeps the light off across the next gear swipe, and the picture follows the device', async () => {
-    const { context, page } = await openApp(browser, app, token);
+    const { context, page } = await openPhone();
     await connect(page, OLD_ALIAS);
     await openController(page);
     const sw = page.getByTestId('old-light-switch');
@@ -63,7 +48,7 @@ describe('old model', () => {
 
 describe('rename', () => {
   it('lists the new alias on the device tab at once', async () => {
-    const { context, page } = await openApp(browser, app, token);
+    const { context, page } = await openPhone();
     await connect(page, PRO_ALIAS);
     await page.getByRole('button', { name: 'Rename' }).tap();
     const dialog = page.getByTestId('rename-dialog');
@@ -75,6 +60,54 @@ describe('rename', () => {
     // No new search: the list and the selection already read the new alias.
     await expect.poll(() => selectLabel(page)).toBe('Desk fan');
     expect(await listed(page)).toEqual(['Desk fan', OLD_ALIAS, '书房升降灯']);
+    // The service keeps the alias for the next tests of this file.
+    env.app.service.db.sqlite.prepare('UPDATE device_names SET device_name = ? WHERE lanye_id = ? AND user_id = ?').run(PRO_ALIAS, PRO, env.app.service.db.demo.id);
+    await context.close();
+  });
+});
+
+describe('custom lighting', () => {
+  it('writes neither a stored mode outside the table nor a brightness the device never reported', async () => {
+    const { context, page } = await openPhone();
+    // Light mode 14, and the brightness query at connection goes unanswered.
+    await page.evaluate(async (id) => {
+      const d = (await (window as unknown as Win).__kalmor.ble()).device(id);
+      d.registers.set(0x82, [14, 0, 0]);
+      const receive = d.receive.bind(d);
+      d.receive = (c, b) => {
+        if (!(b[3] === 0xff && b[4] === 0xaa && b[5] === 0x04)) receive(c, b);
+      };
+    }, PRO);
+    await connect(page, PRO_ALIAS);
+    const openCustom = async () => {
+      await page.getByRole('button', { name: 'Customize lighting' }).tap();
+      await page.locator('.page-layer[data-route="/customLight"] [data-page="CustomLight"]').waitFor();
+      await expect.poll(() => page.getByTestId('light-modes').getAttribute('data-current')).toBe('0');
+    };
+    const leave = async () => {
+      await page.getByTestId('custom-light-back').tap();
+      await expect.poll(() => routeNames(page)).toBe('/home,/operateDevice');
+    };
+    const speed = frame('41646185320000');
+    const modeFrames = async () => (await received(page, PRO)).filter((f) => f.startsWith('41646182'));
+
+    // The first visit: the row stays untouched, and the close writes no brightness 0.
+    await openCustom();
+    await expect.poll(() => received(page, PRO)).toContain(speed);
+    await clearReceived(page);
+    await leave();
+    await expect.poll(() => page.locator('.page-layer[data-route="/customLight"]').count()).toBe(0);
+
+    // The second visit: its read-back follows anything the close wrote. Its speed code repeats
+    // the last one and is skipped, so the panel's mode code would go out: for mode 14 (shown
+    // as off) none does, and the light stays on. The next arrow's mode 1 then goes out alone.
+    await openCustom();
+    expect((await received(page, PRO)).filter((f) => f.startsWith('41646104'))).toEqual([]);
+    await page.getByRole('button', { name: 'next', exact: true }).tap();
+    await expect.poll(() => page.getByTestId('light-modes').getAttribute('data-current')).toBe('1');
+    await expect.poll(modeFrames).toContain(frame('41646182010000'));
+    expect(await modeFrames()).toEqual([frame('41646182010000')]);
+    await leave();
     await context.close();
   });
 });

@@ -247,6 +247,26 @@ export async function connectSelected(page: Page) {
   await expect.poll(() => page.getByTestId('connection-state').getAttribute('data-connected')).toBe('true');
 }
 
+/**
+ * A touch on the first element matching `selector` at x (px from its left
+ * edge), moved to `to` in `steps` moves (none: a touch without movement), then lifted: all in one
+ * task, as a finger far quicker than a frame.
+ */
+export function touchDrag(page: Page, selector: string, x: number, to = x, steps = 1) {
+  return page.evaluate(
+    ([sel, a, b, n]) => {
+      const el = document.querySelector(sel) as HTMLElement;
+      const r = el.getBoundingClientRect();
+      const y = r.top + r.height / 2;
+      const at = (px: number, buttons: number) => ({ bubbles: true, cancelable: true, pointerId: 11, pointerType: 'touch', isPrimary: true, clientX: r.left + px, clientY: y, button: 0, buttons });
+      el.dispatchEvent(new PointerEvent('pointerdown', at(a, 1)));
+      for (let i = 1; i <= n; i++) el.dispatchEvent(new PointerEvent('pointermove', at(a + ((b - a) * i) / n, 1)));
+      el.dispatchEvent(new PointerEvent('pointerup', at(b, 0)));
+    },
+    [selector, x, to, steps] as const,
+  );
+}
+
 /** Drags the seek bar of `slider` from one fraction of its width to another over `ms`, one move per frame. */
 export function drag(page: Page, slider: string, from: number, to: number, ms: number) {
   return page.evaluate(

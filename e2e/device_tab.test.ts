@@ -71,9 +71,12 @@ describe('device tab', () => {
     await shot(page, 'device-tab-lifter');
     await page.getByRole('button', { name: 'Connect Device' }).tap();
     await expect.poll(() => routeNames(page)).toBe('/home,/lifterOperate');
-    // The lifter's read-back went to its own characteristic.
+    // The lifter's read-back went to its own characteristic. The operate page opens once it is
+    // done; its sheet then takes the reports, and the new fan value asks for the light mode
+    // once more (the sheet's query, not a second read-back): the sequence is whole only then.
+    await expect.poll(() => page.locator('[data-page="LifterOperate"] [data-testid="brightness-row"] [data-value]').getAttribute('data-value')).toBe('70');
     const lifterWrites = () => page.evaluate(async () => ((await (window as unknown as Win).__kalmor.ble()).written('C8:47:8C:10:00:03', 'fff5')).map((w) => w.hex));
-    await expect.poll(lifterWrites).toEqual(['82', '03', '04', '01'].map((r) => frame(`416461${r}FFAA00`)));
+    await expect.poll(lifterWrites).toEqual(['82', '03', '04', '01', '82'].map((r) => frame(`416461${r}FFAA00`)));
     await context.close();
   });
 });

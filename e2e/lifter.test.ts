@@ -1,10 +1,10 @@
 // The lifter pages on the simulated "QK-57" (service FFF0, commands to fff5,
 // replies on fff6), with the page's timers on Playwright's clock where timing
 // matters: the link's 100 ms throttle window and the 2 s reconnect wait.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, shot, startApp, type AppServer } from './harness';
-import { choose, clearReceived, frame, loginToken, openApp, openDeviceTab, received, routeNames, selectLabel, setLook as setLookNow, type Win } from './deviceKit';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { shot } from './harness';
+import { choose, clearReceived, env, frame, openDeviceTab, openPhone, received, routeNames, selectLabel, setLook as setLookNow, startDeviceSuite, touchDrag as touch, type Win } from './deviceKit';
 
 const LIFTER = 'C8:47:8C:10:00:03';
 const LIFTER_ALIAS = '书房升降灯';
@@ -13,20 +13,7 @@ const q = (reg: string) => frame(`416461${reg}FFAA00`);
 const initQueries = ['82', '03', '04', '01'].map(q);
 const readBack = ['82', '80', '85', '83', '86', '87', '84'].map(q);
 
-let app: AppServer;
-let browser: Browser;
-let token = '';
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launch();
-  token = await loginToken(app);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+startDeviceSuite();
 
 /** What these tests use of the simulated world beyond the shared kit's view of it. */
 interface LifterWorld {
@@ -71,22 +58,6 @@ const sheetValue = (page: Page, row: string) => page.locator(`[data-testid="${ro
 const current = (page: Page) => page.getByTestId('light-modes').getAttribute('data-current');
 const funcs = (page: Page) => page.getByTestId('extra-func').getAttribute('data-funcs');
 
-/** A touch at x (px from the left edge) of the first element matching `selector`, moved to `to` when given. */
-function touch(page: Page, selector: string, x: number, to = x, steps = 1) {
-  return page.evaluate(
-    ([sel, a, b, n]) => {
-      const el = document.querySelector(sel) as HTMLElement;
-      const r = el.getBoundingClientRect();
-      const y = r.top + r.height / 2;
-      const at = (px: number, buttons: number) => ({ bubbles: true, cancelable: true, pointerId: 21, pointerType: 'touch', isPrimary: true, clientX: r.left + px, clientY: y, button: 0, buttons });
-      el.dispatchEvent(new PointerEvent('pointerdown', at(a, 1)));
-      for (let i = 1; i <= n; i++) el.dispatchEvent(new PointerEvent('pointermove', at(a + ((b - a) * i) / n, 1)));
-      el.dispatchEvent(new PointerEvent('pointerup', at(b, 0)));
-    },
-    [selector, x, to, steps] as const,
-  );
-}
-
 /** Counts the lifter's successful connections from now on (the world hands a connected device its notifier). */
 function countConnections(page: Page) {
   return page.evaluate(async (id) => {
@@ -108,7 +79,7 @@ const isLinked = (page: Page) => page.evaluate(async (id) => ((await (window as 
 
 describe('lifter operate page', () => {
   it('reads the lifter at connection, shows its alias and status, and sends the sheet\'s brightness and gear frames', async () => {
-    const { context, page } = await openApp(browser, app, token, { clock: true });
+    const { context, page } = await openPhone({ clock: true });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await setRegisters(page, { 0x04: [40, 0, 0], 0x03: [7, 0, 0] });
@@ -171,9 +142,9 @@ describe('lifter operate page', () => {
   });
 
   it('renames through the service, keeps the typed text for the next dialog and sends no empty alias', async () => {
-    const { context, page } = await openApp(browser, app, token);
+    const { context, page } = await openPhone();
     await connectLifter(page);
-    const stored = () => (app.service.db.sqlite.prepare('SELECT device_name FROM device_names WHERE lanye_id = ? AND user_id = ?').get(LIFTER, app.service.db.demo.id) as { device_name: string } | undefined)?.device_name;
+    const stored = () => (env.app.service.db.sqlite.prepare('SELECT device_name FROM device_names WHERE lanye_id = ? AND user_id = ?').get(LIFTER, env.app.service.db.demo.id) as { device_name: string } | undefined)?.device_name;
     const title = page.getByTestId('lifter-title');
     const dialog = page.getByTestId('rename-dialog');
 
@@ -202,12 +173,12 @@ describe('lifter operate page', () => {
     // The manual of the lifter.
     await page.getByRole('button', { name: 'Manual' }).tap();
     await expect.poll(() => page.locator('.page-layer[data-route="/electroExplain"] img').getAttribute('src')).toBe('assets/img/lifter/lifter_explain_en.png');
-    app.service.db.sqlite.prepare('UPDATE device_names SET device_name = ? WHERE lanye_id = ? AND user_id = ?').run(LIFTER_ALIAS, LIFTER, app.service.db.demo.id);
+    env.app.service.db.sqlite.prepare('UPDATE device_names SET device_name = ? WHERE lanye_id = ? AND user_id = ?').run(LIFTER_ALIAS, LIFTER, env.app.service.db.demo.id);
     await context.close();
   });
 
   it('reconnects once, 2 s after a drop, and not after the page has closed', async () => {
-    const { context, page } = await openApp(browser, app, token, { clock: true });
+    const { context, page } = await openPhone({ clock: true });
     await connectLifter(page);
     await countConnections(page);
     const pause = async () => page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
@@ -241,7 +212,7 @@ describe('lifter operate page', () => {
   });
 
   it('leaving the page while connected ends the link and starts no reconnection', async () => {
-    const { context, page } = await openApp(browser, app, token, { clock: true });
+    const { context, page } = await openPhone({ clock: true });
     await connectLifter(page);
     await countConnections(page);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
@@ -268,8 +239,8 @@ async function openCustom(page: Page, which: 'work-light' | 'standby-light') {
 /** Waits until the gradient pop-up's sheet has grown to the panel's height, or shrunk away. */
 const sheetSettled = (page: Page, open: boolean) =>
   page.waitForFunction((o) => {
-    const sheet = document.querySelector('.lifter-col-sheet')!.getBoundingClientRect().height;
-    const panel = document.querySelector('.lifter-panel')!.getBoundingClientRect().height;
+    const sheet = document.querySelector('[data-testid="custom-light-sheet"]')!.getBoundingClientRect().height;
+    const panel = document.querySelector('[data-testid="custom-light-panel"]')!.getBoundingClientRect().height;
     return o ? sheet >= panel - 0.5 : sheet === 0;
   }, open);
 
@@ -278,7 +249,7 @@ const knobX = (page: Page, type: 'color' | 'temp') =>
 
 describe('lifter custom lighting', () => {
   it('opens after the register-84 reply, sends the entry, mode, colour and preset frames, and shows the stored gear', async () => {
-    const { context, page } = await openApp(browser, app, token, { clock: true });
+    const { context, page } = await openPhone({ clock: true });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     // Mode 10 (direction and colour bar), speed 5, anticlockwise, yellow, white temperature, preset 8.
@@ -386,7 +357,7 @@ describe('lifter custom lighting', () => {
     expect(await funcs(page)).toBe('1,2');
     expect(await page.getByTestId('col-select').getAttribute('data-preset')).toBe('8');
     await page.getByTestId('col-select').locator('button').tap();
-    await page.locator('.lifter-col-sheet[data-open="true"]').waitFor();
+    await page.locator('[data-testid="custom-light-sheet"][data-open="true"]').waitFor();
     expect(await page.getByTestId('col-pop-gear').textContent()).toBe('Matching gear: 2');
     // Its switch opens at clockwise, whatever the device reported.
     expect(await page.getByTestId('col-pop').getByTestId('direction-switch').getAttribute('data-direction')).toBe('0');
@@ -404,7 +375,7 @@ describe('lifter custom lighting', () => {
     }
     await setLook(page, 'en', 1);
     await page.locator('.col-pop-close').tap();
-    await expect.poll(() => page.locator('.lifter-col-sheet').getAttribute('data-open')).toBe('false');
+    await expect.poll(() => page.getByTestId('custom-light-sheet').getAttribute('data-open')).toBe('false');
     await sheetSettled(page, false);
     expect(await page.getByTestId('col-select').getAttribute('data-preset')).toBe('1');
     for (const [lang, theme] of [['en', 1], ['cn', 2], ['en', 2], ['cn', 1]] as const) {
@@ -416,7 +387,7 @@ describe('lifter custom lighting', () => {
     // Leaving without touching the brightness writes no brightness.
     await idle(page);
     await clearReceived(page);
-    await page.locator('[data-page="LifterCustomLight"] .lifter-back').tap();
+    await page.locator('[data-page="LifterCustomLight"] [data-testid="custom-light-back"]').tap();
     await expect.poll(() => routeNames(page)).toBe('/home,/lifterOperate');
     await page.clock.runFor(500);
     expect((await lifterFrames(page)).filter((f) => f.startsWith('51646104'))).toEqual([]);
@@ -424,8 +395,30 @@ describe('lifter custom lighting', () => {
     await context.close();
   });
 
+  it('takes a touch on the gradient ring without movement as a swipe to the right: one preset back', async () => {
+    const { context, page } = await openPhone({ clock: true });
+    await setRegisters(page, { 0x82: [1, 0, 0], 0x83: [1, 0, 0] });
+    await connectLifter(page);
+    await idle(page);
+    await openCustom(page, 'work-light');
+    await page.getByTestId('col-select').locator('button').tap();
+    await page.getByTestId('col-pop').waitFor();
+    // From preset 1 to 8, then to 7.
+    for (const [preset, code] of [
+      ['8', '51646183080000'],
+      ['7', '51646183070000'],
+    ]) {
+      await idle(page);
+      await clearReceived(page);
+      await touch(page, '[data-testid="preset-ring"]', 200, 200, 0);
+      await expect.poll(() => page.getByTestId('col-pop').getAttribute('data-preset')).toBe(preset);
+      await expect.poll(() => lifterFrames(page)).toEqual([frame(code)]);
+    }
+    await context.close();
+  });
+
   it('titles the standby lighting, writes the brightness set here on leaving, and shows a mode above 13 as off without sending it', async () => {
-    const { context, page } = await openApp(browser, app, token, { clock: true });
+    const { context, page } = await openPhone({ clock: true });
     await setRegisters(page, { 0x82: [20, 0, 0] });
     await connectLifter(page);
     await idle(page);
@@ -454,7 +447,7 @@ describe('lifter custom lighting', () => {
     await expect.poll(() => lifterFrames(page)).toEqual([frame('51646104410000'), frame('51646104410000')]);
     await idle(page);
     await clearReceived(page);
-    await page.locator('[data-page="LifterCustomLight"] .lifter-back').tap();
+    await page.locator('[data-page="LifterCustomLight"] [data-testid="custom-light-back"]').tap();
     await expect.poll(() => routeNames(page)).toBe('/home,/lifterOperate');
     await page.clock.runFor(500);
     await expect.poll(() => lifterFrames(page)).toEqual([frame('51646104410000')]);

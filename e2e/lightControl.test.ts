@@ -207,6 +207,23 @@ describe('light-controller page', () => {
     await context.close();
   });
 
+  it('the device row opens the wheel of the light controllers the link found, starting at the connected one', async () => {
+    const { context, page } = await openLightControl();
+    await page.getByTestId('light-device-name').tap();
+    const wheel = page.getByRole('listbox');
+    await wheel.waitFor();
+    expect(await wheel.getByRole('option').allTextContents()).toEqual([LIGHT_NAME]);
+    expect(await wheel.getByRole('option', { selected: true }).textContent()).toBe(LIGHT_NAME);
+    // The choice connects nothing: the row keeps the connected controller.
+    await wheel.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('modal-barrier').tap({ position: { x: 20, y: 20 } });
+    await wheel.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('light-device-name').textContent()).toBe(LIGHT_NAME);
+    expect(await written(page, 'ff01')).toEqual([]);
+    await context.close();
+  });
+
   it('without a controller shows that none is connected and asks the service nothing', async () => {
     const asked: string[] = [];
     const { context, page } = await openLightControl({

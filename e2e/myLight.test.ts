@@ -25,7 +25,7 @@ interface Win {
     }>;
     light(): { lightEffectMode: number; lightNum: number; customLightData: { id?: number; name?: string } };
     store(): { changeLang(l: string): void; changeThemConfig(m: number): void };
-    Navigator: { pushNamed(name: string, arg?: unknown): Promise<unknown> };
+    Navigator: { names: string[]; pushNamed(name: string, arg?: unknown): Promise<unknown> };
   };
   __ff02Times: number[];
 }
@@ -274,6 +274,29 @@ describe('my light effects', () => {
     await arrived(page, 'MyLight');
     await expect.poll(() => rowNames(page)).toContain('Empty one');
     expect(effect('Empty one')).toMatchObject({ cmd: '[]', count: 0 });
+    await context.close();
+  });
+
+  it('a save answered after the user went back shows its toast but closes nothing more', async () => {
+    const { context, page } = await openMyLight();
+    // The service's answer is held until the user has left the editor.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/action=addselflight/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByTestId('my-light-add').tap();
+    await arrived(page, 'CustomLightMode');
+    await page.getByTestId('effect-name').fill('Late answer');
+    await page.getByText('confirm', { exact: true }).tap();
+    await page.locator('[data-page="CustomLightMode"] .light-back').tap();
+    await arrived(page, 'MyLight');
+    release();
+    await expect.poll(() => toast(page).textContent()).toBe('Submission successful');
+    await expect.poll(() => effect('Late answer')).toBeDefined();
+    // The toast and any pop come in the same task: by now My lights would be gone.
+    expect(await page.evaluate(() => (window as unknown as Win).__kalmor.Navigator.names.join())).toBe('/home,/lightControl,/myLight');
     await context.close();
   });
 

@@ -291,6 +291,16 @@ export function usePage(): PageInfo | null {
 }
 
 /**
+ * A pop of the page this component is in that happens only while that page
+ * is the top one: an answer that arrives after the user has already left the
+ * page (by the back action) must not close the page beneath as well.
+ */
+export function usePopWhileOnTop(nav: NavigatorState = Navigator): (result?: unknown) => boolean {
+  const page = usePage();
+  return (result) => (page !== null && nav.current?.key === page.key ? nav.pop(result) : false);
+}
+
+/**
  * The back action of the page this component is in goes to `onWillPop`
  * first: returning false keeps the page (it may then pop itself with a
  * result); true lets the back action pop it as usual.

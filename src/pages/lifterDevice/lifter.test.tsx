@@ -5,7 +5,8 @@ import { Lifter } from '../../store/lifter';
 import { TEMP_COLORS, BAR_COLORS } from '../electroOptical/components/colorPicker';
 import { fanGear, gearCode, panelHeight, replyNumber, sheetBrightnessCode, switchPicture } from './components/controllerPop';
 import { matchingGear } from './components/extraFunc';
-import { isTableMode, knobPosition, lifterModeList } from './components/lightPop';
+import { knobPosition, lifterModeList } from './components/lightPop';
+import { isTableMode } from '../electroOptical/components/customLighting';
 import { LifterBleDevice } from './components/lifterBleDevice';
 import { customBrightnessCode, lightSpeedCode } from './lifterCustomLight';
 

@@ -3,7 +3,7 @@ import { ChevronLeft } from 'lucide-react';
 import { AToast } from '../../common/aToast';
 import { FullBtn } from '../../common/fullBtn';
 import { ListBox, ListItem } from '../../common/ListItem';
-import { Navigator } from '../../framework/navigator';
+import { Navigator, usePopWhileOnTop } from '../../framework/navigator';
 import { read, useWatch } from '../../framework/stores';
 import { sw } from '../../framework/scale';
 import { S } from '../../generated/l10n';
@@ -35,6 +35,8 @@ export function CustomLightMode({ args }: { args: RouteMap }) {
   const [direct, setDirect] = useState(initial.direct);
   const [groups, setGroups] = useState<LightGroup[]>(initial.groups);
   const busy = useRef(false);
+  // The answer may come after the user has left by the back button: then My lights stays.
+  const popWhileOnTop = usePopWhileOnTop();
 
   useEffect(() => {
     console.log('info', info);
@@ -74,7 +76,7 @@ export function CustomLightMode({ args }: { args: RouteMap }) {
     const a = asMap(answer);
     if (a && a.id !== undefined && a.id !== null) {
       void AToast.toast(S.submissionSuccessful);
-      Navigator.pop();
+      popWhileOnTop();
     }
   };
 

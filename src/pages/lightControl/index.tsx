@@ -87,11 +87,23 @@ export function editChannelName(): void {
   });
 }
 
-/** The wheel of known light controllers; the choice only marks the device. */
+/**
+ * The light controllers to choose from. The device tab's list never holds
+ * one (its scan accepts only the three other models), so the controllers
+ * come from the light link: the connected one first, then any other its
+ * scans found. Each is named by its advertised name.
+ */
+export function lightControllerItems(): SelectItem<string>[] {
+  const names = [blueModel.device?.advName ?? '', ...blueModel.allBleNameAry, ...read(Blue).deviceList.map((d) => d.label)];
+  const found = names.filter((n, i) => n.includes(LIGHT_CONTROLLER_NAME) && names.indexOf(n) === i);
+  return found.map((n) => new SelectItem(n, n));
+}
+
+/** The wheel of known light controllers; the choice only marks the device, it connects nothing. */
 function chooseDevice(): void {
-  const items = read(Blue).deviceList.filter((d) => d.label.includes(LIGHT_CONTROLLER_NAME));
+  const items = lightControllerItems();
   if (items.length === 0) return;
-  aSelect(items, (item: SelectItem) => read(Blue).setCurrSelectedDevice(item));
+  aSelect(items, (item: SelectItem) => read(Blue).setCurrSelectedDevice(item), read(Blue).currSelectedDevice.val);
 }
 
 /** The light controller's home page: device, channels, effects, and the channel sheet. */

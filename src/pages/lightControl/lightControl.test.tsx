@@ -3,9 +3,13 @@ import { fireEvent, render, screen } from '@testing-library/react';
 
 const link = vi.hoisted(() => ({ sendModeCode: vi.fn() }));
 vi.mock('../../utils/blue_light', async (orig) => ({ ...(await orig<typeof import('../../utils/blue_light')>()), sendModeCode: link.sendModeCode }));
+const toast = vi.hoisted(() => vi.fn(async (_msg: string) => {}));
+vi.mock('../../common/aToast', async (orig) => ({ ...(await orig<typeof import('../../common/aToast')>()), AToast: { toast } }));
 
 import { GradientRing } from '../../common/ringPainter';
-import { lightSendCode, resetBlueLight } from '../../utils/blue_light';
+import { S } from '../../generated/l10n';
+import type { BleCharacteristic } from '../../platform/ble/central';
+import { blueModel, lightSendCode, resetBlueLight } from '../../utils/blue_light';
 import { channelAfterDrag, channelTurn, chipCorners, sentCodesText } from './components/channelSelect';
 import { byteText, colorText, macEffectCode, macEffectOf, singleEffectCode } from './components/lightCodes';
 import { RadioShadowSwitch, shadowSegmentWidth, shadowSwitchBackground } from './components/radioShadowSwitch';
@@ -20,6 +24,7 @@ const BACK = { startX: 150, lastX: 150 };
 afterEach(() => {
   resetBlueLight();
   link.sendModeCode.mockReset();
+  toast.mockClear();
 });
 
 describe('command bytes', () => {
@@ -116,6 +121,7 @@ describe('effect families', () => {
   ])('the effect code %j opens panel %d', (code, panel) => expect(panelForEffect(code)).toBe(panel));
 
   it('a new family starts at its first effect; sound pickup writes its mode code and keeps the panel', () => {
+    blueModel.mCharacteristic = { uuid: 'ff01' } as BleCharacteristic;
     lightSendCode.effect = '2b';
     expect(switchFamily(1, 0)).toBe(0);
     expect(lightSendCode.effect).toBe('01');
@@ -127,5 +133,12 @@ describe('effect families', () => {
     expect([switchFamily(1, 2), switchFamily(1, 2)]).toEqual([1, 1]);
     expect(link.sendModeCode).toHaveBeenCalledTimes(2);
     expect(lightSendCode.effect).toBe('2d');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('sound pickup without a connected controller says so and writes nothing', () => {
+    expect(switchFamily(0, 2)).toBe(0);
+    expect(link.sendModeCode).not.toHaveBeenCalled();
+    expect(toast.mock.calls).toEqual([[S.disconnect]]);
   });
 });

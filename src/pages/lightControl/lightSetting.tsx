@@ -5,7 +5,7 @@ import { read, useWatch } from '../../framework/stores';
 import { sw } from '../../framework/scale';
 import { Light } from '../../store/light';
 import { lightSendCode, sendModeCode } from '../../utils/blue_light';
-import { effectCodeValue, MAC_FIRST_CODE, macEffectCode, singleEffectCode } from './components/lightCodes';
+import { controllerConnected, effectCodeValue, MAC_FIRST_CODE, macEffectCode, singleEffectCode } from './components/lightCodes';
 import { RadioShadowSwitch } from './components/radioShadowSwitch';
 import { SetMacColor } from './components/setMacColor';
 import { SetSingleColor } from './components/setSingleColor';
@@ -30,7 +30,7 @@ export function switchFamily(current: number, p: number): number {
   if (p !== current) {
     if (p === 0) lightSendCode.effect = singleEffectCode(1);
     else if (p === 1) lightSendCode.effect = macEffectCode(1);
-    else sendModeCode();
+    else if (controllerConnected()) sendModeCode();
   }
   return p === SOUND_PICKUP ? current : p;
 }

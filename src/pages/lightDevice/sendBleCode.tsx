@@ -4,12 +4,14 @@ import { AToast } from '../../common/aToast';
 import { CommonBtn } from '../../common/commonBtn';
 import { RadioSwitch } from '../../common/RadioSwitch';
 import { dataCallSendBle } from '../../utils/blue_light';
+import { directionIcons } from '../electroOptical/components/extraFunc';
 import { BleCodeItem } from './components/bleCodeItem';
 import { byteFieldText, INCOMPLETE_FORM_TOAST, initialChannels, planLightCommands, type ChannelEntry, type LightCommandFields } from './components/lightCommand';
 import { LightColSelect } from './components/lightColSelect';
 import './components/bleTest.css';
 
-const DIRECTION_ICONS = [0xe630, 0xe631];
+// Drawn as on the custom-lighting pages: direction 0 clockwise.
+const DIRECTION_ICONS = directionIcons();
 
 const write = (code: string) => void dataCallSendBle(code).catch((e: unknown) => console.log('light command not written', String(e)));
 

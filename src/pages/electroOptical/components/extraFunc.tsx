@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { RotateCcw, RotateCw } from 'lucide-react';
 import { toCss } from '../../../framework/color';
 import { read, useWatch } from '../../../framework/stores';
@@ -13,12 +13,11 @@ import { Blue, shownPreset } from '../../../store/blue';
 import { blueCodes, blueModel, dataCallSendBle } from '../../../utils/blue_util';
 import { ColorPicker } from './colorPicker';
 import type { ExtraFuncNo } from './modeTable';
+import { useHorizontalDrag } from './horizontalDrag';
 import './extraFunc.css';
 
 const PRESETS = new CommonModel().colorsList;
 const PRESET_COUNT = 8;
-/** Movement (px) after which a touch on the ring is a drag. */
-const DRAG_SLOP = 6;
 
 /** The colours of gradient preset n (1 to 8); a preset outside the table shows preset 1. */
 export function presetColors(n: number) {
@@ -58,6 +57,16 @@ export function matchingGear(b: Blue): number {
 const ELECTRO_DIRECTION: readonly [string, string] = [blueCodes.codesMap.lightClockwise, blueCodes.codesMap.lightAnticlockwise];
 
 /**
+ * The two directions as every device direction switch draws them: position 0
+ * clockwise (glyph E630), position 1 anticlockwise (E631). The icon font's
+ * table draws those glyphs the other way round for the palette's reset and the
+ * device tab's refresh, so the switches take their arrows from here.
+ */
+export function directionIcons(size = 15): ReactNode[] {
+  return [<RotateCw key="cw" size={size} aria-label="clockwise" />, <RotateCcw key="ccw" size={size} aria-label="anticlockwise" />];
+}
+
+/**
  * The two-position direction switch, clockwise (0) and anticlockwise (1), with
  * its label. A tap sends the position's code (`codes`, the electro-optical
  * ones unless given) through the throttled send, then reports the position.
@@ -66,7 +75,7 @@ export function DirectionSwitch({ direction, onTap, codes = ELECTRO_DIRECTION }:
   return (
     <div className="direction-switch" data-testid="direction-switch" data-direction={direction}>
       <RadioSwitch
-        items={[<RotateCw key="cw" size={15} aria-label="clockwise" />, <RotateCcw key="ccw" size={15} aria-label="anticlockwise" />]}
+        items={directionIcons()}
         isIcon
         height={40}
         index={direction === 1 ? 1 : 0}
@@ -147,7 +156,6 @@ export interface GradientPopProps {
 export function GradientPop({ preset, gear, onClose, onPreset, directionCodes }: GradientPopProps) {
   const [direction, setDirection] = useState(0);
   const [, rebuild] = useState(0);
-  const drag = useRef<{ id: number; startX: number; lastX: number; moved: boolean } | null>(null);
   const n = shownPreset(preset);
   shareRingColors(n);
   const w = screenWidth();
@@ -159,30 +167,8 @@ export function GradientPop({ preset, gear, onClose, onPreset, directionCodes }:
     return () => cancelAnimationFrame(f);
   }, []);
 
-  const onDown = (e: PointerEvent<HTMLDivElement>) => {
-    if (drag.current) return;
-    drag.current = { id: e.pointerId, startX: e.clientX, lastX: e.clientX, moved: false };
-    try {
-      e.currentTarget.setPointerCapture(e.pointerId);
-    } catch {
-      // Synthetic pointers cannot always be captured.
-    }
-  };
-  const onMove = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (d?.id !== e.pointerId) return;
-    if (!d.moved && Math.abs(e.clientX - d.startX) <= DRAG_SLOP) return;
-    d.moved = true;
-    d.lastX = e.clientX;
-  };
-  const onUp = (e: PointerEvent<HTMLDivElement>) => {
-    const d = drag.current;
-    if (d?.id !== e.pointerId) return;
-    drag.current = null;
-    // A touch that never moved is no swipe.
-    if (!d.moved) return;
-    onPreset(nextPreset(n, d.startX, d.lastX));
-  };
+  // Every touch on the ring is a swipe, one that never moved a swipe to the right.
+  const drag = useHorizontalDrag((span) => onPreset(nextPreset(n, span.startX, span.lastX)), { tapIsDrag: true });
 
   return (
     <div className="col-pop" data-testid="col-pop" data-preset={n}>
@@ -202,10 +188,7 @@ export function GradientPop({ preset, gear, onClose, onPreset, directionCodes }:
           className="col-pop-ring"
           data-testid="preset-ring"
           style={{ width: ring, height: ring, left: 40, top: 40, transform: `rotate(${ringTurn(n)}rad)` }}
-          onPointerDown={onDown}
-          onPointerMove={onMove}
-          onPointerUp={onUp}
-          onPointerCancel={() => (drag.current = null)}
+          {...drag}
         >
           <RingNumPainter current={n} ringWidth={sw(50)} count={PRESET_COUNT} ringColor={0x00000000} width={ring} height={ring} />
         </div>

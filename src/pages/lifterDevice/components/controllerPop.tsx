@@ -139,7 +139,5 @@ export function ControllerPop() {
   );
 }
 
-/** Height of the lifter's docked panels: the screen less 440, at most 370. */
-export function panelHeight(screenH: number): number {
-  return Math.max(0, Math.min(screenH - 440, 370));
-}
+/** Height of the lifter's docked panels: the screen less 440, at most 370, as on the custom lighting pages. */
+export { panelHeight } from '../../electroOptical/components/customLighting';

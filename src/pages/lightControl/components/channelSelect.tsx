@@ -7,9 +7,9 @@ import { screenWidth, sw } from '../../../framework/scale';
 import { S } from '../../../generated/l10n';
 import { Light } from '../../../store/light';
 import { blueModel, lightSendCode, sendSwitchLight } from '../../../utils/blue_light';
-import { movedLeft, useHorizontalDrag, type DragSpan } from './horizontalDrag';
+import { movedLeft, useHorizontalDrag, type DragSpan } from '../../electroOptical/components/horizontalDrag';
 import { DEFAULT_RING_COLORS } from './semicircleColor';
-import { setRingColors } from './lightCodes';
+import { controllerConnected, setRingColors } from './lightCodes';
 import './channelSelect.css';
 
 const CHANNELS = 6;
@@ -67,10 +67,7 @@ export function ChannelSelect() {
   });
 
   const power = () => {
-    if (!blueModel.mCharacteristic) {
-      void AToast.toast(S.disconnect);
-      return;
-    }
+    if (!controllerConnected()) return;
     sendSwitchLight(!lightSendCode.isOn);
     void AToast.toast(sentCodesText(blueModel.sentCodes), { showTime: TOAST_MS });
     rebuild();

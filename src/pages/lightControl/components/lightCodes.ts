@@ -61,14 +61,18 @@ export function directionByte(i: number): string {
 }
 
 /**
- * Writes the whole current command. Without a connected controller nothing
- * can go out: the user is told so instead of the tap seeming to work.
+ * True when a light controller is connected. Without one nothing can go out:
+ * every control that writes says "Not connected" instead of seeming to work.
  */
+export function controllerConnected(): boolean {
+  if (blueModel.mCharacteristic) return true;
+  void AToast.toast(S.disconnect);
+  return false;
+}
+
+/** Writes the whole current command, once a controller is connected. */
 export function sendCurrentLight(): Promise<void> {
-  if (!blueModel.mCharacteristic) {
-    void AToast.toast(S.disconnect);
-    return Promise.resolve();
-  }
+  if (!controllerConnected()) return Promise.resolve();
   return sendLightCode().catch((e: unknown) => console.log('light command failed', String(e)));
 }
 

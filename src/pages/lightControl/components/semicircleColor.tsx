@@ -4,7 +4,7 @@ import { screenWidth, sw } from '../../../framework/scale';
 import { GradientRing } from '../../../common/ringPainter';
 import { setRingColors } from './lightCodes';
 import { RingNumPainter } from '../../../common/ringNum';
-import { movedLeft, useHorizontalDrag, type DragSpan } from './horizontalDrag';
+import { movedLeft, useHorizontalDrag, type DragSpan } from '../../electroOptical/components/horizontalDrag';
 import './semicircleColor.css';
 
 /** The rainbow of the channel ring and of a knob shown without colours of its own. */

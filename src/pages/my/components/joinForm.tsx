@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { AToast } from '../../../common/aToast';
 import { FormBoardItem } from '../../../common/formBoard';
-import { Navigator, usePage } from '../../../framework/navigator';
+import { usePopWhileOnTop } from '../../../framework/navigator';
 import { S } from '../../../generated/l10n';
 import { useControllerField, type TextEditingController } from '../../../common/textController';
 import type { Params } from '../../../http/api';
@@ -40,7 +40,7 @@ export function joinParams(order: readonly string[], fields: readonly JoinFieldS
  */
 export function useJoinSubmit(order: readonly string[], send: (params: Params) => Promise<unknown>) {
   const sending = useRef(false);
-  const page = usePage();
+  const popWhileOnTop = usePopWhileOnTop();
   return async (fields: JoinFieldSpec[], genderIndex: number): Promise<void> => {
     const missing = firstEmptyToast(fields);
     if (missing !== null) {
@@ -53,7 +53,7 @@ export function useJoinSubmit(order: readonly string[], send: (params: Params) =
       const answer = await send(joinParams(order, fields, genderIndex));
       if (answer === null || answer === undefined) return;
       void AToast.toast(S.submissionSuccessful);
-      if (Navigator.current?.key === page?.key) Navigator.pop();
+      popWhileOnTop();
     } finally {
       sending.current = false;
     }

@@ -10,11 +10,13 @@ export interface DragSpan {
 }
 
 /**
- * Pointer handlers for a knob turned by horizontal drags: once a touch has
- * moved past the slop it is a drag, and its span is reported when it ends.
- * A touch that never moved that far is a tap and reports nothing.
+ * Pointer handlers for a ring or knob turned by horizontal drags: once a
+ * touch has moved past the slop it is a drag, and its span is reported when
+ * it ends. A touch that never moved that far is a tap: it reports nothing,
+ * unless `tapIsDrag`, when it counts as a drag of zero length (the gradient
+ * ring takes every touch as a drag from its first contact).
  */
-export function useHorizontalDrag(onEnd: (span: DragSpan) => void) {
+export function useHorizontalDrag(onEnd: (span: DragSpan) => void, { tapIsDrag = false }: { tapIsDrag?: boolean } = {}) {
   const drag = useRef<{ id: number; startX: number; lastX: number; moved: boolean } | null>(null);
   const latest = useRef(onEnd);
   useLayoutEffect(() => {
@@ -41,6 +43,7 @@ export function useHorizontalDrag(onEnd: (span: DragSpan) => void) {
       if (!d || d.id !== e.pointerId) return;
       drag.current = null;
       if (d.moved) latest.current({ startX: d.startX, lastX: d.lastX });
+      else if (tapIsDrag) latest.current({ startX: d.startX, lastX: d.startX });
     },
     onPointerCancel: (e: PointerEvent<HTMLElement>) => {
       if (drag.current?.id === e.pointerId) drag.current = null;
