@@ -56,10 +56,10 @@ try {
     const out = [];
     const pause = (ms) => new Promise((r) => setTimeout(r, ms));
     const frame = () => new Promise((r) => requestAnimationFrame(r));
-    const view = document.querySelector('.light-modes-viewport');
+    const view = document.querySelector('[data-testid="light-modes-viewport"]');
     for (let i = 0; i < ${SAMPLES}; i++) {
       const r = view.getBoundingClientRect();
-      const card = document.querySelector('.mode-card[data-current="true"]');
+      const card = document.querySelector('[data-testid="mode-card"][data-current="true"]');
       const y = r.top + r.height / 2;
       const x0 = r.left + r.width / 2;
       // Less than half a page: the carousel itself carries the card on to the centre.

@@ -209,7 +209,7 @@ describe('/bleText', () => {
     expect(await page.getByTestId('code-name').inputValue()).toBe('ch-1 on');
     expect(await page.getByTestId('code-text').inputValue()).toBe('a500010001000901');
     // The labels have moved onto the outlines.
-    await expect.poll(() => page.locator('.ble-field-label').first().evaluate((e) => getComputedStyle(e).fontSize)).toBe('12px');
+    await expect.poll(() => page.locator('[data-testid="ble-field-label"]').first().evaluate((e) => getComputedStyle(e).fontSize)).toBe('12px');
     await shot(page, 'ble-test-reloaded-light');
     await context.close();
   }, 120_000);
@@ -284,7 +284,7 @@ describe('/lightDevice and /sendBleCode', () => {
     await page.mouse.down();
     for (const dx of [60, 90, 110, 122]) await page.mouse.move(bar.x + dx, y);
     await page.mouse.up();
-    await expect.poll(() => page.locator('.ble-code-send').getAttribute('data-color')).toBe('00ffff');
+    await expect.poll(() => page.locator('[data-testid="ble-code-send"]').getAttribute('data-color')).toBe('00ffff');
     const thumbX = async () => Number(await page.getByTestId('light-col-thumb').getAttribute('data-x'));
     expect(Math.abs((await thumbX()) - 122)).toBeLessThan(1);
     // A tap without a drag picks nothing.
@@ -296,7 +296,7 @@ describe('/lightDevice and /sendBleCode', () => {
     for (const dx of [200, 250, 300]) await page.mouse.move(bar.x + dx, y);
     await page.mouse.up();
     await expect.poll(async () => Math.abs((await thumbX()) - 200)).toBeLessThan(1);
-    expect(await page.locator('.ble-code-send').getAttribute('data-color')).toMatch(/^[0-9a-f]{2}00ff$/);
+    expect(await page.locator('[data-testid="ble-code-send"]').getAttribute('data-color')).toMatch(/^[0-9a-f]{2}00ff$/);
     await toastGone(page);
     await shot(page, 'send-ble-code-dark');
     await page.evaluate(() => (window as unknown as Win).__kalmor.store().changeThemConfig(2));
@@ -309,7 +309,7 @@ describe('/lightDevice and /sendBleCode', () => {
     await send.tap();
     await expect.poll(() => written(page, 'ff01')).toHaveLength(2);
     const [one, three] = await written(page, 'ff01');
-    const picked = await page.locator('.ble-code-send').getAttribute('data-color');
+    const picked = await page.locator('[data-testid="ble-code-send"]').getAttribute('data-color');
     expect(one).toBe('a5000100010009' + '01' + '08' + '01' + '01' + '64' + '02' + picked + 'e0');
     expect(three.slice(0, 16)).toBe('a500010001000903');
     expect(one.slice(16)).toBe(three.slice(16));

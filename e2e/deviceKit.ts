@@ -211,17 +211,17 @@ export async function connect(page: Page, alias: string): Promise<void> {
   await openDeviceTab(page);
   await expect.poll(() => selectLabel(page), { timeout: 5000 }).toBe(PRO_ALIAS);
   if (alias !== PRO_ALIAS) await choose(page, alias);
-  await page.locator('.electro-page .full-btn, .electro-page button').filter({ hasText: /Connect Device|连接设备/ }).tap();
+  await page.locator('[data-page="ElectroOptical"] button').filter({ hasText: /Connect Device|连接设备/ }).tap();
   await page.locator('.page-layer[data-route="/operateDevice"] [data-page="OperateDevice"]').waitFor();
   await expect.poll(() => page.getByTestId('connection-state').getAttribute('data-connected')).toBe('true');
 }
 
 export async function openController(page: Page): Promise<void> {
-  await page.locator('.operate-item').nth(2).tap();
-  await page.locator('.operate-sheet[data-open="true"]').waitFor();
+  await page.locator('[data-testid="operate-item"]').nth(2).tap();
+  await page.locator('[data-testid="operate-sheet"][data-open="true"]').waitFor();
   // Risen to its full height, so drags and screenshots find it in place.
   await page.waitForFunction(() => {
-    const s = document.querySelector('.operate-sheet');
+    const s = document.querySelector('[data-testid="operate-sheet"]');
     return !!s && Math.abs(s.getBoundingClientRect().height - 370) < 1;
   });
 }
@@ -317,19 +317,19 @@ export async function deviceScreens(lang: 'en' | 'cn', theme: 1 | 2): Promise<vo
   });
   await shot(page, `device-operate-${tag}`);
   await page.getByRole('button', { name: controller }).tap();
-  await page.locator('.operate-sheet[data-open="true"] [data-testid="controller-pop"]').waitFor();
-  await page.waitForFunction(() => Math.abs(document.querySelector('.operate-sheet')!.getBoundingClientRect().height - 370) < 1);
+  await page.locator('[data-testid="operate-sheet"][data-open="true"] [data-testid="controller-pop"]').waitFor();
+  await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="operate-sheet"]')!.getBoundingClientRect().height - 370) < 1);
   await loaded();
   await shot(page, `device-controller-${tag}`);
-  await page.locator('.operate-back').tap();
+  await page.locator('[data-testid="operate-back"]').tap();
   await expect.poll(() => routeNames(page)).toBe('/home');
 
   await choose(page, '客厅风扇灯');
   await page.getByRole('button', { name: connectText }).tap();
   await page.locator('[data-page="OperateDevice"]').waitFor();
   await page.getByRole('button', { name: controller }).tap();
-  await page.locator('.operate-sheet[data-open="true"] [data-testid="old-controller-pop"]').waitFor();
-  await page.waitForFunction(() => Math.abs(document.querySelector('.operate-sheet')!.getBoundingClientRect().height - 370) < 1);
+  await page.locator('[data-testid="operate-sheet"][data-open="true"] [data-testid="old-controller-pop"]').waitFor();
+  await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="operate-sheet"]')!.getBoundingClientRect().height - 370) < 1);
   await loaded();
   await shot(page, `device-old-controller-${tag}`);
   await context.close();

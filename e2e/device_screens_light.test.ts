@@ -26,7 +26,7 @@ describe('manuals', () => {
     await expect.poll(() => img.getAttribute('src')).toBe('assets/img/electro/explain/device_connect_cn.png');
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
     await shot(page, 'device-manual-connect-cn');
-    await page.locator('.explain-back').tap();
+    await page.locator('[data-testid="explain-back"]').tap();
     await expect.poll(() => routeNames(page)).toBe('/home');
 
     // The device manual from the operate page, and the lifter's by its route.

@@ -45,16 +45,16 @@ async function connectLifter(page: Page) {
   await openDeviceTab(page);
   await expect.poll(() => selectLabel(page), { timeout: 5000 }).not.toBe('');
   await choose(page, LIFTER_ALIAS);
-  await page.locator('.electro-page button').filter({ hasText: /Connect Device|连接设备/ }).tap();
+  await page.locator('[data-page="ElectroOptical"] button').filter({ hasText: /Connect Device|连接设备/ }).tap();
   await page.locator('.page-layer[data-route="/lifterOperate"] [data-page="LifterOperate"]').waitFor();
   await expect.poll(() => page.getByTestId('connection-state').getAttribute('data-connected')).toBe('true');
   // The sheet has taken the device's reports.
-  await expect.poll(() => page.locator('[data-testid="brightness-row"] .num-slider').getAttribute('data-value')).not.toBe('15');
+  await expect.poll(() => page.locator('[data-testid="brightness-row"] [data-testid="num-slider"]').getAttribute('data-value')).not.toBe('15');
 }
 
 const lifterFrames = (page: Page) => received(page, LIFTER);
 const idle = (page: Page) => page.clock.runFor(THROTTLE);
-const sheetValue = (page: Page, row: string) => page.locator(`[data-testid="${row}"] .num-slider`).getAttribute('data-value');
+const sheetValue = (page: Page, row: string) => page.locator(`[data-testid="${row}"] [data-testid="num-slider"]`).getAttribute('data-value');
 const current = (page: Page) => page.getByTestId('light-modes').getAttribute('data-current');
 const funcs = (page: Page) => page.getByTestId('extra-func').getAttribute('data-funcs');
 
@@ -245,7 +245,7 @@ const sheetSettled = (page: Page, open: boolean) =>
   }, open);
 
 const knobX = (page: Page, type: 'color' | 'temp') =>
-  page.locator(`.color-picker[data-type="${type}"] .color-track-knob`).evaluate((el) => Number(/translateX\(([-\d.]+)px\)/.exec((el as HTMLElement).style.transform)![1]) + 4);
+  page.locator(`[data-testid="colour-bar"][data-type="${type}"] [data-testid="colour-track-knob"]`).evaluate((el) => Number(/translateX\(([-\d.]+)px\)/.exec((el as HTMLElement).style.transform)![1]) + 4);
 
 describe('lifter custom lighting', () => {
   it('opens after the register-84 reply, sends the entry, mode, colour and preset frames, and shows the stored gear', async () => {
@@ -283,7 +283,7 @@ describe('lifter custom lighting', () => {
     expect(await page.getByTestId('lifter-custom-title').textContent()).toBe(LIFTER_ALIAS);
     expect(await current(page)).toBe('10');
     expect(await funcs(page)).toBe('1,3');
-    await expect.poll(() => page.locator('[data-testid="speed-row"] .operate-slider').getAttribute('data-value')).toBe('5');
+    await expect.poll(() => page.locator('[data-testid="speed-row"] [data-testid="operate-slider"]').getAttribute('data-value')).toBe('5');
     await expect.poll(() => page.getByTestId('direction-switch').getAttribute('data-direction')).toBe('1');
     // Yellow lies one sixth along the colour bar.
     await expect.poll(() => knobX(page, 'color')).toBeCloseTo(244 / 6, 1);
@@ -299,7 +299,7 @@ describe('lifter custom lighting', () => {
     // A colour pick at the bar's left end: red as rrggbb, throttled, then written again at release.
     await idle(page);
     await clearReceived(page);
-    await touch(page, '.color-picker[data-type="color"] .color-track', 0);
+    await touch(page, '[data-testid="colour-bar"][data-type="color"] [data-testid="color-track"]', 0);
     await page.clock.runFor(300);
     await expect.poll(() => lifterFrames(page)).toEqual([frame('51646186ff0000'), frame('51646186ff0000')]);
     await expect.poll(() => page.locator('[data-page="LifterCustomLight"] [data-testid="lifter-glow"]').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('rgb(255, 0, 0)');
@@ -331,7 +331,7 @@ describe('lifter custom lighting', () => {
     expect(await knobX(page, 'temp')).toBe(0);
     await idle(page);
     await clearReceived(page);
-    await touch(page, '.color-picker[data-type="temp"] .color-track', 0);
+    await touch(page, '[data-testid="colour-bar"][data-type="temp"] [data-testid="color-track"]', 0);
     await page.clock.runFor(300);
     await expect.poll(() => lifterFrames(page)).toContain(frame('51646187ffffff'));
 
@@ -374,7 +374,7 @@ describe('lifter custom lighting', () => {
       await shot(page, `lifter-custom-colpop-${lang}-${theme === 1 ? 'dark' : 'light'}`);
     }
     await setLook(page, 'en', 1);
-    await page.locator('.col-pop-close').tap();
+    await page.locator('[data-testid="col-pop-close"]').tap();
     await expect.poll(() => page.getByTestId('custom-light-sheet').getAttribute('data-open')).toBe('false');
     await sheetSettled(page, false);
     expect(await page.getByTestId('col-select').getAttribute('data-preset')).toBe('1');
@@ -428,7 +428,7 @@ describe('lifter custom lighting', () => {
     expect(await page.getByTestId('light-pop-title').textContent()).toBe('Setting standby lighting');
     // Mode 20 is none of the fourteen: the page shows off, and no mode frame goes out.
     expect(await current(page)).toBe('0');
-    expect(await page.locator('[data-page="LifterCustomLight"] .lifter-ble-device').getAttribute('data-mode')).toBe('0');
+    expect(await page.locator('[data-page="LifterCustomLight"] [data-testid="lifter-ble-device"]').getAttribute('data-mode')).toBe('0');
     await page.clock.runFor(500);
     expect((await lifterFrames(page)).filter((f) => f.startsWith('51646182'))).toEqual([]);
 

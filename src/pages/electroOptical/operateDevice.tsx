@@ -1,3 +1,4 @@
+import { cx } from '../../framework/cx';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { Bluetooth, ChevronLeft } from 'lucide-react';
 import { Navigator } from '../../framework/navigator';
@@ -15,7 +16,7 @@ import { ControllerPop } from './components/controllerPop';
 import { OldControllerPop } from './components/oldControllerPop';
 import { openRename } from './components/renameDialog';
 import { deviceTitle, showAlias } from './components/deviceAlias';
-import './operateDevice.css';
+import styles from './operateDevice.module.css';
 
 /** The fan-mode labels: four for "BORVAKE R4 pro", the last three for the old model. */
 export function fanModeLabels(isR4: boolean): string[] {
@@ -44,7 +45,8 @@ export function OperateItem({ text, isLast = false, onTap }: { text: string; isL
   return (
     <button
       type="button"
-      className="operate-item"
+      className={styles.operateItem}
+      data-testid="operate-item"
       data-last={isLast}
       style={{ width: screenWidth() - 80, minHeight: Math.max(50, screenHeight() * 0.08) }}
       onClick={onTap}
@@ -57,7 +59,7 @@ export function OperateItem({ text, isLast = false, onTap }: { text: string; isL
 /** The four operation rows: reconnect, custom lighting, controller, rename. */
 export function OperateList({ onReconnect, onCustomLight, onController, onRename }: { onReconnect: () => void; onCustomLight: () => void; onController: () => void; onRename: (name: string) => void }) {
   return (
-    <div className="operate-list">
+    <div className={styles.operateList}>
       <OperateItem text={S.deviceConnection} onTap={onReconnect} />
       <OperateItem text={S.customizeLighting} onTap={onCustomLight} />
       <OperateItem text={S.controller} onTap={onController} />
@@ -160,27 +162,27 @@ export function OperateDevice() {
   };
 
   return (
-    <div className="page operate-page" data-page="OperateDevice" onClick={onBodyTap}>
-      {open ? <div className="operate-catcher" data-testid="operate-catcher" /> : null}
-      <div className="operate-bar">
-        <button type="button" className="operate-back" aria-label="back" onClick={() => Navigator.maybePop()}>
+    <div className={cx('page', styles.operatePage)} data-page="OperateDevice" onClick={onBodyTap}>
+      {open ? <div className={styles.operateCatcher} data-testid="operate-catcher" /> : null}
+      <div className={styles.operateBar}>
+        <button type="button" className={styles.operateBack} data-testid="operate-back" aria-label="back" onClick={() => Navigator.maybePop()}>
           <ChevronLeft size={sw(26)} aria-hidden="true" />
         </button>
-        <span className="operate-title" data-testid="operate-title">
+        <span className={styles.operateTitle} data-testid="operate-title">
           {deviceTitle()}
         </span>
-        <button type="button" className="operate-manual" onClick={() => void Navigator.pushNamed('/electroExplain', { type: 1 })}>
+        <button type="button" className={styles.operateManual} onClick={() => void Navigator.pushNamed('/electroExplain', { type: 1 })}>
           {S.manual}
         </button>
       </div>
-      <div className="operate-body">
-        <div className="operate-connection" data-testid="connection-state" data-connected={blue.isConnect}>
+      <div className={styles.operateBody} data-testid="operate-body">
+        <div className={styles.operateConnection} data-testid="connection-state" data-connected={blue.isConnect}>
           <Glyph code={0xe657} size={sw(16)} fallback={Bluetooth} />
           <span>{blue.isConnect ? S.connected : S.disconnect}</span>
         </div>
-        <div className="operate-fan" data-testid="fan-mode">
+        <div className={styles.operateFan} data-testid="fan-mode">
           {notStarted ? (
-            <div className="operate-not-started">{S.notStarted}</div>
+            <div className={styles.operateNotStarted}>{S.notStarted}</div>
           ) : (
             <RadioSwitch items={fanModeLabels(isR4)} index={currentFanMode(isR4, blue.currSpeedVal, blue.oldCurrFan)} onChange={() => {}} height={40} />
           )}
@@ -193,7 +195,7 @@ export function OperateDevice() {
           onRename={(name) => void rename(name)}
         />
       </div>
-      <div className="operate-sheet" data-open={open} style={{ height: open ? sheetHeight(screenHeight()) : 0 }}>
+      <div className={styles.operateSheet} data-testid="operate-sheet" data-open={open} style={{ height: open ? sheetHeight(screenHeight()) : 0 }}>
         {open ? isR4 ? <OldControllerPop /> : <ControllerPop /> : null}
       </div>
     </div>

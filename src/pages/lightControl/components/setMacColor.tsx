@@ -8,7 +8,7 @@ import { EffectWheel, EffectWheelController } from './effectWheel';
 import { OperateSlider } from './operateSlider';
 import { RadioShadowSwitch } from './radioShadowSwitch';
 import { SemicircleColor } from './semicircleColor';
-import './lightPanels.css';
+import styles from './lightPanels.module.css';
 
 const PRESETS = new CommonModel().colorsList;
 const SLIDER_COLOR = 0xffcbcbcb;
@@ -82,20 +82,20 @@ export function SetMacColor() {
   };
 
   return (
-    <div className="light-panel" data-testid="mac-panel" data-effect={effectNum}>
-      <div className="light-panel-top">
+    <div className={styles.lightPanel} data-testid="mac-panel" data-effect={effectNum}>
+      <div className={styles.lightPanelTop}>
         <OperateSlider value={brightnessVal} onChanged={onBrightness} max={100} activeCol={SLIDER_COLOR} name={S.brightness} icon={0xe634} />
         <OperateSlider value={speedVal} onChanged={onSpeed} max={100} activeCol={SLIDER_COLOR} name={S.speed} icon={0xe678} />
         <div style={{ height: sw(30) }} />
         <RadioShadowSwitch items={[0xe600, 0xe61d]} isIcon currIndex={directionIndex} onChange={onDirection} label={S.direction} />
-        <div className="light-panel-label" style={{ fontSize: 15 }}>
+        <div className={styles.lightPanelLabel} style={{ fontSize: 15 }}>
           {S.direction}
         </div>
         <ModePicker names={MAC_EFFECT_NAMES} controller={wheelController} currIndex={effectNum - 1} onChanged={onWheel} onTap={() => void sendCurrentLight()} />
       </div>
-      <div className="light-panel-bottom" style={{ height: sw(188) }}>
+      <div className={styles.lightPanelBottom} style={{ height: sw(188) }}>
         <SemicircleColor coverColor={0xffffffff} currIndex={effectNum} colors={PRESETS[effectNum - 1]} count={8} onChange={onKnob}>
-          <span className="mac-effect-name" data-testid="mac-effect-name" style={{ bottom: sw(25), fontSize: sw(15) }}>
+          <span className={styles.macEffectName} data-testid="mac-effect-name" style={{ bottom: sw(25), fontSize: sw(15) }}>
             {MAC_EFFECT_NAMES[effectNum - 1]}
           </span>
         </SemicircleColor>

@@ -7,7 +7,7 @@ import { EffectWheel } from './effectWheel';
 import { LightColorPicker } from './lightColorPicker';
 import { OperateSlider } from './operateSlider';
 import { RadioShadowSwitch } from './radioShadowSwitch';
-import './lightPanels.css';
+import styles from './lightPanels.module.css';
 
 const SLIDER_COLOR = 0xffcbcbcb;
 const SINGLE_EFFECT_CODES = SINGLE_EFFECT_NAMES.map((_, i) => singleEffectCode(i + 1));
@@ -60,13 +60,13 @@ export function SetSingleColor() {
   };
 
   return (
-    <div className="light-panel" data-testid="single-panel">
-      <div className="light-panel-top">
+    <div className={styles.lightPanel} data-testid="single-panel">
+      <div className={styles.lightPanelTop}>
         <OperateSlider value={brightnessVal} onChanged={onBrightness} max={100} activeCol={SLIDER_COLOR} icon={0xe634} />
         <OperateSlider value={speedVal} onChanged={onSpeed} max={100} activeCol={SLIDER_COLOR} name={S.speed} icon={0xe678} />
         <div style={{ height: sw(30) }} />
         <RadioShadowSwitch items={[0xe600, 0xe61d]} isIcon currIndex={directionIndex} onChange={onDirection} label={S.direction} />
-        <div className="light-panel-label" style={{ fontSize: sw(15) }}>
+        <div className={styles.lightPanelLabel} style={{ fontSize: sw(15) }}>
           {S.direction}
         </div>
         <ModePicker names={SINGLE_EFFECT_NAMES} currIndex={initialEffect} onChanged={onWheel} onTap={() => void sendCurrentLight()} />
