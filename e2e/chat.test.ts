@@ -59,7 +59,7 @@ const rowTexts = (page: Page) => page.locator('[data-testid="chat-list-row"]').e
 async function openMessages(page: Page): Promise<void> {
   await page.goto(app.url);
   await ready(page);
-  await page.locator('.home-bar-item[data-tab="3"]').tap();
+  await page.locator('[data-testid="home-bar-item"][data-tab="3"]').tap();
   await rowOf(page, 1).waitFor();
   // The link waits for the profile's id; the frames it brings are kept for the test to read.
   await page.evaluate(() => {

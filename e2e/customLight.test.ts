@@ -14,7 +14,7 @@ const readBack = ['82', '80', '85', '83', '87', '84', '86'].map(query);
 /** From the operate page: "Customize lighting", then the page once its entry has run. */
 async function openCustomLight(page: Page) {
   await page.locator('[data-testid="operate-item"]').nth(1).tap();
-  await page.locator('.page-layer[data-route="/customLight"] [data-page="CustomLight"]').waitFor();
+  await page.locator('[data-testid="page-layer"][data-route="/customLight"] [data-page="CustomLight"]').waitFor();
   await expect.poll(() => page.getByTestId('light-modes').getAttribute('data-current')).not.toBeNull();
 }
 
@@ -66,19 +66,19 @@ describe('custom lighting', () => {
 
     // Brightness to the end: throttled codes, the last one written again at release.
     await clearReceived(page);
-    await touchDrag(page, '[data-testid="brightness-row"] .aslider', 20, 400, 6);
+    await touchDrag(page, '[data-testid="brightness-row"] [data-testid="aslider"]', 20, 400, 6);
     await expect.poll(() => lastReceived(page)).toBe(frame('41646180640000'));
     // Speed to 0: the device's 20.
     await idle(page);
-    await touchDrag(page, '[data-testid="speed-row"] .aslider', 100, -50, 6);
+    await touchDrag(page, '[data-testid="speed-row"] [data-testid="aslider"]', 100, -50, 6);
     await expect.poll(() => lastReceived(page)).toBe(frame('41646185140000'));
 
     // Direction: anticlockwise, then clockwise.
     await idle(page);
-    await page.getByTestId('direction-switch').locator('.radio-item').nth(1).tap();
+    await page.getByTestId('direction-switch').locator('[data-testid="radio-item"]').nth(1).tap();
     await expect.poll(() => lastReceived(page)).toBe(frame('41646184010000'));
     await idle(page);
-    await page.getByTestId('direction-switch').locator('.radio-item').nth(0).tap();
+    await page.getByTestId('direction-switch').locator('[data-testid="radio-item"]').nth(0).tap();
     await expect.poll(() => lastReceived(page)).toBe(frame('41646184000000'));
 
     // The carousel wraps both ways: 1 → 0 → 13 → 0.
@@ -219,7 +219,7 @@ describe('screenshots', () => {
         });
       const settled = () =>
         page.waitForFunction(() => {
-          const layer = document.querySelector('.page-layer:last-child');
+          const layer = document.querySelector('[data-testid="page-layer"]:last-child');
           return !!layer && new DOMMatrix(getComputedStyle(layer).transform).m41 === 0 && [...layer.querySelectorAll('img')].every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0);
         });
       await settled();

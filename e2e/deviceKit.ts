@@ -112,7 +112,7 @@ export async function openApp(
   if (clock) await page.clock.install();
   await page.goto(app.url);
   await ready(page);
-  await page.locator('.home-bar').waitFor();
+  await page.locator('[data-testid="home-bar"]').waitFor();
   await setLook(page, lang, theme);
   await page.evaluate(async () => {
     const w = await (window as unknown as Win).__kalmor.ble();
@@ -142,7 +142,7 @@ export async function setLook(page: Page, lang: 'en' | 'cn', theme: 1 | 2): Prom
 }
 
 export const routeNames = (page: Page) => page.evaluate(() => (window as unknown as Win).__kalmor.Navigator.names.join());
-export const selectLabel = (page: Page) => page.locator('.select-box-label').textContent();
+export const selectLabel = (page: Page) => page.locator('[data-testid="select-box-label"]').textContent();
 
 /** The commands a device took since the last `clearReceived`, as hex frames. */
 export const received = (page: Page, id: string) =>
@@ -177,22 +177,22 @@ export async function openDeviceTab(page: Page): Promise<void> {
 
 /** The labels of the device list, as the wheel shows them. */
 export async function listed(page: Page): Promise<string[]> {
-  await page.locator('.select-box').tap();
-  await page.locator('.aselect-wheel').waitFor();
-  const rows = await page.locator('.aselect-row').allTextContents();
+  await page.locator('[data-testid="select-box"]').tap();
+  await page.locator('[data-testid="aselect-wheel"]').waitFor();
+  const rows = await page.locator('[data-testid="aselect-row"]').allTextContents();
   await page.getByTestId('modal-barrier').tap();
-  await page.locator('.aselect-wheel').waitFor({ state: 'detached' });
+  await page.locator('[data-testid="aselect-wheel"]').waitFor({ state: 'detached' });
   return rows;
 }
 
 /** Turns the wheel to the entry `label` and takes it. */
 export async function choose(page: Page, label: string): Promise<void> {
   await expect.poll(() => listed(page), { timeout: 5000 }).toContain(label);
-  await page.locator('.select-box').tap();
-  const wheel = page.locator('.aselect-wheel');
+  await page.locator('[data-testid="select-box"]').tap();
+  const wheel = page.locator('[data-testid="aselect-wheel"]');
   await wheel.waitFor();
   await wheel.focus();
-  const labels = await page.locator('.aselect-row').allTextContents();
+  const labels = await page.locator('[data-testid="aselect-row"]').allTextContents();
   const target = labels.indexOf(label);
   for (;;) {
     const at = Number((await wheel.getAttribute('aria-activedescendant'))!.replace('aselect-row-', ''));
@@ -212,7 +212,7 @@ export async function connect(page: Page, alias: string): Promise<void> {
   await expect.poll(() => selectLabel(page), { timeout: 5000 }).toBe(PRO_ALIAS);
   if (alias !== PRO_ALIAS) await choose(page, alias);
   await page.locator('[data-page="ElectroOptical"] button').filter({ hasText: /Connect Device|连接设备/ }).tap();
-  await page.locator('.page-layer[data-route="/operateDevice"] [data-page="OperateDevice"]').waitFor();
+  await page.locator('[data-testid="page-layer"][data-route="/operateDevice"] [data-page="OperateDevice"]').waitFor();
   await expect.poll(() => page.getByTestId('connection-state').getAttribute('data-connected')).toBe('true');
 }
 
@@ -243,7 +243,7 @@ export function swipeKnob(page: Page, dx: number): Promise<void> {
 /** From the device tab: connect the selection and wait for the operate page. */
 export async function connectSelected(page: Page) {
   await page.getByRole('button', { name: 'Connect Device' }).tap();
-  await page.locator('.page-layer[data-route="/operateDevice"] [data-page="OperateDevice"]').waitFor();
+  await page.locator('[data-testid="page-layer"][data-route="/operateDevice"] [data-page="OperateDevice"]').waitFor();
   await expect.poll(() => page.getByTestId('connection-state').getAttribute('data-connected')).toBe('true');
 }
 
@@ -301,7 +301,7 @@ export async function deviceScreens(lang: 'en' | 'cn', theme: 1 | 2): Promise<vo
   const tag = `${lang}-${theme === 1 ? 'dark' : 'light'}`;
   const connectText = lang === 'en' ? 'Connect Device' : '连接设备';
   const controller = lang === 'en' ? 'Controller' : '控制器';
-  const loaded = () => page.waitForFunction(() => [...document.querySelectorAll('.page-layer:last-child img')].every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
+  const loaded = () => page.waitForFunction(() => [...document.querySelectorAll('[data-testid="page-layer"]:last-child img')].every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
   await openDeviceTab(page);
   await expect.poll(() => selectLabel(page)).toBe('卧室 R4 pro');
   await expect.poll(() => page.getByTestId('search-status').getAttribute('data-status')).toBe('1');
@@ -309,7 +309,7 @@ export async function deviceScreens(lang: 'en' | 'cn', theme: 1 | 2): Promise<vo
 
   await page.getByRole('button', { name: connectText }).tap();
   await page.locator('[data-page="OperateDevice"]').waitFor();
-  await page.waitForFunction(() => new DOMMatrix(getComputedStyle(document.querySelector('.page-layer:last-child')!).transform).m41 === 0);
+  await page.waitForFunction(() => new DOMMatrix(getComputedStyle(document.querySelector('[data-testid="page-layer"]:last-child')!).transform).m41 === 0);
   await loaded();
   await page.waitForFunction(() => {
     const t = document.querySelector('[data-testid="toast"]');

@@ -49,7 +49,7 @@ describe('operate page and controller', () => {
     expect(fan.at(-1)).toBe(query('82'));
     await expect.poll(() => page.getByTestId('fan-switch').getAttribute('data-state')).toBe('1');
     await expect.poll(() => page.getByTestId('gear-text').textContent()).toBe('Matching gear: 4');
-    await expect.poll(() => page.locator('[data-testid="fan-mode"] .radio-item[data-selected="true"]').textContent()).toBe('Efficient');
+    await expect.poll(() => page.locator('[data-testid="fan-mode"] [data-testid="radio-item"][data-selected="true"]').textContent()).toBe('Efficient');
     await context.close();
   });
 
@@ -115,7 +115,7 @@ describe('operate page and controller', () => {
     // The old model queries its wind speed (register 02) as well.
     await expect.poll(() => written(page, OLD)).toEqual(['82', '03', '04', '02', '01', '05'].map(query));
     // Gear 2 of three labels: "Performance".
-    await expect.poll(() => page.locator('[data-testid="fan-mode"] .radio-item[data-selected="true"]').textContent()).toBe('Performance');
+    await expect.poll(() => page.locator('[data-testid="fan-mode"] [data-testid="radio-item"][data-selected="true"]').textContent()).toBe('Performance');
     await openController(page);
     const knob = page.getByTestId('gear-knob');
     await expect.poll(() => knob.getAttribute('data-gear')).toBe('2');
@@ -129,7 +129,7 @@ describe('operate page and controller', () => {
     // The wind-speed code, then the light-mode and light queries; the reported light (on) is switched on.
     await expect.poll(async () => (await arrivals(page, OLD)).map((r) => r.hex)).toEqual([frame('41646102030000'), query('82'), query('01'), frame('41646101010000')]);
     await expect.poll(() => page.evaluate(async (id) => (await (window as unknown as Win).__kalmor.ble()).device(id).registers.get(0x02)?.[0], OLD)).toBe(3);
-    await expect.poll(() => page.locator('[data-testid="fan-mode"] .radio-item[data-selected="true"]').textContent()).toBe('Efficient');
+    await expect.poll(() => page.locator('[data-testid="fan-mode"] [data-testid="radio-item"][data-selected="true"]').textContent()).toBe('Efficient');
 
     // Left again wraps to gear 0 ("Not started"); right goes back to 3.
     await swipeKnob(page, -80);

@@ -24,7 +24,7 @@ describe('device tab', () => {
     for (const answer of ['Cancel', 'OK']) {
       const { context, page } = await openPhone({ location: false });
       await openDeviceTab(page);
-      const pop = page.locator('.common-pop');
+      const pop = page.locator('[data-testid="common-pop"]');
       await expect.poll(() => page.getByText('获取蓝牙相关权限仅限用于扫描查找到本app的蓝牙设备，并连接，发送蓝牙指令').count()).toBe(1);
       await page.getByRole('button', { name: answer, exact: true }).tap();
       if (answer === 'OK') {

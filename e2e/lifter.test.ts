@@ -46,7 +46,7 @@ async function connectLifter(page: Page) {
   await expect.poll(() => selectLabel(page), { timeout: 5000 }).not.toBe('');
   await choose(page, LIFTER_ALIAS);
   await page.locator('[data-page="ElectroOptical"] button').filter({ hasText: /Connect Device|连接设备/ }).tap();
-  await page.locator('.page-layer[data-route="/lifterOperate"] [data-page="LifterOperate"]').waitFor();
+  await page.locator('[data-testid="page-layer"][data-route="/lifterOperate"] [data-page="LifterOperate"]').waitFor();
   await expect.poll(() => page.getByTestId('connection-state').getAttribute('data-connected')).toBe('true');
   // The sheet has taken the device's reports.
   await expect.poll(() => page.locator('[data-testid="brightness-row"] [data-testid="num-slider"]').getAttribute('data-value')).not.toBe('15');
@@ -106,7 +106,7 @@ describe('lifter operate page', () => {
     // A quick drag: some positions fall in the throttle window, the release sends the last one.
     await idle(page);
     await clearReceived(page);
-    const track = '[data-testid="brightness-row"] .aslider';
+    const track = '[data-testid="brightness-row"] [data-testid="aslider"]';
     const w = await page.locator(track).evaluate((el) => el.getBoundingClientRect().width);
     await touch(page, track, w * 0.3, w - 1, 8);
     await expect.poll(async () => (await lifterFrames(page)).at(-1)).toBe(frame('51646104640000'));
@@ -172,7 +172,7 @@ describe('lifter operate page', () => {
 
     // The manual of the lifter.
     await page.getByRole('button', { name: 'Manual' }).tap();
-    await expect.poll(() => page.locator('.page-layer[data-route="/electroExplain"] img').getAttribute('src')).toBe('assets/img/lifter/lifter_explain_en.png');
+    await expect.poll(() => page.locator('[data-testid="page-layer"][data-route="/electroExplain"] img').getAttribute('src')).toBe('assets/img/lifter/lifter_explain_en.png');
     env.app.service.db.sqlite.prepare('UPDATE device_names SET device_name = ? WHERE lanye_id = ? AND user_id = ?').run(LIFTER_ALIAS, LIFTER, env.app.service.db.demo.id);
     await context.close();
   });
@@ -232,7 +232,7 @@ describe('lifter operate page', () => {
 /** From the operate page: a lighting picture, then the custom page once its entry has run. */
 async function openCustom(page: Page, which: 'work-light' | 'standby-light') {
   await page.getByTestId(which).tap();
-  await page.locator('.page-layer[data-route="/lifterCustom"] [data-page="LifterCustomLight"]').waitFor();
+  await page.locator('[data-testid="page-layer"][data-route="/lifterCustom"] [data-page="LifterCustomLight"]').waitFor();
   await expect.poll(() => current(page)).not.toBeNull();
 }
 
@@ -293,7 +293,7 @@ describe('lifter custom lighting', () => {
 
     // Direction: clockwise, throttled, with the lifter's header.
     await clearReceived(page);
-    await page.getByTestId('direction-switch').locator('.radio-item').nth(0).tap();
+    await page.getByTestId('direction-switch').locator('[data-testid="radio-item"]').nth(0).tap();
     await expect.poll(() => lifterFrames(page)).toEqual([frame('51646184000000')]);
 
     // A colour pick at the bar's left end: red as rrggbb, throttled, then written again at release.

@@ -47,7 +47,7 @@ async function openLightControl({ theme = 1, lang = 'en', connect = true, watch 
   app.service.db.sqlite.prepare('UPDATE users SET language = ?, background = ? WHERE mobile = ?').run(lang === 'cn' ? 1 : 2, theme === 2 ? 1 : 2, '13800000000');
   await page.goto(app.url);
   await ready(page);
-  await page.locator('.home-bar').waitFor();
+  await page.locator('[data-testid="home-bar"]').waitFor();
   await page.evaluate(
     async ([l, t, c, name]) => {
       const k = (window as unknown as Win).__kalmor;

@@ -54,8 +54,8 @@ describe('messages tab', () => {
     await page.clock.install();
     await page.goto(app.url);
     await ready(page);
-    await page.locator('.home-bar').waitFor();
-    await page.locator('.home-bar-item[data-tab="3"]').tap();
+    await page.locator('[data-testid="home-bar"]').waitFor();
+    await page.locator('[data-testid="home-bar-item"][data-tab="3"]').tap();
     await row(page, 6).waitFor();
 
     // The feed loads the profile at its first frame; the link opens once the profile's id has arrived.
@@ -111,7 +111,7 @@ describe('messages tab', () => {
     const { context, page } = await phone(browser, { app, loggedIn: true, consented: true });
     await page.goto(app.url);
     await ready(page);
-    await page.locator('.home-bar-item[data-tab="3"]').tap();
+    await page.locator('[data-testid="home-bar-item"][data-tab="3"]').tap();
     await row(page, 2).tap();
     const names = () => page.evaluate(() => (window as unknown as { __kalmor: { Navigator: { names: string[] } } }).__kalmor.Navigator.names.join());
     await expect.poll(names).toBe('/home,/chat');

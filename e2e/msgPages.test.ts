@@ -28,7 +28,7 @@ afterAll(async () => {
 async function openRoute(page: Page, route: string, arg?: unknown): Promise<void> {
   await page.goto(app.url);
   await ready(page);
-  await page.locator('.home-bar').waitFor();
+  await page.locator('[data-testid="home-bar"]').waitFor();
   await page.evaluate(([r, a]) => void (window as unknown as Win).__kalmor.Navigator.pushNamed(r as string, a), [route, arg] as const);
 }
 
@@ -51,9 +51,9 @@ describe('chat records search', () => {
     })();
     const { context, page } = await phone(browser, { app, loggedIn: true, consented: true });
     await openRoute(page, '/chatRecord', { userInfoOther: { type: 1, name: '售后服务' } });
-    const input = page.locator('[data-page="ChatRecord"] .search-input input');
+    const input = page.locator('[data-page="ChatRecord"] [data-testid="search-input"] input');
     await input.waitFor();
-    expect(await page.locator('[data-page="ChatRecord"] .app-bar-title').textContent()).toBe('搜索聊天记录');
+    expect(await page.locator('[data-page="ChatRecord"] [data-testid="app-bar-title"]').textContent()).toBe('搜索聊天记录');
 
     await input.fill('灯');
     const rows = page.locator('[data-testid="record-item"]');
@@ -80,7 +80,7 @@ describe('chat records search', () => {
       store.changeThemConfig(2);
       store.changeLang('en');
     });
-    await expect.poll(() => page.locator('[data-page="ChatRecord"] .app-bar-title').textContent()).toBe('Search for chat history');
+    await expect.poll(() => page.locator('[data-page="ChatRecord"] [data-testid="app-bar-title"]').textContent()).toBe('Search for chat history');
     await input.fill('灯');
     await expect.poll(() => rows.count()).toBe(2);
     await settled(page);
@@ -100,7 +100,7 @@ describe('interactive messages', () => {
     await openRoute(page, '/interactiveMsg');
     const rows = page.locator('[data-testid="interactive-row"]');
     await expect.poll(() => rows.count()).toBe(Math.min(20, likers.length));
-    expect(await page.locator('[data-page="InteractiveMsg"] .app-bar-title').textContent()).toBe('互动消息');
+    expect(await page.locator('[data-page="InteractiveMsg"] [data-testid="app-bar-title"]').textContent()).toBe('互动消息');
     const first = rows.first();
     expect(await first.locator('[data-testid="interactive-comment"]').textContent()).toMatch(/^\[我的评论\] \S/);
     expect(await first.locator('[data-testid="interactive-line"]').textContent()).toMatch(/\S+已点赞$/);

@@ -67,7 +67,7 @@ async function openMyLight({ theme = 1, lang = 'en' }: { theme?: 1 | 2; lang?: '
   db().prepare('UPDATE users SET language = ?, background = ? WHERE id = ?').run(lang === 'cn' ? 1 : 2, theme === 2 ? 1 : 2, demoId());
   await page.goto(app.url);
   await ready(page);
-  await page.locator('.home-bar').waitFor();
+  await page.locator('[data-testid="home-bar"]').waitFor();
   await page.evaluate(
     async ([l, t, name]) => {
       const k = (window as unknown as Win).__kalmor;
@@ -98,8 +98,8 @@ async function arrived(page: Page, name: string) {
 
 const written = (page: Page) => page.evaluate(async (id) => (await (window as unknown as Win).__kalmor.ble()).written(id, 'ff02').map((w) => w.hex), LIGHT);
 const light = (page: Page) => page.evaluate(() => (window as unknown as Win).__kalmor.light());
-const row = (page: Page, name: string) => page.locator('[data-page="MyLight"] .list-item', { has: page.locator('.list-item-name', { hasText: new RegExp(`^${name}$`) }) });
-const rowNames = (page: Page) => page.locator('[data-page="MyLight"] .list-item-name').allTextContents();
+const row = (page: Page, name: string) => page.locator('[data-page="MyLight"] [data-testid="list-item"]', { has: page.locator('[data-testid="list-item-name"]', { hasText: new RegExp(`^${name}$`) }) });
+const rowNames = (page: Page) => page.locator('[data-page="MyLight"] [data-testid="list-item-name"]').allTextContents();
 const toast = (page: Page) => page.getByTestId('toast');
 /** The frame of one group: group id, effect id, mask, the colours without their "FF", "20". */
 const frame = (groupId: number, effectId: number, mask: string, colors: (string | null)[]) =>

@@ -79,7 +79,7 @@ async function openPalette({ lang = 'en', theme = 1 }: { lang?: 'en' | 'cn'; the
   });
   await page.goto(app.url);
   await ready(page);
-  await page.locator('.home-bar').waitFor();
+  await page.locator('[data-testid="home-bar"]').waitFor();
   await page.evaluate(
     ([l, t]) => {
       const s = (window as unknown as Win).__kalmor.store();
@@ -110,7 +110,7 @@ async function longPress(o: Opened, title: string) {
   await cdp.detach();
   // The lift of the finger is no tap on the menu that opened under it.
   await o.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  expect(await o.page.locator('.modal-layer').count()).toBe(1);
+  expect(await o.page.locator('[data-testid="modal-layer"]').count()).toBe(1);
 }
 
 /**
@@ -138,7 +138,7 @@ async function decode(page: Page, path: string) {
 const menu = (page: Page) => page.locator('[role="menuitem"]').allTextContents();
 
 /** Waits until the pop-up layers have faded out. */
-const popupsGone = (page: Page) => expect.poll(() => page.locator('.modal-layer').count()).toBe(0);
+const popupsGone = (page: Page) => expect.poll(() => page.locator('[data-testid="modal-layer"]').count()).toBe(0);
 
 describe('palette', () => {
   let o: Opened;
@@ -330,14 +330,14 @@ describe('palette', () => {
 
     // Delete asks first: cancel keeps the card.
     await page.getByRole('menuitem', { name: 'Delete' }).tap();
-    await page.locator('.common-pop', { hasText: 'Kept' }).waitFor();
+    await page.locator('[data-testid="common-pop"]', { hasText: 'Kept' }).waitFor();
     await page.waitForTimeout(250); // the fade-in, for the picture
     await shot(page, 'palette-delete-ask-dark-en');
-    await page.locator('.common-pop-cancel').tap();
-    await page.locator('.common-pop').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="common-pop-cancel"]').tap();
+    await page.locator('[data-testid="common-pop"]').waitFor({ state: 'detached' });
     expect((await myCards()).some((c) => c.id === id)).toBe(true);
     await page.getByRole('menuitem', { name: 'Delete' }).tap();
-    await page.locator('.common-pop-confirm').tap();
+    await page.locator('[data-testid="common-pop-confirm"]').tap();
     await expect.poll(() => toast(page).textContent()).toBe('Operation successful');
     await popupsGone(page);
     expect((await myCards()).some((c) => c.id === id)).toBe(false);

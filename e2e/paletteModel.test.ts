@@ -77,7 +77,7 @@ async function openCard(args: Record<string, unknown>, { theme = 1 }: { theme?: 
   });
   await page.goto(app.url);
   await ready(page);
-  await page.locator('.home-bar').waitFor();
+  await page.locator('[data-testid="home-bar"]').waitFor();
   await page.evaluate(
     ([t, a]) => {
       (window as unknown as Win).__kalmor.store().changeLang('en');
@@ -103,14 +103,14 @@ const formField = (r: Request, name: string) => new RegExp(`name="${name}"\\r\\n
 
 /** Waits until no page is sliding and no pop-up is fading. */
 async function settled(page: Page) {
-  await expect.poll(() => page.locator('.page-layer[data-phase="entering"], .page-layer[data-phase="leaving"]').count()).toBe(0);
+  await expect.poll(() => page.locator('[data-testid="page-layer"][data-phase="entering"], [data-testid="page-layer"][data-phase="leaving"]').count()).toBe(0);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
 /** Waits until the top pop-up has faded fully in, for a screenshot. */
 async function popupShown(page: Page) {
-  await page.locator('.modal-layer[data-open="true"]').last().waitFor();
-  await expect.poll(() => page.locator('.modal-layer .modal-box').last().evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  await page.locator('[data-testid="modal-layer"][data-open="true"]').last().waitFor();
+  await expect.poll(() => page.locator('[data-testid="modal-layer"] [data-testid="modal-box"]').last().evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
 }
 
 /** Taps the grid below its cells, where a tap toggles edit mode. */
@@ -397,7 +397,7 @@ describe('the colour sucker', () => {
       expect([formField(add.req, 'content'), formField(add.req, 'title'), formField(add.req, 'remake')]).toEqual(['#ff8000', 'Picked', undefined]);
 
       // A half-transparent pixel: the swatch keeps its alpha, the text only its colour digits.
-      await expect.poll(() => page.locator('.modal-layer').count()).toBe(0);
+      await expect.poll(() => page.locator('[data-testid="modal-layer"]').count()).toBe(0);
       const far = (await img.boundingBox())!;
       await page.touchscreen.tap(far.x + far.width * 0.9, far.y + far.height / 2);
       await expect.poll(() => page.getByTestId('picked-hex').textContent()).toBe('#00FFFF');

@@ -48,7 +48,7 @@ async function openVoiceChat(page: Page, clipSeconds?: number): Promise<void> {
       m.setRecorder(w.__clip);
     }, clipSeconds);
   }
-  await page.locator('.home-bar-item[data-tab="3"]').tap();
+  await page.locator('[data-testid="home-bar-item"][data-tab="3"]').tap();
   await page.evaluate(() => (window as unknown as Win).__kalmor.user().getUserInfo());
   await page.waitForFunction(() => (window as unknown as Win).__kalmor.link().isConnected);
   await page.locator('[data-testid="msg-item"][data-kind="1"]').tap();

@@ -59,9 +59,9 @@ export function MyApp() {
   } as CSSProperties;
 
   return (
-    <div className="app-root" data-theme={light ? 'light' : 'dark'} lang={locale} style={style}>
+    <div className="app-root" data-testid="app-root" data-theme={light ? 'light' : 'dark'} lang={locale} style={style}>
       {closed ? (
-        <div className="app-closed" role="status" />
+        <div className="app-closed" data-testid="app-closed" role="status" />
       ) : (
         <>
           <NavigatorView epoch={`${locale}|${store.themConfig.mode}`} />

@@ -6,7 +6,7 @@ import { Store } from '../store/index';
 import { Utils } from '../utils/index';
 import { IconFont } from './iconFont';
 import { cx } from '../framework/cx';
-import './ListItem.css';
+import styles from './ListItem.module.css';
 
 /** What one settings row shows and does. */
 export interface FuncItem {
@@ -51,14 +51,14 @@ export function ListItem({ item, isLast = false }: ListItemProps) {
   };
   const icon = item.icon;
   return (
-    <div className="list-item" role="button" tabIndex={0} data-last={isLast} onClick={onClick} onKeyDown={onKeyDown}>
+    <div data-testid="list-item" className={styles.listItem} role="button" tabIndex={0} data-last={isLast} onClick={onClick} onKeyDown={onKeyDown}>
       {icon === undefined || icon === null ? null : (
-        <span className="list-item-icon">{typeof icon === 'number' ? <IconFont code={icon} size="100%" /> : isValidElement(icon) ? icon : null}</span>
+        <span className={styles.listItemIcon}>{typeof icon === 'number' ? <IconFont code={icon} size="100%" /> : isValidElement(icon) ? icon : null}</span>
       )}
-      <span className="list-item-name">{item.name}</span>
-      {item.trailing ? <span className="list-item-trailing">{item.trailing}</span> : null}
+      <span data-testid="list-item-name" className={styles.listItemName}>{item.name}</span>
+      {item.trailing ? <span className={styles.listItemTrailing}>{item.trailing}</span> : null}
       {item.hideArrow ? null : (
-        <span className="list-item-arrow">
+        <span data-testid="list-item-arrow" className={styles.listItemArrow}>
           <ChevronRight aria-hidden="true" />
         </span>
       )}
@@ -79,7 +79,7 @@ export function ListBox({ children, insets, className }: ListBoxProps) {
   // The card style follows the palette; rebuild when it changes.
   useWatch(Store);
   return (
-    <div className={cx('list-box', className)} style={{ ...Utils.cardStyle(), padding: insets }}>
+    <div data-testid="list-box" className={cx(styles.listBox, className)} style={{ ...Utils.cardStyle(), padding: insets }}>
       {children}
     </div>
   );

@@ -4,7 +4,7 @@ import { showModal } from '../framework/overlay';
 import { read } from '../framework/stores';
 import { Store } from '../store/index';
 import { cx } from '../framework/cx';
-import './aSelect.css';
+import styles from './aSelect.module.css';
 
 /** A label with a value: the element of every wheel select and of the device list. */
 export class SelectItem<T = unknown> {
@@ -311,9 +311,9 @@ function SelectWheel({ items, initialIndex, onTapCentre }: WheelProps) {
 
   const position = offset / ITEM_EXTENT;
   return (
-    <div
+    <div data-testid="aselect-wheel"
       ref={wheelRef}
-      className="aselect-wheel"
+      className={styles.aselectWheel}
       role="listbox"
       tabIndex={0}
       aria-activedescendant={`aselect-row-${index}`}
@@ -324,7 +324,7 @@ function SelectWheel({ items, initialIndex, onTapCentre }: WheelProps) {
       onPointerCancel={onPointerCancel}
       onKeyDown={onKeyDown}
     >
-      <div className="aselect-band" />
+      <div className={styles.aselectBand} />
       {items.map((it, i) => {
         const row = wheelRow(i - position, g);
         if (!row.visible) return null;
@@ -332,7 +332,7 @@ function SelectWheel({ items, initialIndex, onTapCentre }: WheelProps) {
           transform: `translateY(-50%) translateZ(${-g.radius}px) rotateX(${row.angle}rad) translateZ(${g.radius}px) scale(${row.scale})`,
         };
         return (
-          <div key={i} id={`aselect-row-${i}`} className="aselect-row" role="option" aria-selected={i === index} data-index={i} style={style}>
+          <div data-testid="aselect-row" key={i} id={`aselect-row-${i}`} className={styles.aselectRow} role="option" aria-selected={i === index} data-index={i} style={style}>
             {it.label}
           </div>
         );
@@ -344,7 +344,7 @@ function SelectWheel({ items, initialIndex, onTapCentre }: WheelProps) {
 function SelectPanel(props: WheelProps) {
   const keyboard = useKeyboardInset();
   return (
-    <div className="aselect-panel" data-testid="aselect-panel" style={{ marginBottom: keyboard }}>
+    <div className={styles.aselectPanel} data-testid="aselect-panel" style={{ marginBottom: keyboard }}>
       <SelectWheel {...props} />
     </div>
   );
@@ -397,9 +397,9 @@ export interface SelectBoxProps {
 /** The closed select field: the item's label and a chevron, in a bordered box. */
 export function SelectBox({ item, isOpen, onTap, width, className }: SelectBoxProps) {
   return (
-    <button type="button" className={cx('select-box', className)} style={{ width }} onClick={onTap} aria-expanded={!!isOpen}>
-      <span className="select-box-label">{item.label}</span>
-      <span className="select-box-chevron" data-open={!!isOpen} style={{ transform: `rotate(${isOpen ? -90 : 90}deg)` }}>
+    <button data-testid="select-box" type="button" className={cx(styles.selectBox, className)} style={{ width }} onClick={onTap} aria-expanded={!!isOpen}>
+      <span data-testid="select-box-label" className={styles.selectBoxLabel}>{item.label}</span>
+      <span data-testid="select-box-chevron" className={styles.selectBoxChevron} data-open={!!isOpen} style={{ transform: `rotate(${isOpen ? -90 : 90}deg)` }}>
         <ChevronRight aria-hidden="true" />
       </span>
     </button>

@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
 import { toCss, type Color } from '../framework/color';
 import { css, sw } from '../framework/scale';
-import './aSlider.css';
+import { cx } from '../framework/cx';
+import styles from './aSlider.module.css';
 
 /** Radius of the plain circular thumb. */
 export const DEFAULT_THUMB_RADIUS = 10;
@@ -234,9 +235,9 @@ export function ASlider({
   };
 
   return (
-    <div
+    <div data-testid="aslider"
       ref={boxRef}
-      className="aslider"
+      className={styles.aslider}
       style={{ height: css(50) }}
       role="slider"
       tabIndex={0}
@@ -250,16 +251,16 @@ export function ASlider({
       onPointerCancel={onPointerCancel}
       onKeyDown={onKeyDown}
     >
-      <div className="aslider-track" style={trackStyle} />
-      <div className="aslider-active" style={activeStyle} />
+      <div data-testid="aslider-track" className={styles.asliderTrack} style={trackStyle} />
+      <div data-testid="aslider-active" className={styles.asliderActive} style={activeStyle} />
       {thumb ? (
-        <div className="aslider-thumb aslider-thumb-custom" style={{ ...thumbStyle, boxShadow: `0 0 0 1px ${toCss(thumbColor)}` }}>
-          <span className="aslider-thumb-value" style={{ fontSize: 0.7 * thumb.thumbRadius }}>
+        <div data-testid="aslider-thumb" className={styles.asliderThumb} data-thumb="custom" style={{ ...thumbStyle, boxShadow: `0 0 0 1px ${toCss(thumbColor)}` }}>
+          <span data-testid="aslider-thumb-value" className={styles.asliderThumbValue} style={{ fontSize: 0.7 * thumb.thumbRadius }}>
             {thumb.getValue(t)}
           </span>
         </div>
       ) : (
-        <div className="aslider-thumb aslider-thumb-round" style={thumbStyle} />
+        <div data-testid="aslider-thumb" className={cx(styles.asliderThumb, styles.asliderThumbRound)} style={thumbStyle} />
       )}
     </div>
   );

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { List } from 'lucide-react';
 import { cx } from '../framework/cx';
-import './aTab.css';
+import styles from './aTab.module.css';
 
 /** A cubic Bézier easing curve through (0, 0), (x1, y1), (x2, y2), (1, 1). */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
@@ -149,9 +149,9 @@ const CONTROL = 'button, a[href], input, textarea, select, label, [role="button"
 /** One name of the strip, with the red bar under the selected one. */
 export function ATabItem({ name, selected }: { name: string; selected: boolean }) {
   return (
-    <span className="atab-item" data-selected={selected}>
-      <span className="atab-item-name">{name}</span>
-      <span className="atab-item-bar" />
+    <span data-testid="atab-item" className={styles.atabItem} data-selected={selected}>
+      <span className={styles.atabItemName}>{name}</span>
+      <span className={styles.atabItemBar} />
     </span>
   );
 }
@@ -206,15 +206,15 @@ export function ATab({ tabs, body, currentIndex, changeTab, clickIcon, hidIcon, 
   };
 
   return (
-    <div className={cx('atab', className)} style={style} onClick={onWidgetClick}>
+    <div className={cx(styles.atab, className)} style={style} onClick={onWidgetClick}>
       {preWdg ?? null}
-      <div className="atab-strip" ref={stripRef} role="tablist" data-testid="atab-strip">
+      <div className={styles.atabStrip} ref={stripRef} role="tablist" data-testid="atab-strip">
         {tabs.map((name, i) => (
-          <button
+          <button data-testid="atab-tab"
             key={i}
             type="button"
             role="tab"
-            className="atab-tab"
+            className={styles.atabTab}
             aria-selected={i === currentIndex}
             data-observe-index={i}
             // A tap must not focus the name: focusing would scroll it into view.
@@ -225,15 +225,15 @@ export function ATab({ tabs, body, currentIndex, changeTab, clickIcon, hidIcon, 
           </button>
         ))}
       </div>
-      <div className={cx('atab-body', bodyClassName)}>{body}</div>
+      <div className={cx(styles.atabBody, bodyClassName)}>{body}</div>
       {hidIcon ? null : (
-        <div className="atab-icon" role="button" aria-label="all tabs" tabIndex={0} style={{ top }} onClick={tapIcon}>
+        <div data-testid="atab-icon" className={styles.atabIcon} role="button" aria-label="all tabs" tabIndex={0} style={{ top }} onClick={tapIcon}>
           <List aria-hidden="true" />
         </div>
       )}
-      <div className="atab-panel" data-open={open} style={{ top, height: open ? panelHeight : 0 }} aria-hidden={!open}>
-        <div
-          className="atab-panel-content"
+      <div data-testid="atab-panel" className={styles.atabPanel} data-open={open} style={{ top, height: open ? panelHeight : 0 }} aria-hidden={!open}>
+        <div data-testid="atab-panel-content"
+          className={styles.atabPanelContent}
           ref={contentRef}
           onClick={(e) => {
             // A tap between the names keeps the panel open.
@@ -242,7 +242,7 @@ export function ATab({ tabs, body, currentIndex, changeTab, clickIcon, hidIcon, 
           }}
         >
           {tabs.map((name, i) => (
-            <span key={i} role="button" tabIndex={open ? 0 : -1} className="atab-panel-name" data-selected={i === currentIndex} onClick={(e) => tapPanelName(e, i)}>
+            <span data-testid="atab-panel-name" key={i} role="button" tabIndex={open ? 0 : -1} className={styles.atabPanelName} data-selected={i === currentIndex} onClick={(e) => tapPanelName(e, i)}>
               {name}
             </span>
           ))}

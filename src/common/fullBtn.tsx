@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { cx } from '../framework/cx';
-import './fullBtn.css';
+import styles from './fullBtn.module.css';
 
 /** The red look of the app's wide buttons, shared by every red button. */
 export const redBtnStyle: Readonly<CSSProperties> = Object.freeze({
@@ -45,10 +45,10 @@ export function FullBtn({ text, onTap, type, height, top, width, fontSize, class
   const box: CSSProperties =
     width === undefined ? { height, marginTop: top, padding: '0 16px', width: '100%' } : { height, marginTop: top, width, flex: 'none' };
   return (
-    <div className={cx('full-btn-box', className)} style={box}>
-      <button
+    <div data-testid="full-btn-box" className={cx(styles.fullBtnBox, className)} style={box}>
+      <button data-testid="full-btn"
         type="button"
-        className={cx('full-btn', buttonClassName)}
+        className={cx(styles.fullBtn, buttonClassName)}
         data-look={white ? 'white' : 'red'}
         style={{ ...(white ? whiteBtnStyle : redBtnStyle), fontSize }}
         onClick={() => onTap()}

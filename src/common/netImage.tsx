@@ -1,7 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { ImageIcon } from 'lucide-react';
 import { cx } from '../framework/cx';
-import './netImage.css';
+import styles from './netImage.module.css';
 
 export type NetImageFit = 'cover' | 'contain' | 'fitWidth';
 
@@ -51,15 +51,15 @@ function Picture({ url, fit = 'cover', width, height, radius, lazy = true, class
   const [phase, setPhase] = useState<Phase>(url ? 'loading' : 'failed');
   const box: CSSProperties = { width, height, borderRadius: radius, ...style };
   return (
-    <span className={cx('net-image', className)} data-fit={fit} data-phase={phase} style={box}>
+    <span data-testid="net-image" className={cx(styles.netImage, className)} data-fit={fit} data-phase={phase} style={box}>
       {phase !== 'loaded' ? (
-        <span className="net-image-placeholder" aria-hidden="true">
-          <ImageIcon className="net-image-placeholder-icon" strokeWidth={1.5} />
+        <span data-testid="net-image-placeholder" className={styles.netImagePlaceholder} aria-hidden="true">
+          <ImageIcon className={styles.netImagePlaceholderIcon} strokeWidth={1.5} />
         </span>
       ) : null}
       {url && phase !== 'failed' ? (
-        <img
-          className={cx('net-image-img', imgClassName)}
+        <img data-testid="net-image-img"
+          className={cx(styles.netImageImg, imgClassName)}
           src={url}
           alt=""
           draggable={false}

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { toCss } from '../framework/color';
 import { useWatch } from '../framework/stores';
 import { Store } from '../store/index';
-import './radioTab.css';
+import styles from './radioTab.module.css';
 
 /** The two languages, by value: 1 Chinese, 2 English. */
 export const RADIO_TAB_SEGMENTS: readonly { value: 1 | 2; label: string }[] = [
@@ -32,7 +32,7 @@ export function RadioTab({ value, onChange }: RadioTabProps) {
     onChange(v);
   };
   return (
-    <div className="radio-tab" role="radiogroup">
+    <div className={styles.radioTab} role="radiogroup">
       {RADIO_TAB_SEGMENTS.map((seg) => {
         const selected = seg.value === current;
         return (
@@ -41,7 +41,7 @@ export function RadioTab({ value, onChange }: RadioTabProps) {
             type="button"
             role="radio"
             aria-checked={selected}
-            className="radio-tab-segment"
+            className={styles.radioTabSegment}
             data-selected={selected}
             style={selected ? undefined : { background: card }}
             onClick={() => pick(seg.value)}

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { cx } from '../framework/cx';
-import './shadowInner.css';
+import styles from './shadowInner.module.css';
 
 /** The inner-shadow picture: the list-card one for type 0, the card one otherwise. */
 export function shadowInnerPicture(type: number): string {
@@ -24,9 +24,9 @@ export function ShadowInner({ width, height, child, type, className, pictureClas
   const src = shadowInnerPicture(type);
   const [failed, setFailed] = useState<string | null>(null);
   return (
-    <div className={cx('shadow-inner', className)}>
+    <div className={cx(styles.shadowInner, className)}>
       {child}
-      {failed === src ? null : <img className={cx('shadow-inner-picture', pictureClassName)} src={src} alt="" draggable={false} style={{ width, height }} onError={() => setFailed(src)} />}
+      {failed === src ? null : <img className={cx(styles.shadowInnerPicture, pictureClassName)} src={src} alt="" draggable={false} style={{ width, height }} onError={() => setFailed(src)} />}
     </div>
   );
 }

@@ -114,7 +114,7 @@ function ModalLayer({ item }: { item: OverlayItem }) {
   const open = shown && !item.closing;
   const bottom = item.options.position === 'bottom';
   return (
-    <div className={'modal-layer' + (bottom ? ' modal-bottom' : ' modal-center')} data-open={open}>
+    <div className={'modal-layer' + (bottom ? ' modal-bottom' : ' modal-center')} data-testid="modal-layer" data-open={open}>
       <div
         className={cx('modal-barrier', item.options.barrierClassName)}
         data-testid="modal-barrier"
@@ -125,6 +125,7 @@ function ModalLayer({ item }: { item: OverlayItem }) {
       />
       <div
         className={cx('modal-box', item.options.className)}
+        data-testid="modal-box"
         role="dialog"
         aria-modal="true"
         style={

@@ -10,7 +10,8 @@ import { urlLauncher } from '../../platform/urlLauncher';
 import { type RouteMap, decimalOf, intOf } from '../../route/args';
 import { settings } from '../../settings';
 import { User, type JsonMap } from '../../store/user';
-import './showMapPage.css';
+import { cx } from '../../framework/cx';
+import styles from './showMapPage.module.css';
 
 /** Hue of the selected reseller's pin and of every other one. */
 const HUE_SELECTED = 120;
@@ -144,7 +145,7 @@ export function ShowMapPage({ args }: { args?: RouteMap | null }) {
           }
           return build();
         },
-        { position: 'bottom', barrierColor: 'transparent', className: 'map-sheet-box' },
+        { position: 'bottom', barrierColor: 'transparent', className: styles.mapSheetBox },
       ).then(() => {
         if (closer) sheets.delete(closer);
       });
@@ -185,10 +186,10 @@ export function ShowMapPage({ args }: { args?: RouteMap | null }) {
   const markers = useMemo(() => resellerMarkers(list, selectedId, showPop), [list, selectedId, showPop]);
 
   return (
-    <div className="page show-map-page" data-page="ShowMapPage" data-selected={selectedId}>
+    <div className={cx('page', styles.showMapPage)} data-page="ShowMapPage" data-selected={selectedId}>
       <MapView lon={lon} lat={lat} zoom={12} markers={markers} onMapCreated={() => setCreated((n) => n + 1)} />
       {Navigator.canPop() ? (
-        <button type="button" className="show-map-back" aria-label="back" onClick={() => Navigator.maybePop()}>
+        <button type="button" className={styles.showMapBack} aria-label="back" onClick={() => Navigator.maybePop()}>
           <ChevronLeft size={sw(24)} aria-hidden="true" />
         </button>
       ) : null}
@@ -199,12 +200,12 @@ export function ShowMapPage({ args }: { args?: RouteMap | null }) {
 function ResellerSheet({ record, onNavigate }: { record: JsonMap; onNavigate: () => void }) {
   const keys = recordKeys(useWatch(User).userInfo);
   return (
-    <div className="map-sheet" data-testid="reseller-sheet">
-      <div className="map-sheet-text">
-        <div className="map-sheet-name">{text(record, keys.name)}</div>
-        <div className="map-sheet-address">{text(record, keys.address)}</div>
+    <div className={styles.mapSheet} data-testid="reseller-sheet">
+      <div className={styles.mapSheetText}>
+        <div data-testid="map-sheet-name" className={styles.mapSheetName}>{text(record, keys.name)}</div>
+        <div data-testid="map-sheet-address" className={styles.mapSheetAddress}>{text(record, keys.address)}</div>
       </div>
-      <button type="button" className="map-sheet-btn" onClick={onNavigate}>
+      <button type="button" className={styles.mapSheetBtn} onClick={onNavigate}>
         导航
       </button>
     </div>
@@ -217,17 +218,17 @@ function MapAppsSheet({ record }: { record: JsonMap }) {
     void fn(coordOf(record.lon) ?? NaN, coordOf(record.lat) ?? NaN);
   };
   return (
-    <div className="map-apps-sheet" data-testid="map-apps-sheet">
-      <button type="button" className="map-sheet-btn" onClick={go(MapUtil.gotoAMap)}>
+    <div className={styles.mapAppsSheet} data-testid="map-apps-sheet">
+      <button type="button" className={styles.mapSheetBtn} onClick={go(MapUtil.gotoAMap)}>
         高德地图
       </button>
-      <button type="button" className="map-sheet-btn" onClick={go(MapUtil.gotoTencentMap)}>
+      <button type="button" className={styles.mapSheetBtn} onClick={go(MapUtil.gotoTencentMap)}>
         腾讯地图
       </button>
-      <button type="button" className="map-sheet-btn" onClick={go(MapUtil.gotoBaiduMap)}>
+      <button type="button" className={styles.mapSheetBtn} onClick={go(MapUtil.gotoBaiduMap)}>
         百度地图
       </button>
-      <button type="button" className="map-sheet-btn" onClick={go(MapUtil.gotoAppleMap)}>
+      <button type="button" className={styles.mapSheetBtn} onClick={go(MapUtil.gotoAppleMap)}>
         苹果地图
       </button>
     </div>
