@@ -29,7 +29,7 @@ try {
   page.on('console', () => {});
   await page.goto(app.url);
   await ready(page);
-  await page.locator('.home-bar').waitFor();
+  await page.locator('[data-testid="home-bar"]').waitFor();
   await page.evaluate(`(async () => { window.__kalmor.store().changeLang('en'); })()`);
 
   const writeMs = (await page.evaluate(`(async () => {
@@ -43,7 +43,7 @@ try {
   })()`)) as number;
 
   await page.getByRole('tab', { name: 'device' }).tap();
-  await page.locator('.select-box-label', { hasText: /R4 pro/ }).waitFor();
+  await page.locator('[data-testid="select-box-label"]', { hasText: /R4 pro/ }).waitFor();
   await page.getByRole('button', { name: 'Connect Device' }).tap();
   await page.locator('[data-page="OperateDevice"]').waitFor();
   await page.getByRole('button', { name: 'Customize lighting' }).tap();
