@@ -51,14 +51,14 @@ const FIRST_PAINT = `new Promise((resolve) => {
 /** Taps tab `i` and resolves with the time to the frame after its page (not a loading box) is in the slot. */
 const TAB_VISIT = (i: number) => `new Promise((resolve) => {
   const shown = () => {
-    const slot = document.querySelector('.lazy-stack-slot[data-slot="${i}"][data-built="true"]');
-    return !!slot && !!slot.firstElementChild && !slot.querySelector(':scope > .page-loading');
+    const slot = document.querySelector('[data-testid="lazy-stack-slot"][data-slot="${i}"][data-built="true"]');
+    return !!slot && !!slot.firstElementChild && !slot.querySelector(':scope > [data-testid="page-loading"]');
   };
   const t0 = performance.now();
   const done = () => requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - t0)));
   const obs = new MutationObserver(() => { if (shown()) { obs.disconnect(); done(); } });
   obs.observe(document.body, { subtree: true, childList: true, attributes: true });
-  document.querySelector('.home-bar [data-tab="${i}"]').click();
+  document.querySelector('[data-testid="home-bar"] [data-tab="${i}"]').click();
   if (shown()) { obs.disconnect(); done(); }
 })`;
 
@@ -78,9 +78,9 @@ try {
     const { page, close } = await freshPage(true);
     page.on('console', () => {});
     await page.goto(url, { waitUntil: 'load' });
-    await page.locator('.home-bar').waitFor({ timeout: 30_000 });
+    await page.locator('[data-testid="home-bar"]').waitFor({ timeout: 30_000 });
     // The feed is the start tab; its first visit is the shell's first frame with it.
-    await page.waitForFunction(`!!document.querySelector('.lazy-stack-slot[data-slot="0"][data-built="true"] > :not(.page-loading)')`);
+    await page.waitForFunction(`!!document.querySelector('[data-testid="lazy-stack-slot"][data-slot="0"][data-built="true"] > :not([data-testid="page-loading"])')`);
     // Let the shell fetch the other tabs ahead, as a user's first look at the feed would.
     await page.waitForTimeout(1500);
     for (let i = 1; i < names.length; i++) visits[i].push((await page.evaluate(TAB_VISIT(i))) as number);

@@ -29,7 +29,7 @@ try {
   page.on('console', () => {});
   await page.goto(app.url);
   await ready(page);
-  await page.locator('.home-bar').waitFor();
+  await page.locator('[data-testid="home-bar"]').waitFor();
   await page.evaluate(`(async () => { window.__kalmor.store().changeLang('en'); })()`);
 
   const writeMs = (await page.evaluate(`(async () => {
@@ -43,7 +43,7 @@ try {
   })()`)) as number;
 
   await page.getByRole('tab', { name: 'device' }).tap();
-  await page.locator('.select-box-label', { hasText: /R4 pro/ }).waitFor();
+  await page.locator('[data-testid="select-box-label"]', { hasText: /R4 pro/ }).waitFor();
   await page.getByRole('button', { name: 'Connect Device' }).tap();
   await page.locator('[data-page="OperateDevice"]').waitFor();
   await page.getByRole('button', { name: 'Customize lighting' }).tap();
@@ -56,10 +56,10 @@ try {
     const out = [];
     const pause = (ms) => new Promise((r) => setTimeout(r, ms));
     const frame = () => new Promise((r) => requestAnimationFrame(r));
-    const view = document.querySelector('.light-modes-viewport');
+    const view = document.querySelector('[data-testid="light-modes-viewport"]');
     for (let i = 0; i < ${SAMPLES}; i++) {
       const r = view.getBoundingClientRect();
-      const card = document.querySelector('.mode-card[data-current="true"]');
+      const card = document.querySelector('[data-testid="mode-card"][data-current="true"]');
       const y = r.top + r.height / 2;
       const x0 = r.left + r.width / 2;
       // Less than half a page: the carousel itself carries the card on to the centre.

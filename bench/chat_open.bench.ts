@@ -55,7 +55,7 @@ for (let run = 0; run < RUNS; run++) {
   const cdp = await context.newCDPSession(page);
   await page.goto(url);
   await page.waitForFunction(() => !!(window as unknown as { __kalmor?: unknown }).__kalmor);
-  await page.locator('.home-bar').waitFor();
+  await page.locator('[data-testid="home-bar"]').waitFor();
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const painted = page.evaluate(`new Promise((resolve) => {
     const ready = () => document.querySelectorAll('[data-testid="chat-list"] [data-index]').length >= 10;

@@ -35,7 +35,7 @@ async function openSheet(): Promise<{ page: Page; cdp: CDPSession; close: () => 
   page.on('console', () => {});
   await page.goto(app.url);
   await ready(page);
-  await page.locator('.home-bar').waitFor();
+  await page.locator('[data-testid="home-bar"]').waitFor();
   await page.evaluate(`window.__kalmor.store().changeLang('en')`);
   // Every device notes when each command arrives (page clock).
   const writeMs = (await page.evaluate(`(async () => {
@@ -48,7 +48,7 @@ async function openSheet(): Promise<{ page: Page; cdp: CDPSession; close: () => 
     return w.latency.writeMs;
   })()`)) as number;
   await page.getByRole('tab', { name: 'device' }).tap();
-  await page.locator('.select-box-label', { hasText: /R4 pro/ }).waitFor();
+  await page.locator('[data-testid="select-box-label"]', { hasText: /R4 pro/ }).waitFor();
   await page.getByRole('button', { name: 'Connect Device' }).tap();
   await page.locator('[data-page="OperateDevice"]').waitFor();
   await page.getByRole('button', { name: 'Controller' }).tap();
@@ -86,7 +86,7 @@ async function run(rate: number): Promise<void> {
   const { page, cdp, writeMs, close } = await openSheet();
   try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    const box = (await page.locator('[data-testid="drag-slider-Brightness"] .seek-bar').boundingBox())!;
+    const box = (await page.locator('[data-testid="drag-slider-Brightness"] [data-testid="seek-bar"]').boundingBox())!;
     const y = box.y + box.height / 2;
     const at = (f: number) => box.x + box.width * f;
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>

@@ -81,7 +81,7 @@ describe('accessibility', () => {
       for (const theme of [1, 2] as const) {
         await look(page, { theme });
         for (const tab of [0, 1, 4]) {
-          await page.locator(`.home-bar-item[data-tab="${tab}"]`).tap();
+          await page.locator(`[data-testid="home-bar-item"][data-tab="${tab}"]`).tap();
           await page.waitForLoadState('networkidle');
           await still(page);
           await expectNoFindings(page, `home tab ${tab}, theme ${theme}`);

@@ -25,7 +25,7 @@ async function openHome(page: Page, { theme = 1, lang = 'en' }: { theme?: 1 | 2;
   env.app.service.db.sqlite.prepare('UPDATE users SET language = ?, background = ? WHERE id = ?').run(lang === 'cn' ? 1 : 2, theme === 2 ? 1 : 2, env.app.service.db.demo.id);
   await page.goto(env.app.url);
   await ready(page);
-  await page.locator('.home-bar').waitFor();
+  await page.locator('[data-testid="home-bar"]').waitFor();
   await expect.poll(() => page.evaluate(() => (window as unknown as Win).__kalmor.user().userInfo.id ?? null)).not.toBeNull();
   await setLook(page, lang, theme);
 }
@@ -49,23 +49,23 @@ const connected = (page: Page, id: string) => page.evaluate(async (i) => (await 
 const toast = (page: Page) => page.locator('[data-testid="toast"][data-showing="true"]');
 /** Until the toast has gone, so that the next one is a new one. */
 const toastGone = (page: Page) => expect.poll(() => toast(page).count(), { timeout: 5000 }).toBe(0);
-const button = (page: Page, text: string) => page.locator('.page').last().getByRole('button', { name: text, exact: true });
+const button = (page: Page, text: string) => page.locator('[data-testid="page-layer"]').last().getByRole('button', { name: text, exact: true });
 const choiceText = (page: Page, which: 'device' | 'service' | 'characteristic') => page.getByTestId(`choose-${which}`).textContent();
 
 /** The labels of the open wheel. */
-const wheelRows = (page: Page) => page.locator('.aselect-row').allTextContents();
+const wheelRows = (page: Page) => page.locator('[data-testid="aselect-row"]').allTextContents();
 
 /** Opens the wheel of a choice button and waits until `label` is among its rows (reopening, as a scan may still add names). */
 async function openWheel(page: Page, which: 'device' | 'service' | 'characteristic', label: string) {
   await expect
     .poll(
       async () => {
-        if ((await page.locator('.aselect-wheel').count()) > 0) {
+        if ((await page.locator('[data-testid="aselect-wheel"]').count()) > 0) {
           await page.getByTestId('modal-barrier').tap({ position: { x: 20, y: 20 } });
-          await page.locator('.aselect-wheel').waitFor({ state: 'detached' });
+          await page.locator('[data-testid="aselect-wheel"]').waitFor({ state: 'detached' });
         }
         await page.getByTestId(`choose-${which}`).tap();
-        await page.locator('.aselect-wheel').waitFor();
+        await page.locator('[data-testid="aselect-wheel"]').waitFor();
         return wheelRows(page);
       },
       { timeout: 8000 },
@@ -75,7 +75,7 @@ async function openWheel(page: Page, which: 'device' | 'service' | 'characterist
 
 async function closeWheel(page: Page) {
   await page.getByTestId('modal-barrier').tap({ position: { x: 20, y: 20 } });
-  await page.locator('.aselect-wheel').waitFor({ state: 'detached' });
+  await page.locator('[data-testid="aselect-wheel"]').waitFor({ state: 'detached' });
 }
 
 /** Device, service and characteristic by their wheels; on "/bleText" each wheel stays open until closed. */
@@ -89,9 +89,9 @@ async function pick(page: Page, device: string, service: string, characteristic:
     await openWheel(page, which, label);
     await turnWheelTo(page, label);
     await expect.poll(() => choiceText(page, which)).toBe(label);
-    if (wheelCloses) await page.locator('.aselect-wheel').waitFor({ state: 'detached' });
+    if (wheelCloses) await page.locator('[data-testid="aselect-wheel"]').waitFor({ state: 'detached' });
     else {
-      expect(await page.locator('.aselect-wheel').count()).toBe(1);
+      expect(await page.locator('[data-testid="aselect-wheel"]').count()).toBe(1);
       await closeWheel(page);
     }
   }
@@ -101,11 +101,11 @@ describe('/bleText', () => {
   it('labels characteristics, connects the chosen one, sends typed commands byte for byte and keeps them across a reload', async () => {
     const { context, page } = await fresh();
     await openRoute(page, '/bleText', 'ElectroOpticalTest');
-    expect(await page.locator('.app-bar-title').last().textContent()).toBe('设备搜索中...');
+    expect(await page.locator('[data-testid="app-bar-title"]').last().textContent()).toBe('设备搜索中...');
     expect([await choiceText(page, 'device'), await choiceText(page, 'service'), await choiceText(page, 'characteristic')]).toEqual(['选择蓝牙设备', '选择服务值', '选择特征值']);
     // No scan on entry: the device wheel has nothing to show.
     await page.getByTestId('choose-device').tap();
-    expect(await page.locator('.aselect-wheel').count()).toBe(0);
+    expect(await page.locator('[data-testid="aselect-wheel"]').count()).toBe(0);
 
     await button(page, 'Scan for Bluetooth').tap();
     // The lifter shows one writable and one read-only characteristic.
@@ -156,20 +156,20 @@ describe('/bleText', () => {
     await expect.poll(() => connected(page, LIGHT)).toBe(false);
     expect([await choiceText(page, 'device'), await choiceText(page, 'service'), await choiceText(page, 'characteristic')]).toEqual(['选择蓝牙设备', '选择服务值', '选择特征值']);
     await page.getByTestId('choose-device').tap();
-    await page.locator('.aselect-wheel').waitFor();
+    await page.locator('[data-testid="aselect-wheel"]').waitFor();
     expect(await wheelRows(page)).toContain(LIGHT_NAME);
     await closeWheel(page);
 
     // A reload: the history comes back from storage, the name with "-" whole, the empty name as 未知.
     await openHome(page, { theme: 2, lang: 'cn' });
     await openRoute(page, '/bleText', 'ElectroOpticalTest');
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('.app-root')!).backgroundColor === 'rgb(255, 255, 255)');
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="app-root"]')!).backgroundColor === 'rgb(255, 255, 255)');
     await expect.poll(rows).toEqual(['ch-1 on-a500010001000901', '未知-FF00']);
     await page.getByTestId('code-history').getByRole('button', { name: 'ch-1 on-a500010001000901' }).tap();
     expect(await page.getByTestId('code-name').inputValue()).toBe('ch-1 on');
     expect(await page.getByTestId('code-text').inputValue()).toBe('a500010001000901');
     // The labels have moved onto the outlines.
-    await expect.poll(() => page.locator('.ble-field-label').first().evaluate((e) => getComputedStyle(e).fontSize)).toBe('12px');
+    await expect.poll(() => page.locator('[data-testid="ble-field-label"]').first().evaluate((e) => getComputedStyle(e).fontSize)).toBe('12px');
     await shot(page, 'ble-test-reloaded-light');
     await context.close();
   }, 120_000);
@@ -198,7 +198,7 @@ describe('/lightDevice and /sendBleCode', () => {
   it('scans on entry, goes on to the light-controller page, and the composer writes one frame per ticked channel', async () => {
     const { context, page } = await fresh();
     await openRoute(page, '/lightDevice', 'LightDevicePage');
-    expect(await page.locator('.app-bar-title').last().textContent()).toBe('蓝牙设备连接');
+    expect(await page.locator('[data-testid="app-bar-title"]').last().textContent()).toBe('蓝牙设备连接');
     await pick(page, LIGHT_NAME, 'ffa1', 'ff01(可写)', { wheelCloses: true });
     await shot(page, 'light-device-dark');
 
@@ -212,7 +212,7 @@ describe('/lightDevice and /sendBleCode', () => {
     await button(page, '连接蓝牙2').tap();
     await arrived(page, 'SendBleCode');
     await page.evaluate(async () => (await (window as unknown as Win).__kalmor.ble()).clearWritten());
-    expect(await page.locator('.app-bar-title').last().textContent()).toBe('发送蓝牙指令');
+    expect(await page.locator('[data-testid="app-bar-title"]').last().textContent()).toBe('发送蓝牙指令');
     const send = button(page, '确认发送指令');
 
     // Incomplete form: the default frame, once, whatever is ticked.
@@ -237,14 +237,14 @@ describe('/lightDevice and /sendBleCode', () => {
 
     // Channels 01 and 03, direction 1, a colour dragged to cyan (x = 122).
     await page.getByTestId('channel-03').tap();
-    await page.locator('.radio-item').nth(1).tap();
+    await page.locator('[data-testid="radio-item"]').nth(1).tap();
     const bar = (await page.getByTestId('light-col-select').boundingBox())!;
     const y = bar.y + bar.height / 2;
     await page.mouse.move(bar.x + 40, y);
     await page.mouse.down();
     for (const dx of [60, 90, 110, 122]) await page.mouse.move(bar.x + dx, y);
     await page.mouse.up();
-    await expect.poll(() => page.locator('.ble-code-send').getAttribute('data-color')).toBe('00ffff');
+    await expect.poll(() => page.locator('[data-testid="ble-code-send"]').getAttribute('data-color')).toBe('00ffff');
     const thumbX = async () => Number(await page.getByTestId('light-col-thumb').getAttribute('data-x'));
     expect(Math.abs((await thumbX()) - 122)).toBeLessThan(1);
     // A tap without a drag picks nothing.
@@ -256,12 +256,12 @@ describe('/lightDevice and /sendBleCode', () => {
     for (const dx of [200, 250, 300]) await page.mouse.move(bar.x + dx, y);
     await page.mouse.up();
     await expect.poll(async () => Math.abs((await thumbX()) - 200)).toBeLessThan(1);
-    expect(await page.locator('.ble-code-send').getAttribute('data-color')).toMatch(/^[0-9a-f]{2}00ff$/);
+    expect(await page.locator('[data-testid="ble-code-send"]').getAttribute('data-color')).toMatch(/^[0-9a-f]{2}00ff$/);
     await toastGone(page);
     await shot(page, 'send-ble-code-dark');
     await page.evaluate(() => (window as unknown as Win).__kalmor.store().changeThemConfig(2));
     // After the palette's fade.
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('.app-root')!).backgroundColor === 'rgb(255, 255, 255)');
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="app-root"]')!).backgroundColor === 'rgb(255, 255, 255)');
     await shot(page, 'send-ble-code-light');
     await page.evaluate(() => (window as unknown as Win).__kalmor.store().changeThemConfig(1));
 
@@ -269,7 +269,7 @@ describe('/lightDevice and /sendBleCode', () => {
     await send.tap();
     await expect.poll(() => written(page, 'ff01')).toHaveLength(2);
     const [one, three] = await written(page, 'ff01');
-    const picked = await page.locator('.ble-code-send').getAttribute('data-color');
+    const picked = await page.locator('[data-testid="ble-code-send"]').getAttribute('data-color');
     expect(one).toBe('a5000100010009' + '01' + '08' + '01' + '01' + '64' + '02' + picked + 'e0');
     expect(three.slice(0, 16)).toBe('a500010001000903');
     expect(one.slice(16)).toBe(three.slice(16));

@@ -41,14 +41,14 @@ const lastOwn = (kind: number) =>
 const ownCount = (kind: number) => (db().sqlite.prepare('SELECT COUNT(*) AS n FROM chat_records WHERE owner_id = ? AND fk_type = ? AND from_uid = owner_id').get(demoId(), kind) as { n: number }).n;
 
 const names = (page: Page) => page.evaluate(() => (window as unknown as Win).__kalmor.Navigator.names.join());
-const rowOf = (page: Page, kind: number) => page.locator(`.msg-item[data-kind="${kind}"]`);
-const badge = (page: Page, kind: number) => rowOf(page, kind).evaluate((el) => el.querySelector('.red-dot')?.textContent ?? 'none');
-const rowTexts = (page: Page) => page.locator('.chat-list-row').evaluateAll((els) => els.map((e) => (e.querySelector('.chat-text')?.textContent ?? '') + '|' + (e.querySelector('.chat-time')?.textContent ?? '')));
+const rowOf = (page: Page, kind: number) => page.locator(`[data-testid="msg-item"][data-kind="${kind}"]`);
+const badge = (page: Page, kind: number) => rowOf(page, kind).evaluate((el) => el.querySelector('[data-testid="red-dot"]')?.textContent ?? 'none');
+const rowTexts = (page: Page) => page.locator('[data-testid="chat-list-row"]').evaluateAll((els) => els.map((e) => (e.querySelector('[data-testid="bubble-text"]')?.textContent ?? '') + '|' + (e.querySelector('[data-testid="chat-time"]')?.textContent ?? '')));
 
 async function openMessages(page: Page): Promise<void> {
   await page.goto(app.url);
   await ready(page);
-  await page.locator('.home-bar-item[data-tab="3"]').tap();
+  await page.locator('[data-testid="home-bar-item"][data-tab="3"]').tap();
   await rowOf(page, 1).waitFor();
   // The link waits for the profile's id; the frames it brings are kept for the test to read.
   await page.evaluate(() => {
@@ -85,7 +85,7 @@ describe('chat', () => {
     await expect.poll(() => badge(page, 2)).toBe('6');
     await rowOf(page, 2).tap();
     await expect.poll(() => names(page)).toBe('/home,/chat');
-    await expect.poll(() => page.locator('.chat-list-row').count()).toBe(10);
+    await expect.poll(() => page.locator('[data-testid="chat-list-row"]').count()).toBe(10);
     expect(unreadIn(2)).toBe(0);
     const texts = await rowTexts(page);
     // The first row always has a header; B follows A by 300 s and has none, C follows B by 301 s.
@@ -96,9 +96,9 @@ describe('chat', () => {
     expect(headers[6]).toMatch(/^[上下]午 \d\d:\d\d$/);
     expect(headers.slice(7)).toEqual(['', expect.stringMatching(/^[上下]午/), '']);
     // Own records at the right with the user's avatar, the others at the left.
-    expect(await page.locator('.chat-list-row').last().getAttribute('data-index')).toBe('9');
-    expect(await page.locator('.chat-row-box').last().getAttribute('data-side')).toBe('self');
-    expect(await page.locator('.chat-row-box[data-side="other"]').count()).toBe(9);
+    expect(await page.locator('[data-testid="chat-list-row"]').last().getAttribute('data-index')).toBe('9');
+    expect(await page.locator('[data-testid="chat-row"]').last().getAttribute('data-side')).toBe('self');
+    expect(await page.locator('[data-testid="chat-row"][data-side="other"]').count()).toBe(9);
     // The list ends at its last record.
     await expect.poll(() => page.locator('[data-testid="chat-list"]').evaluate((el) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop))).toBeLessThanOrEqual(1);
 
@@ -119,7 +119,7 @@ describe('chat', () => {
     const { context, page } = await phone(browser, { app, loggedIn: true, consented: true });
     await openMessages(page);
     await rowOf(page, 1).tap();
-    await page.locator('.chat-text', { hasText: '您好' }).waitFor();
+    await page.locator('[data-testid="bubble-text"]', { hasText: '您好' }).waitFor();
     const sentBefore = ownCount(1);
 
     // Blank text is not sent; the send button is there while the field holds anything.
@@ -137,9 +137,9 @@ describe('chat', () => {
     await expect
       .poll(() => page.evaluate(() => (window as unknown as Win).__frames.map((f) => JSON.parse(f) as Rec)))
       .toContainEqual(expect.objectContaining({ uid: String(demoId()), fk_type: 1, content: encodeURIComponent(text), type: 0 }));
-    await page.locator('.chat-row-box[data-side="self"] .chat-text', { hasText: text }).waitFor();
+    await page.locator('[data-testid="chat-row"][data-side="self"] [data-testid="bubble-text"]', { hasText: text }).waitFor();
     // The agent's answer comes as a frame and shows at the left.
-    await page.locator('.chat-row-box[data-side="other"] .chat-text', { hasText: 'KALMOR' }).waitFor();
+    await page.locator('[data-testid="chat-row"][data-side="other"] [data-testid="bubble-text"]', { hasText: 'KALMOR' }).waitFor();
     await shot(page, 'chat-dark-cn');
 
     // An image emoji goes at once as a picture message.
@@ -156,7 +156,7 @@ describe('chat', () => {
     await page.getByTestId('func-panel').waitFor();
     await shot(page, 'chat-plus-dark-cn');
     const chooser = page.waitForEvent('filechooser');
-    await page.locator('.chat-func-tile[data-index="1"]').tap();
+    await page.locator('[data-testid="func-tile"][data-index="1"]').tap();
     const pdf = Buffer.from('%PDF-1.4\n1 0 obj<</Type/Catalog/Pages 2 0 R>>endobj\n2 0 obj<</Type/Pages/Kids[]/Count 0>>endobj\ntrailer<</Root 1 0 R>>\n%%EOF\n');
     await (await chooser).setFiles({ name: 'manual.pdf', mimeType: 'application/pdf', buffer: pdf });
     await expect.poll(() => lastOwn(1)?.msg_type).toBe(2);
@@ -178,8 +178,8 @@ describe('chat', () => {
       .toBe(true);
     await bubble.tap();
     await expect.poll(() => names(page)).toBe('/home,/chat,/previewFile');
-    await expect.poll(() => page.locator('.preview-file-frame').getAttribute('src')).toBe(url);
-    expect(await page.locator('.preview-file-frame').getAttribute('sandbox')).toBe('allow-scripts');
+    await expect.poll(() => page.locator('[data-testid="preview-frame"]').getAttribute('src')).toBe(url);
+    expect(await page.locator('[data-testid="preview-frame"]').getAttribute('sandbox')).toBe('allow-scripts');
     await shot(page, 'chat-preview-dark-cn');
     await page.goBack();
     await expect.poll(() => names(page)).toBe('/home,/chat');
@@ -195,9 +195,9 @@ describe('chat', () => {
       },
       { agent: db().agentId },
     );
-    await page.locator('.chat-text', { hasText: 'javascript:alert(1)' }).waitFor();
-    await page.locator('.chat-text', { hasText: 'javascript:alert(2)' }).waitFor();
-    await page.locator('.chat-text', { hasText: 'assets/img/emoji/31.png' }).waitFor();
+    await page.locator('[data-testid="bubble-text"]', { hasText: 'javascript:alert(1)' }).waitFor();
+    await page.locator('[data-testid="bubble-text"]', { hasText: 'javascript:alert(2)' }).waitFor();
+    await page.locator('[data-testid="bubble-text"]', { hasText: 'assets/img/emoji/31.png' }).waitFor();
     expect(await page.locator('[data-testid="bubble-file"]').count()).toBe(1);
     await page.evaluate(() => {
       void (window as unknown as Win).__kalmor.Navigator.pushNamed('/previewFile', { path: 'javascript:alert(3)' });
@@ -219,6 +219,51 @@ describe('chat', () => {
     await context.close();
   });
 
+  it('keeps every bubble\'s text clear of its tail, and the tail between the bubble and the avatar', async () => {
+    const texts = ['风扇有异响', 'walk text 1', '😀😄'];
+    seedChat(1, [{ text: '请描述问题', at: NOW() - 700 }, ...texts.map((text, i) => ({ text, at: NOW() - 600 + i, mine: true }))]);
+    const { context, page } = await phone(browser, { app, loggedIn: true, consented: true });
+    await openMessages(page);
+    await rowOf(page, 1).tap();
+    await page.locator('[data-testid="bubble-text"]', { hasText: '😀😄' }).waitFor();
+    // Slid fully in, so the screenshot shows the page in place.
+    await expect.poll(async () => (await page.locator('[data-route="/chat"]').boundingBox())?.x).toBe(0);
+    // Per bubble: the box of its text (not of its padding), of the drawn triangle, and of the avatar.
+    const measured = await page.locator('[data-side]').evaluateAll((rows) =>
+      rows.map((row) => {
+        const bubble = row.querySelector('[data-testid="bubble-text"]')!;
+        const range = document.createRange();
+        range.selectNodeContents(bubble);
+        const text = range.getBoundingClientRect();
+        const tail = row.querySelector('[data-testid="bubble-tail"] polygon')!.getBoundingClientRect();
+        const avatar = row.querySelector('[data-testid="chat-avatar"]')!.getBoundingClientRect();
+        const b = bubble.getBoundingClientRect();
+        return { side: row.getAttribute('data-side'), text: bubble.textContent, textL: text.left, textR: text.right, tailL: tail.left, tailR: tail.right, bubbleL: b.left, bubbleR: b.right, avatarL: avatar.left, avatarR: avatar.right };
+      }),
+    );
+    expect(measured.map((m) => `${m.side} ${m.text}`)).toEqual(['other 请描述问题', ...texts.map((t) => `self ${t}`)]);
+    // Every bubble is checked, so a failure names all the faults at once.
+    const faults = measured.flatMap((m) => {
+      const checks: [string, boolean][] =
+        m.side === 'self'
+          ? // The tail points right out of the bubble: after the text, touching the bubble, short of the avatar.
+            [
+              ['text ends left of the tail', m.textR < m.tailL],
+              ['tail touches the bubble', m.tailL <= m.bubbleR && m.tailR > m.bubbleR],
+              ['tail short of the avatar', m.tailR <= m.avatarL + 0.5],
+            ]
+          : [
+              ['text starts right of the tail', m.tailR < m.textL],
+              ['tail touches the bubble', m.tailR >= m.bubbleL && m.tailL < m.bubbleL],
+              ['tail short of the avatar', m.tailL >= m.avatarR - 0.5],
+            ];
+      return checks.filter(([, ok]) => !ok).map(([what]) => `${m.text}: ${what} (${JSON.stringify(m)})`);
+    });
+    expect(faults).toEqual([]);
+    await shot(page, 'chat-tails-dark-cn');
+    await context.close();
+  });
+
   it('looks right in both themes and both languages', async () => {
     seedChat(1, [
       { text: 'Hello, how can we help?', at: NOW() - 4000 },
@@ -228,7 +273,7 @@ describe('chat', () => {
     const { context, page } = await phone(browser, { app, loggedIn: true, consented: true });
     await openMessages(page);
     await rowOf(page, 1).tap();
-    await page.locator('.chat-text', { hasText: '照片' }).waitFor();
+    await page.locator('[data-testid="bubble-text"]', { hasText: '照片' }).waitFor();
     await page.evaluate(({ agent }) => {
       const m = (window as unknown as Win).__kalmor.msg();
       const at = Math.floor(Date.now() / 1000);
@@ -236,6 +281,7 @@ describe('chat', () => {
       m.addChatRecord({ from_uid: agent, msg_type: 3, content: '', createtime: at });
     }, { agent: db().agentId });
     await page.locator('[data-testid="bubble-voice"]', { hasText: '7"' }).waitFor();
+    await expect.poll(async () => (await page.locator('[data-route="/chat"]').boundingBox())?.x).toBe(0);
     await shot(page, 'chat-look-dark-cn');
     await page.getByRole('button', { name: 'voice' }).tap();
     await expect.poll(() => page.getByTestId('hold-to-talk').textContent()).toBe('按住 说话');

@@ -13,8 +13,8 @@ const readBack = ['82', '80', '85', '83', '87', '84', '86'].map(query);
 
 /** From the operate page: "Customize lighting", then the page once its entry has run. */
 async function openCustomLight(page: Page) {
-  await page.locator('.operate-item').nth(1).tap();
-  await page.locator('.page-layer[data-route="/customLight"] [data-page="CustomLight"]').waitFor();
+  await page.locator('[data-testid="operate-item"]').nth(1).tap();
+  await page.locator('[data-testid="page-layer"][data-route="/customLight"] [data-page="CustomLight"]').waitFor();
   await expect.poll(() => page.getByTestId('light-modes').getAttribute('data-current')).not.toBeNull();
 }
 
@@ -26,7 +26,7 @@ const carouselAtRest = (page: Page) =>
   page.waitForFunction(
     () => {
       const w = window as unknown as { __carousel?: { at: string; since: number } };
-      const at = getComputedStyle(document.querySelector('.light-modes-container')!).transform;
+      const at = getComputedStyle(document.querySelector('[data-testid="light-modes-container"]')!).transform;
       if (w.__carousel?.at !== at) w.__carousel = { at, since: performance.now() };
       return performance.now() - w.__carousel.since > 150;
     },
@@ -58,7 +58,7 @@ describe('custom lighting', () => {
     await expect.poll(() => received(page, PRO)).toEqual([...readBack, frame('41646185050000')]);
     await page.clock.runFor(500);
     await expect.poll(() => received(page, PRO)).toEqual([...readBack, frame('41646185050000')]);
-    await expect.poll(() => page.locator('[data-testid="speed-row"] .operate-slider').getAttribute('data-value')).toBe('15');
+    await expect.poll(() => page.locator('[data-testid="speed-row"] [data-testid="operate-slider"]').getAttribute('data-value')).toBe('15');
     // Mode 1 (the device's): direction switch and gradient select.
     await expect.poll(() => current(page)).toBe('1');
     await expect.poll(() => funcs(page)).toBe('1,2');
@@ -66,19 +66,19 @@ describe('custom lighting', () => {
 
     // Brightness to the end: throttled codes, the last one written again at release.
     await clearReceived(page);
-    await touchDrag(page, '[data-testid="brightness-row"] .aslider', 20, 400, 6);
+    await touchDrag(page, '[data-testid="brightness-row"] [data-testid="aslider"]', 20, 400, 6);
     await expect.poll(() => lastReceived(page)).toBe(frame('41646180640000'));
     // Speed to 0: the device's 20.
     await idle(page);
-    await touchDrag(page, '[data-testid="speed-row"] .aslider', 100, -50, 6);
+    await touchDrag(page, '[data-testid="speed-row"] [data-testid="aslider"]', 100, -50, 6);
     await expect.poll(() => lastReceived(page)).toBe(frame('41646185140000'));
 
     // Direction: anticlockwise, then clockwise.
     await idle(page);
-    await page.getByTestId('direction-switch').locator('.radio-item').nth(1).tap();
+    await page.getByTestId('direction-switch').locator('[data-testid="radio-item"]').nth(1).tap();
     await expect.poll(() => lastReceived(page)).toBe(frame('41646184010000'));
     await idle(page);
-    await page.getByTestId('direction-switch').locator('.radio-item').nth(0).tap();
+    await page.getByTestId('direction-switch').locator('[data-testid="radio-item"]').nth(0).tap();
     await expect.poll(() => lastReceived(page)).toBe(frame('41646184000000'));
 
     // The carousel wraps both ways: 1 → 0 → 13 → 0.
@@ -140,12 +140,12 @@ describe('custom lighting', () => {
     expect(await inject(page, PRO, reply(0x83, 9))).toBe(true);
     await expect.poll(() => page.getByTestId('col-pop').getAttribute('data-preset')).toBe('1');
     await expect.poll(() => page.getByTestId('col-select').getAttribute('data-preset')).toBe('1');
-    await expect.poll(() => page.locator('.col-pop-picture').getAttribute('src')).toBe('assets/img/electro/lightMode/light_mode_1.png');
+    await expect.poll(() => page.locator('[data-testid="col-pop-picture"]').getAttribute('src')).toBe('assets/img/electro/lightMode/light_mode_1.png');
     await page.getByRole('button', { name: 'close' }).tap();
     await page.getByTestId('col-pop').waitFor({ state: 'detached' });
     // A swipe of one card to the left: the next mode, its frame at the device.
     await page.clock.runFor(400);
-    const view = (await page.locator('.light-modes-viewport').boundingBox())!;
+    const view = (await page.locator('[data-testid="light-modes-viewport"]').boundingBox())!;
     const y = view.y + view.height / 2;
     await page.mouse.move(view.x + view.width / 2, y);
     await page.mouse.down();
@@ -183,12 +183,12 @@ describe('custom lighting', () => {
     await connect(page, OLD_ALIAS);
     await idle(page);
     await clearReceived(page);
-    await page.locator('.operate-item').nth(1).tap();
+    await page.locator('[data-testid="operate-item"]').nth(1).tap();
     await page.locator('[data-page="CustomLight"]').waitFor();
     const old = 'C8:47:8C:10:00:02';
     // No light-mode query on the old model.
     await expect.poll(() => received(page, old).then((r) => r.slice(0, 6))).toEqual(readBack.slice(1));
-    await expect.poll(() => page.locator('[data-testid="brightness-row"] .operate-slider').getAttribute('data-value')).toBe('50');
+    await expect.poll(() => page.locator('[data-testid="brightness-row"] [data-testid="operate-slider"]').getAttribute('data-value')).toBe('50');
     await page.clock.runFor(400);
     await clearReceived(page);
     await page.getByTestId('custom-light-back').tap();
@@ -213,13 +213,13 @@ describe('screenshots', () => {
       // The carousel at rest: the current card in the middle of its row.
       const centred = () =>
         page.waitForFunction(() => {
-          const v = document.querySelector('.light-modes-viewport')!.getBoundingClientRect();
-          const c = document.querySelector('.mode-card[data-current="true"]')!.getBoundingClientRect();
+          const v = document.querySelector('[data-testid="light-modes-viewport"]')!.getBoundingClientRect();
+          const c = document.querySelector('[data-testid="mode-card"][data-current="true"]')!.getBoundingClientRect();
           return Math.abs(c.left + c.width / 2 - (v.left + v.width / 2)) < 0.5;
         });
       const settled = () =>
         page.waitForFunction(() => {
-          const layer = document.querySelector('.page-layer:last-child');
+          const layer = document.querySelector('[data-testid="page-layer"]:last-child');
           return !!layer && new DOMMatrix(getComputedStyle(layer).transform).m41 === 0 && [...layer.querySelectorAll('img')].every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0);
         });
       await settled();

@@ -55,7 +55,7 @@ describe('delivery of the built app', () => {
       if (size >= 1024 && !['br', 'gzip'].includes(r.headers()['content-encoding'] ?? '')) plain.push(path);
     });
     await page.goto(app.url);
-    await page.locator('.home-bar').waitFor();
+    await page.locator('[data-testid="home-bar"]').waitFor();
     expect(scripts).toBeGreaterThan(0);
     expect(plain).toEqual([]);
     // The shell fetches the tabs ahead after its first frame: let those downloads end first
@@ -75,7 +75,7 @@ describe('delivery of the built app', () => {
 
     // Scripts already fetched come from the browser's cache: nothing transferred.
     await page.goto(app.url);
-    await page.locator('.home-bar').waitFor();
+    await page.locator('[data-testid="home-bar"]').waitFor();
     const cached = (await page.evaluate(
       `performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).map((e) => ({ name: e.name, transferSize: e.transferSize }))`,
     )) as { name: string; transferSize: number }[];

@@ -11,7 +11,7 @@ describe('old model', () => {
     await connect(page, OLD_ALIAS);
     await openController(page);
     const sw = page.getByTestId('old-light-switch');
-    const preview = page.locator('.operate-body [data-mode]');
+    const preview = page.locator('[data-testid="operate-body"] [data-mode]');
     await expect.poll(() => sw.getAttribute('data-state')).toBe('1');
     await expect.poll(() => preview.getAttribute('data-mode')).not.toBe('0');
 
@@ -55,7 +55,7 @@ describe('rename', () => {
     await dialog.locator('input').fill('Desk fan');
     await dialog.getByRole('button', { name: 'OK' }).tap();
     await expect.poll(() => page.getByTestId('operate-title').textContent()).toBe('Desk fan');
-    await page.locator('.operate-back').tap();
+    await page.locator('[data-testid="operate-back"]').tap();
     await expect.poll(() => routeNames(page)).toBe('/home');
     // No new search: the list and the selection already read the new alias.
     await expect.poll(() => selectLabel(page)).toBe('Desk fan');

@@ -112,7 +112,7 @@ export async function openApp(
   if (clock) await page.clock.install();
   await page.goto(app.url);
   await ready(page);
-  await page.locator('.home-bar').waitFor();
+  await page.locator('[data-testid="home-bar"]').waitFor();
   await setLook(page, lang, theme);
   await page.evaluate(async () => {
     const w = await (window as unknown as Win).__kalmor.ble();
@@ -142,7 +142,7 @@ export async function setLook(page: Page, lang: 'en' | 'cn', theme: 1 | 2): Prom
 }
 
 export const routeNames = (page: Page) => page.evaluate(() => (window as unknown as Win).__kalmor.Navigator.names.join());
-export const selectLabel = (page: Page) => page.locator('.select-box-label').textContent();
+export const selectLabel = (page: Page) => page.locator('[data-testid="select-box-label"]').textContent();
 
 /** The commands a device took since the last `clearReceived`, as hex frames. */
 export const received = (page: Page, id: string) =>
@@ -177,19 +177,19 @@ export async function openDeviceTab(page: Page): Promise<void> {
 
 /** The labels of the device list, as the wheel shows them. */
 export async function listed(page: Page): Promise<string[]> {
-  await page.locator('.select-box').tap();
-  await page.locator('.aselect-wheel').waitFor();
-  const rows = await page.locator('.aselect-row').allTextContents();
+  await page.locator('[data-testid="select-box"]').tap();
+  await page.locator('[data-testid="aselect-wheel"]').waitFor();
+  const rows = await page.locator('[data-testid="aselect-row"]').allTextContents();
   await page.getByTestId('modal-barrier').tap();
-  await page.locator('.aselect-wheel').waitFor({ state: 'detached' });
+  await page.locator('[data-testid="aselect-wheel"]').waitFor({ state: 'detached' });
   return rows;
 }
 
 /** Turns the open wheel to the row `label` by its arrow keys and takes it (Enter on the centre row). */
 export async function turnWheelTo(page: Page, label: string): Promise<void> {
-  const wheel = page.locator('.aselect-wheel');
+  const wheel = page.locator('[data-testid="aselect-wheel"]');
   await wheel.focus();
-  const target = (await page.locator('.aselect-row').allTextContents()).indexOf(label);
+  const target = (await page.locator('[data-testid="aselect-row"]').allTextContents()).indexOf(label);
   for (;;) {
     const at = Number((await wheel.getAttribute('aria-activedescendant'))!.replace('aselect-row-', ''));
     if (at === target) break;
@@ -202,8 +202,8 @@ export async function turnWheelTo(page: Page, label: string): Promise<void> {
 /** Turns the wheel to the entry `label` and takes it. */
 export async function choose(page: Page, label: string): Promise<void> {
   await expect.poll(() => listed(page), { timeout: 5000 }).toContain(label);
-  await page.locator('.select-box').tap();
-  const wheel = page.locator('.aselect-wheel');
+  await page.locator('[data-testid="select-box"]').tap();
+  const wheel = page.locator('[data-testid="aselect-wheel"]');
   await wheel.waitFor();
   await turnWheelTo(page, label);
   await expect.poll(() => selectLabel(page)).toBe(label);
@@ -216,17 +216,17 @@ export async function connect(page: Page, alias: string): Promise<void> {
   await openDeviceTab(page);
   await expect.poll(() => selectLabel(page), { timeout: 5000 }).toBe(PRO_ALIAS);
   if (alias !== PRO_ALIAS) await choose(page, alias);
-  await page.locator('.electro-page .full-btn, .electro-page button').filter({ hasText: /Connect Device|连接设备/ }).tap();
-  await page.locator('.page-layer[data-route="/operateDevice"] [data-page="OperateDevice"]').waitFor();
+  await page.locator('[data-page="ElectroOptical"] button').filter({ hasText: /Connect Device|连接设备/ }).tap();
+  await page.locator('[data-testid="page-layer"][data-route="/operateDevice"] [data-page="OperateDevice"]').waitFor();
   await expect.poll(() => page.getByTestId('connection-state').getAttribute('data-connected')).toBe('true');
 }
 
 export async function openController(page: Page): Promise<void> {
-  await page.locator('.operate-item').nth(2).tap();
-  await page.locator('.operate-sheet[data-open="true"]').waitFor();
+  await page.locator('[data-testid="operate-item"]').nth(2).tap();
+  await page.locator('[data-testid="operate-sheet"][data-open="true"]').waitFor();
   // Risen to its full height, so drags and screenshots find it in place.
   await page.waitForFunction(() => {
-    const s = document.querySelector('.operate-sheet');
+    const s = document.querySelector('[data-testid="operate-sheet"]');
     return !!s && Math.abs(s.getBoundingClientRect().height - 370) < 1;
   });
 }
@@ -248,7 +248,7 @@ export function swipeKnob(page: Page, dx: number): Promise<void> {
 /** From the device tab: connect the selection and wait for the operate page. */
 export async function connectSelected(page: Page) {
   await page.getByRole('button', { name: 'Connect Device' }).tap();
-  await page.locator('.page-layer[data-route="/operateDevice"] [data-page="OperateDevice"]').waitFor();
+  await page.locator('[data-testid="page-layer"][data-route="/operateDevice"] [data-page="OperateDevice"]').waitFor();
   await expect.poll(() => page.getByTestId('connection-state').getAttribute('data-connected')).toBe('true');
 }
 
@@ -276,7 +276,7 @@ export function touchDrag(page: Page, selector: string, x: number, to = x, steps
 export function drag(page: Page, slider: string, from: number, to: number, ms: number) {
   return page.evaluate(
     async ([sel, a, b, dur]) => {
-      const el = document.querySelector(`[data-testid="${sel}"] .seek-bar`) as HTMLElement;
+      const el = document.querySelector(`[data-testid="${sel}"] [data-testid="seek-bar"]`) as HTMLElement;
       const r = el.getBoundingClientRect();
       const y = r.top + r.height / 2;
       const at = (x: number, buttons: number) => ({ bubbles: true, cancelable: true, pointerId: 7, pointerType: 'touch', isPrimary: true, clientX: x, clientY: y, button: 0, buttons });
@@ -306,7 +306,7 @@ export async function deviceScreens(lang: 'en' | 'cn', theme: 1 | 2): Promise<vo
   const tag = `${lang}-${theme === 1 ? 'dark' : 'light'}`;
   const connectText = lang === 'en' ? 'Connect Device' : '连接设备';
   const controller = lang === 'en' ? 'Controller' : '控制器';
-  const loaded = () => page.waitForFunction(() => [...document.querySelectorAll('.page-layer:last-child img')].every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
+  const loaded = () => page.waitForFunction(() => [...document.querySelectorAll('[data-testid="page-layer"]:last-child img')].every((i) => (i as HTMLImageElement).complete && (i as HTMLImageElement).naturalWidth > 0));
   await openDeviceTab(page);
   await expect.poll(() => selectLabel(page)).toBe('卧室 R4 pro');
   await expect.poll(() => page.getByTestId('search-status').getAttribute('data-status')).toBe('1');
@@ -314,7 +314,7 @@ export async function deviceScreens(lang: 'en' | 'cn', theme: 1 | 2): Promise<vo
 
   await page.getByRole('button', { name: connectText }).tap();
   await page.locator('[data-page="OperateDevice"]').waitFor();
-  await page.waitForFunction(() => new DOMMatrix(getComputedStyle(document.querySelector('.page-layer:last-child')!).transform).m41 === 0);
+  await page.waitForFunction(() => new DOMMatrix(getComputedStyle(document.querySelector('[data-testid="page-layer"]:last-child')!).transform).m41 === 0);
   await loaded();
   await page.waitForFunction(() => {
     const t = document.querySelector('[data-testid="toast"]');
@@ -322,19 +322,19 @@ export async function deviceScreens(lang: 'en' | 'cn', theme: 1 | 2): Promise<vo
   });
   await shot(page, `device-operate-${tag}`);
   await page.getByRole('button', { name: controller }).tap();
-  await page.locator('.operate-sheet[data-open="true"] [data-testid="controller-pop"]').waitFor();
-  await page.waitForFunction(() => Math.abs(document.querySelector('.operate-sheet')!.getBoundingClientRect().height - 370) < 1);
+  await page.locator('[data-testid="operate-sheet"][data-open="true"] [data-testid="controller-pop"]').waitFor();
+  await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="operate-sheet"]')!.getBoundingClientRect().height - 370) < 1);
   await loaded();
   await shot(page, `device-controller-${tag}`);
-  await page.locator('.operate-back').tap();
+  await page.locator('[data-testid="operate-back"]').tap();
   await expect.poll(() => routeNames(page)).toBe('/home');
 
   await choose(page, '客厅风扇灯');
   await page.getByRole('button', { name: connectText }).tap();
   await page.locator('[data-page="OperateDevice"]').waitFor();
   await page.getByRole('button', { name: controller }).tap();
-  await page.locator('.operate-sheet[data-open="true"] [data-testid="old-controller-pop"]').waitFor();
-  await page.waitForFunction(() => Math.abs(document.querySelector('.operate-sheet')!.getBoundingClientRect().height - 370) < 1);
+  await page.locator('[data-testid="operate-sheet"][data-open="true"] [data-testid="old-controller-pop"]').waitFor();
+  await page.waitForFunction(() => Math.abs(document.querySelector('[data-testid="operate-sheet"]')!.getBoundingClientRect().height - 370) < 1);
   await loaded();
   await shot(page, `device-old-controller-${tag}`);
   await context.close();
@@ -360,9 +360,9 @@ export async function settledBox(locator: Locator) {
  * clamps to 1), placed where both coordinates land on the device's pixel grid.
  */
 export async function pickPureGreen(page: Page, picker: Locator) {
-  const slider = await settledBox(picker.locator('.color-picker-slider'));
+  const slider = await settledBox(picker.locator('[data-testid="color-slider"]'));
   await page.touchscreen.tap(slider.x + slider.width - 0.5, slider.y + slider.height / 2);
-  const area = await settledBox(picker.locator('.color-picker-area'));
+  const area = await settledBox(picker.locator('[data-testid="color-area"]'));
   const cx = area.x + area.width / 2;
   const cy = area.y + area.height / 2;
   const r = area.width / 2;
@@ -374,7 +374,7 @@ export async function pickPureGreen(page: Page, picker: Locator) {
     if (e < err) [best, err] = [d, e];
   }
   await page.touchscreen.tap(cx - best / 2, cy - (best * Math.sqrt(3)) / 2);
-  await expect.poll(() => picker.locator('.color-indicator').getAttribute('data-color')).toBe('ff00ff00');
+  await expect.poll(() => picker.locator('[data-testid="color-indicator"]').getAttribute('data-color')).toBe('ff00ff00');
 }
 
 /** The simulated six-channel light controller. */
@@ -413,7 +413,7 @@ export async function openLightControlPage({ theme = 1, lang = 'en', connect = t
   app.service.db.sqlite.prepare('UPDATE users SET language = ?, background = ? WHERE id = ?').run(lang === 'cn' ? 1 : 2, theme === 2 ? 1 : 2, app.service.db.demo.id);
   await page.goto(app.url);
   await ready(page);
-  await page.locator('.home-bar').waitFor();
+  await page.locator('[data-testid="home-bar"]').waitFor();
   await page.evaluate(
     async ([l, t, c, name]) => {
       const k = (window as unknown as LightWin).__kalmor;

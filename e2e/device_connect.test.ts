@@ -113,7 +113,7 @@ describe('renaming', () => {
     expect(stored()).toBe('Desk fan');
 
     // Back on the tab, the next search lists it under the new alias.
-    await page.locator('.operate-back').tap();
+    await page.locator('[data-testid="operate-back"]').tap();
     await page.getByRole('button', { name: 'Scan for Bluetooth' }).tap();
     await expect.poll(() => selectLabel(page)).toBe('Desk fan');
     await context.close();

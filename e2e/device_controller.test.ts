@@ -33,7 +33,7 @@ describe('operate page and controller', () => {
     const values = codes.map((c) => parseInt(c.hex.slice(8, 10), 16));
     expect([...values].sort((a, b) => a - b)).toEqual(values);
     for (const c of codes) expect(c.hex).toBe(frame(c.hex.slice(0, 14).toUpperCase()));
-    await expect.poll(() => page.locator('[data-testid="drag-slider-Brightness"] .drag-slider-value').textContent()).toBe('90%');
+    await expect.poll(() => page.locator('[data-testid="drag-slider-Brightness"] [data-testid="drag-slider-value"]').textContent()).toBe('90%');
     await expect.poll(() => page.evaluate(async (id) => (await (window as unknown as Win).__kalmor.ble()).device(id).registers.get(0x04)?.[0], PRO)).toBe(90);
 
     // The fan reads "Not started": its first change switches the motor on, ahead of any fan code.
@@ -49,7 +49,7 @@ describe('operate page and controller', () => {
     expect(fan.at(-1)).toBe(query('82'));
     await expect.poll(() => page.getByTestId('fan-switch').getAttribute('data-state')).toBe('1');
     await expect.poll(() => page.getByTestId('gear-text').textContent()).toBe('Matching gear: 4');
-    await expect.poll(() => page.locator('[data-testid="fan-mode"] .radio-item[data-selected="true"]').textContent()).toBe('Efficient');
+    await expect.poll(() => page.locator('[data-testid="fan-mode"] [data-testid="radio-item"][data-selected="true"]').textContent()).toBe('Efficient');
     await context.close();
   });
 
@@ -65,7 +65,7 @@ describe('operate page and controller', () => {
     await expect.poll(() => page.evaluate(async (id) => (await (window as unknown as Win).__kalmor.ble()).device(id).lightOn, PRO)).toBe(false);
     await expect.poll(() => light.getAttribute('data-state')).toBe('0');
     await expect.poll(() => light.locator('img').getAttribute('src')).toBe('assets/img/electro/light_off_icon.png');
-    await expect.poll(() => page.locator('[data-testid="drag-slider-Brightness"] .drag-slider-value').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-testid="drag-slider-Brightness"] [data-testid="drag-slider-value"]').count()).toBe(0);
     await expect.poll(() => written(page, PRO)).toContain(frame('41646101000000'));
 
     // With the light off, a brightness change switches it on first; the slider then drags down to 1 %.
@@ -74,7 +74,7 @@ describe('operate page and controller', () => {
     await expect.poll(async () => (await arrivals(page, PRO)).at(-1)?.hex).toBe(frame('41646104010000'));
     expect((await arrivals(page, PRO))[0].hex).toBe(frame('41646101010000'));
     await expect.poll(() => light.getAttribute('data-state')).toBe('1');
-    await expect.poll(() => page.locator('[data-testid="drag-slider-Brightness"] .drag-slider-value').textContent()).toBe('1%');
+    await expect.poll(() => page.locator('[data-testid="drag-slider-Brightness"] [data-testid="drag-slider-value"]').textContent()).toBe('1%');
     await light.tap();
     await expect.poll(() => page.evaluate(async (id) => (await (window as unknown as Win).__kalmor.ble()).device(id).lightOn, PRO)).toBe(false);
 
@@ -86,8 +86,8 @@ describe('operate page and controller', () => {
 
     // Meanwhile someone switched the light on at the device; the reconnect reads it back.
     await page.evaluate(async (id) => void ((await (window as unknown as Win).__kalmor.ble()).device(id).lightOn = true), PRO);
-    await page.locator('.operate-title').tap();
-    await page.locator('.operate-sheet[data-open="false"]').waitFor();
+    await page.locator('[data-testid="operate-title"]').tap();
+    await page.locator('[data-testid="operate-sheet"][data-open="false"]').waitFor();
     await page.getByRole('button', { name: 'Device connection' }).tap();
     await expect.poll(() => page.getByTestId('connection-state').textContent()).toBe('Connected');
     await expect.poll(() => toast(page).textContent()).toBe('Device connected');
@@ -95,12 +95,12 @@ describe('operate page and controller', () => {
     await openController(page);
     await expect.poll(() => page.getByTestId('light-switch').getAttribute('data-state')).toBe('1');
     // A second tap on the row while connected only says so.
-    await page.locator('.operate-title').tap();
+    await page.locator('[data-testid="operate-title"]').tap();
     await page.getByRole('button', { name: 'Device connection' }).tap();
     await expect.poll(() => toast(page).textContent()).toBe('Device connected');
 
     // Leaving the page ends the link.
-    await page.locator('.operate-back').tap();
+    await page.locator('[data-testid="operate-back"]').tap();
     await expect.poll(() => routeNames(page)).toBe('/home');
     await expect.poll(() => page.evaluate(async (id) => (await (window as unknown as Win).__kalmor.ble()).isConnected(id), PRO)).toBe(false);
     await context.close();
@@ -115,7 +115,7 @@ describe('operate page and controller', () => {
     // The old model queries its wind speed (register 02) as well.
     await expect.poll(() => written(page, OLD)).toEqual(['82', '03', '04', '02', '01', '05'].map(query));
     // Gear 2 of three labels: "Performance".
-    await expect.poll(() => page.locator('[data-testid="fan-mode"] .radio-item[data-selected="true"]').textContent()).toBe('Performance');
+    await expect.poll(() => page.locator('[data-testid="fan-mode"] [data-testid="radio-item"][data-selected="true"]').textContent()).toBe('Performance');
     await openController(page);
     const knob = page.getByTestId('gear-knob');
     await expect.poll(() => knob.getAttribute('data-gear')).toBe('2');
@@ -129,7 +129,7 @@ describe('operate page and controller', () => {
     // The wind-speed code, then the light-mode and light queries; the reported light (on) is switched on.
     await expect.poll(async () => (await arrivals(page, OLD)).map((r) => r.hex)).toEqual([frame('41646102030000'), query('82'), query('01'), frame('41646101010000')]);
     await expect.poll(() => page.evaluate(async (id) => (await (window as unknown as Win).__kalmor.ble()).device(id).registers.get(0x02)?.[0], OLD)).toBe(3);
-    await expect.poll(() => page.locator('[data-testid="fan-mode"] .radio-item[data-selected="true"]').textContent()).toBe('Efficient');
+    await expect.poll(() => page.locator('[data-testid="fan-mode"] [data-testid="radio-item"][data-selected="true"]').textContent()).toBe('Efficient');
 
     // Left again wraps to gear 0 ("Not started"); right goes back to 3.
     await swipeKnob(page, -80);

@@ -26,7 +26,7 @@ describe('manuals', () => {
     await expect.poll(() => img.getAttribute('src')).toBe('assets/img/electro/explain/device_connect_cn.png');
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
     await shot(page, 'device-manual-connect-cn');
-    await page.locator('.explain-back').tap();
+    await page.locator('[data-testid="explain-back"]').tap();
     await expect.poll(() => routeNames(page)).toBe('/home');
 
     // The device manual from the operate page, and the lifter's by its route.
@@ -37,7 +37,7 @@ describe('manuals', () => {
     await expect.poll(() => img.getAttribute('src')).toBe('assets/img/electro/explain/device_explain_cn.png');
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
     await page.evaluate(() => void (window as unknown as Win).__kalmor.Navigator.pushNamed('/electroExplain', { type: 2 }));
-    const lifter = page.locator('.page-layer[data-route="/electroExplain"]').last().locator('img');
+    const lifter = page.locator('[data-testid="page-layer"][data-route="/electroExplain"]').last().locator('img');
     await expect.poll(() => lifter.getAttribute('src')).toBe('assets/img/lifter/lifter_explain_cn.png');
     await expect.poll(() => lifter.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
     await context.close();

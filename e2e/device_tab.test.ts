@@ -24,7 +24,7 @@ describe('device tab', () => {
     for (const answer of ['Cancel', 'OK']) {
       const { context, page } = await openPhone({ location: false });
       await openDeviceTab(page);
-      const pop = page.locator('.common-pop');
+      const pop = page.locator('[data-testid="common-pop"]');
       await expect.poll(() => page.getByText('获取蓝牙相关权限仅限用于扫描查找到本app的蓝牙设备，并连接，发送蓝牙指令').count()).toBe(1);
       await page.getByRole('button', { name: answer, exact: true }).tap();
       if (answer === 'OK') {
@@ -63,11 +63,11 @@ describe('device tab', () => {
     await expect.poll(() => selectLabel(page)).toBe('卧室 R4 pro');
     await choose(page, '书房升降灯');
     // Choosing does not change the picture; the next merge of a search does.
-    expect(await page.locator('.lifter-ble-device').count()).toBe(0);
+    expect(await page.locator('[data-testid="lifter-ble-device"]').count()).toBe(0);
     await page.getByRole('button', { name: 'Scan for Bluetooth' }).tap();
-    await page.locator('.lifter-ble-device').waitFor();
+    await page.locator('[data-testid="lifter-ble-device"]').waitFor();
     await expect.poll(() => selectLabel(page)).toBe('书房升降灯');
-    await page.waitForFunction(() => [...document.querySelectorAll('.lifter-ble-device img')].every((i) => (i as HTMLImageElement).naturalWidth > 0));
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="lifter-ble-device"] img')].every((i) => (i as HTMLImageElement).naturalWidth > 0));
     await shot(page, 'device-tab-lifter');
     await page.getByRole('button', { name: 'Connect Device' }).tap();
     await expect.poll(() => routeNames(page)).toBe('/home,/lifterOperate');

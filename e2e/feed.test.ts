@@ -34,7 +34,7 @@ async function openFeed(opts: { theme?: 1 | 2; lang?: 'en' | 'cn'; permissions?:
   const requests = feedRequests(page);
   await page.goto(app.url);
   await ready(page);
-  await page.locator('.home-bar').waitFor();
+  await page.locator('[data-testid="home-bar"]').waitFor();
   if (opts.theme || opts.lang) {
     // The profile sets theme and language when it arrives; ours come after it.
     await expect.poll(() => page.evaluate(() => (window as unknown as { __kalmor: { user(): { userInfo: { id?: number } } } }).__kalmor.user().userInfo.id ?? null)).not.toBeNull();
@@ -44,7 +44,7 @@ async function openFeed(opts: { theme?: 1 | 2; lang?: 'en' | 'cn'; permissions?:
       if (l) s.changeLang(l as string);
     }, [opts.theme, opts.lang] as const);
   }
-  await page.locator('[data-page="Home"] .home-card').first().waitFor();
+  await page.locator('[data-page="Home"] [data-testid="home-card"]').first().waitFor();
   return { context, page, requests };
 }
 
@@ -53,11 +53,11 @@ const openArticle = (page: Page, id: number) => page.evaluate((i) => void (windo
 describe('home feed', () => {
   it('shows banners, four cards and rows, changes category, and asks for the next page once at the end', async () => {
     const { context, page, requests } = await openFeed({ lang: 'en' });
-    await expect.poll(() => page.locator('[data-page="Home"] .home-card').count()).toBe(4);
-    await expect.poll(() => page.locator('[data-page="Home"] .home-box-item').count()).toBe(6);
-    await expect.poll(() => page.locator('.banner-indicator-bar').count()).toBe(5);
+    await expect.poll(() => page.locator('[data-page="Home"] [data-testid="home-card"]').count()).toBe(4);
+    await expect.poll(() => page.locator('[data-page="Home"] [data-testid="home-box-item"]').count()).toBe(6);
+    await expect.poll(() => page.locator('[data-testid="banner-indicator-bar"]').count()).toBe(5);
     // The category bar comes with the configuration: "All" first.
-    await expect.poll(() => page.locator('[data-page="Home"] .atab-tab').allTextContents()).toEqual(['All', 'New releases', 'Tutorials', 'Lighting ideas', 'Bulletin board', 'Brand stories', 'Reviews']);
+    await expect.poll(() => page.locator('[data-page="Home"] [data-testid="atab-tab"]').allTextContents()).toEqual(['All', 'New releases', 'Tutorials', 'Lighting ideas', 'Bulletin board', 'Brand stories', 'Reviews']);
     await shot(page, 'feed-dark-en');
 
     // To the end of the feed: page 2 arrives, and a second arrival while it is out asks nothing more.
@@ -65,27 +65,27 @@ describe('home feed', () => {
     const toEnd = () => feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await toEnd();
     await toEnd();
-    await expect.poll(() => page.locator('[data-page="Home"] .home-box-item').count()).toBeGreaterThanOrEqual(16);
+    await expect.poll(() => page.locator('[data-page="Home"] [data-testid="home-box-item"]').count()).toBeGreaterThanOrEqual(16);
     expect(requests.filter(([p]) => p === 2)).toHaveLength(1);
     await toEnd();
-    await expect.poll(() => page.locator('[data-page="Home"] .home-box-item').count()).toBeGreaterThanOrEqual(26);
+    await expect.poll(() => page.locator('[data-page="Home"] [data-testid="home-box-item"]').count()).toBeGreaterThanOrEqual(26);
     // Every page once, in order, none skipped.
     const pages = requests.map(([p]) => p);
     expect(pages).toEqual(pages.map((_, i) => i + 1));
 
     // The bulletin category: its banners and bulletin rows, no cards.
-    await page.locator('[data-page="Home"] .atab-tab', { hasText: 'Bulletin board' }).tap();
-    await expect.poll(() => page.locator('[data-page="Home"] .box-item').count()).toBe(7);
-    expect(await page.locator('[data-page="Home"] .home-card').count()).toBe(0);
-    await expect.poll(() => page.locator('.banner-indicator-bar').count()).toBe(2);
+    await page.locator('[data-page="Home"] [data-testid="atab-tab"]', { hasText: 'Bulletin board' }).tap();
+    await expect.poll(() => page.locator('[data-page="Home"] [data-testid="box-item"]').count()).toBe(7);
+    expect(await page.locator('[data-page="Home"] [data-testid="home-card"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-testid="banner-indicator-bar"]').count()).toBe(2);
     expect(requests).toContainEqual([1, 20]);
 
     // The drawer lists the same categories and starts its choice at page 1.
-    await page.locator('[data-page="Home"] .atab-icon').tap();
-    await page.locator('.home-drawer[data-open="true"] .home-drawer-row', { hasText: 'Tutorials' }).tap();
-    await page.locator('.home-drawer[data-open="false"]').waitFor({ state: 'attached' });
-    await expect.poll(() => page.locator('[data-page="Home"] .atab-tab[aria-selected="true"]').textContent()).toBe('Tutorials');
-    await expect.poll(() => page.locator('[data-page="Home"] .home-card').count()).toBe(4);
+    await page.locator('[data-page="Home"] [data-testid="atab-icon"]').tap();
+    await page.locator('[data-testid="home-drawer"][data-open="true"] [data-testid="home-drawer-row"]', { hasText: 'Tutorials' }).tap();
+    await page.locator('[data-testid="home-drawer"][data-open="false"]').waitFor({ state: 'attached' });
+    await expect.poll(() => page.locator('[data-page="Home"] [data-testid="atab-tab"][aria-selected="true"]').textContent()).toBe('Tutorials');
+    await expect.poll(() => page.locator('[data-page="Home"] [data-testid="home-card"]').count()).toBe(4);
     expect(requests).toContainEqual([1, 18]);
     await context.close();
   });
@@ -125,17 +125,17 @@ describe('home feed', () => {
     [2, 'cn'],
   ] as const)('looks right in theme %s and language %s', async (theme, lang) => {
     const { context, page } = await openFeed({ theme, lang });
-    await expect.poll(() => page.locator('.banner-indicator-bar').count()).toBe(5);
+    await expect.poll(() => page.locator('[data-testid="banner-indicator-bar"]').count()).toBe(5);
     // The pictures on screen: the first banner and the first cards.
     await page.waitForFunction(() =>
-      ['.top-banner-slide img', '.home-card img'].every((sel) => {
+      ['[data-testid="top-banner-slide"] img', '[data-testid="home-card"] img'].every((sel) => {
         const img = document.querySelector(`[data-page="Home"] ${sel}`) as HTMLImageElement | null;
         return !!img && img.complete && img.naturalWidth > 0;
       }),
     );
     await shot(page, `feed-${theme === 1 ? 'dark' : 'light'}-${lang}`);
     await openArticle(page, 1);
-    await page.locator('[data-page="BulletinDetail"] .bulletin-box').waitFor();
+    await page.locator('[data-page="BulletinDetail"] [data-testid="bulletin-box"]').waitFor();
     await shot(page, `bulletin-${theme === 1 ? 'dark' : 'light'}-${lang}`);
     await context.close();
   });
@@ -158,7 +158,7 @@ describe('article page', () => {
     );
     const { context, page } = await openFeed({ lang: 'en' });
     await openArticle(page, id);
-    const body = page.locator('[data-page="BulletinDetail"] .bulletin-body');
+    const body = page.locator('[data-page="BulletinDetail"] [data-testid="bulletin-body"]');
     await expect.poll(() => body.textContent()).toContain('Plain words');
     expect(await body.locator('script').count()).toBe(0);
     expect(await body.locator('[onerror]').count()).toBe(0);
@@ -176,8 +176,8 @@ describe('article page', () => {
       if (a === 'collectarticle' || a === 'likearticle') sent.push(`${a}:${new URL(r.url()).searchParams.get('type')}`);
     });
     await openArticle(page, 2);
-    const bar = page.locator('[data-page="BulletinDetail"] .action-bar');
-    await page.locator('[data-page="BulletinDetail"] .bulletin-box').waitFor();
+    const bar = page.locator('[data-page="BulletinDetail"] [data-testid="action-bar"]');
+    await page.locator('[data-page="BulletinDetail"] [data-testid="bulletin-box"]').waitFor();
     const collect = bar.getByRole('button', { name: 'Collect' });
     await collect.dblclick();
     await expect.poll(() => collect.getAttribute('data-highlight')).toBe('true');
@@ -228,8 +228,8 @@ describe('article page', () => {
   it('forwards a share code that reopens the article through the clipboard', async () => {
     const { context, page } = await openFeed({ lang: 'en', permissions: ['clipboard-read', 'clipboard-write'] });
     await openArticle(page, 3);
-    await page.locator('[data-page="BulletinDetail"] .bulletin-box').waitFor();
-    await page.locator('[data-page="BulletinDetail"] .action-bar').getByRole('button', { name: 'Forward' }).tap();
+    await page.locator('[data-page="BulletinDetail"] [data-testid="bulletin-box"]').waitFor();
+    await page.locator('[data-page="BulletinDetail"] [data-testid="action-bar"]').getByRole('button', { name: 'Forward' }).tap();
     // Headless Chromium has no share sheet: the text goes to the clipboard.
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toMatch(/^Copy this code to KALMOR hub for \[.+\] details 🍬.+/);
     // ...and the user is told so.
@@ -237,11 +237,11 @@ describe('article page', () => {
     await shot(page, 'bulletin-forward-copied-en-dark');
     // A fresh start finds the code and offers the article.
     await page.reload();
-    await page.locator('.share-dialog').waitFor();
-    await page.locator('.share-dialog-actions button').nth(1).tap();
+    await page.locator('[data-testid="share-dialog"]').waitFor();
+    await page.locator('[data-testid="share-dialog-actions"] button').nth(1).tap();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __kalmor: { Navigator: { names: string[] } } }).__kalmor.Navigator.names)).toContain('/bulletinDetail');
-    await page.locator('[data-page="BulletinDetail"] .bulletin-box').waitFor();
-    expect(await page.locator('[data-page="BulletinDetail"] .app-bar-title').textContent()).not.toBe('详情');
+    await page.locator('[data-page="BulletinDetail"] [data-testid="bulletin-box"]').waitFor();
+    expect(await page.locator('[data-page="BulletinDetail"] [data-testid="app-bar-title"]').textContent()).not.toBe('详情');
     await context.close();
   });
 
@@ -254,9 +254,9 @@ describe('article page', () => {
     });
     await openArticle(page, 4);
     const detail = page.locator('[data-page="BulletinDetail"]');
-    await detail.locator('.bulletin-box').waitFor();
+    await detail.locator('[data-testid="bulletin-box"]').waitFor();
     await detail.getByRole('button', { name: 'Comment' }).tap();
-    const field = detail.locator('.comment-bar-field');
+    const field = detail.locator('[data-testid="comment-bar-field"]');
     await field.waitFor();
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     await field.press('Enter');
@@ -265,7 +265,7 @@ describe('article page', () => {
     await field.fill('nice  light & fan');
     await shot(page, 'bulletin-comment-bar-en');
     await field.press('Enter');
-    await expect.poll(() => detail.locator('.comment-content').allTextContents()).toContain('nice  light & fan');
+    await expect.poll(() => detail.locator('[data-testid="comment-content"]').allTextContents()).toContain('nice  light & fan');
     expect(posts).toEqual(['nice%20%20light%20%26%20fan']);
     await expect.poll(() => field.count()).toBe(0);
     await context.close();
@@ -280,20 +280,20 @@ describe('article search', () => {
       const u = new URL(r.url());
       if (u.searchParams.get('action') === 'main' && u.searchParams.has('keyword')) keywords.push(u.searchParams.get('keyword') ?? '');
     });
-    await page.locator('[data-page="Home"] .search-input').first().tap();
+    await page.locator('[data-page="Home"] [data-testid="search-input"]').first().tap();
     const search = page.locator('[data-page="SearchArticle"]');
-    await search.locator('.search-chip').first().waitFor();
+    await search.locator('[data-testid="search-chip"]').first().waitFor();
     await shot(page, 'search-entries-en');
     const input = search.locator('input');
     await input.pressSequentially('BOR', { delay: 50 });
     await expect.poll(() => keywords).toEqual(['B', 'BO', 'BOR']);
-    await expect.poll(() => search.locator('.img-left-card').count()).toBeGreaterThan(0);
+    await expect.poll(() => search.locator('[data-testid="img-left-card"]').count()).toBeGreaterThan(0);
     await shot(page, 'search-results-en');
     await input.fill('');
-    await expect.poll(() => search.locator('.img-left-card').count()).toBe(0);
-    expect(await search.locator('.search-chip').count()).toBeGreaterThan(0);
+    await expect.poll(() => search.locator('[data-testid="img-left-card"]').count()).toBe(0);
+    expect(await search.locator('[data-testid="search-chip"]').count()).toBeGreaterThan(0);
     await input.fill('zzzz-no-such-article');
-    await expect.poll(() => search.locator('.search-article-none').textContent()).toBe('No relevant content found');
+    await expect.poll(() => search.locator('[data-testid="search-article-none"]').textContent()).toBe('No relevant content found');
     await context.close();
   });
 });

@@ -77,7 +77,7 @@ describe('fits the screen', () => {
 
   it('the products tab: the search hint is shown whole', async () => {
     await eachLanguage(async (page, lang) => {
-      await page.locator('.home-bar-item[data-tab="1"]').tap();
+      await page.locator('[data-testid="home-bar-item"][data-tab="1"]').tap();
       const field = at(page, 'Products').getByRole('textbox');
       await field.waitFor();
       const fit = await hintFit(field);

@@ -37,7 +37,7 @@ async function openProbe(p: Page) {
     void (window as unknown as { __kalmor: Hooks }).__kalmor.Navigator.pushNamedAndRemoveUntil('/__probe');
   });
   await p.waitForFunction(() => {
-    const layers = document.querySelectorAll<HTMLElement>('.page-layer');
+    const layers = document.querySelectorAll<HTMLElement>('[data-testid="page-layer"]');
     return layers.length === 1 && layers[0].dataset.route === '/__probe';
   });
   await p.getByTestId('probe-root').waitFor();
@@ -50,7 +50,7 @@ async function sampleOffsets(p: Page, route: string, action: string, ms = 400) {
       const k = (window as unknown as { __kalmor: Hooks }).__kalmor;
       const samples: [number, number][] = [];
       const xOf = () => {
-        const layers = [...document.querySelectorAll<HTMLElement>('.page-layer')].filter((l) => l.dataset.route === route);
+        const layers = [...document.querySelectorAll<HTMLElement>('[data-testid="page-layer"]')].filter((l) => l.dataset.route === route);
         const el = layers[layers.length - 1];
         if (!el) return NaN;
         return new DOMMatrix(getComputedStyle(el).transform).m41;
@@ -74,14 +74,14 @@ async function sampleOffsets(p: Page, route: string, action: string, ms = 400) {
 
 describe('app shell', () => {
   it('opens with the dark palette and switches to the light one at once', async () => {
-    const root = page.locator('.app-root');
+    const root = page.locator('[data-testid="app-root"]');
     await expect.poll(() => root.getAttribute('data-theme')).toBe('dark');
     await expect.poll(() => root.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(12, 15, 24)');
     await shot(page, 'foundation-dark');
 
     await page.evaluate(() => (window as unknown as { __kalmor: Hooks }).__kalmor.store().changeThemConfig(2));
     await expect.poll(() => root.getAttribute('data-theme')).toBe('light');
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('.app-root')!).backgroundColor === 'rgb(255, 255, 255)');
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="app-root"]')!).backgroundColor === 'rgb(255, 255, 255)');
     await shot(page, 'foundation-light');
 
     for (const mode of [1, 0, 7]) {
@@ -103,7 +103,7 @@ describe('app shell', () => {
     // Push through the page's own button so its awaited result lands in its state.
     const samples = await page.evaluate(async () => {
       const out: [number, number][] = [];
-      const layer = document.querySelector<HTMLElement>('.page-layer')!;
+      const layer = document.querySelector<HTMLElement>('[data-testid="page-layer"]')!;
       const t0 = performance.now();
       [...layer.querySelectorAll('button')].find((b) => b.textContent === 'open child')!.click();
       await new Promise<void>((done) => {
@@ -139,7 +139,7 @@ describe('app shell', () => {
     expect(xs[0]).toBeGreaterThan(300);
     expect(xs.some((x) => x > 10 && x < 365)).toBe(true);
     expect(Math.abs(xs[xs.length - 1])).toBeLessThan(0.5);
-    await expect.poll(() => page.locator('.page-layer[data-route="/noSuchPage"] .page-empty').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-testid="page-layer"][data-route="/noSuchPage"] [data-testid="page-empty"]').count()).toBe(1);
     // The browser's back action pops it.
     await page.goBack();
     await page.waitForFunction(() => (window as unknown as { __kalmor: Hooks }).__kalmor.Navigator.names.join() === '/__probe');

@@ -45,16 +45,16 @@ async function connectLifter(page: Page) {
   await openDeviceTab(page);
   await expect.poll(() => selectLabel(page), { timeout: 5000 }).not.toBe('');
   await choose(page, LIFTER_ALIAS);
-  await page.locator('.electro-page button').filter({ hasText: /Connect Device|连接设备/ }).tap();
-  await page.locator('.page-layer[data-route="/lifterOperate"] [data-page="LifterOperate"]').waitFor();
+  await page.locator('[data-page="ElectroOptical"] button').filter({ hasText: /Connect Device|连接设备/ }).tap();
+  await page.locator('[data-testid="page-layer"][data-route="/lifterOperate"] [data-page="LifterOperate"]').waitFor();
   await expect.poll(() => page.getByTestId('connection-state').getAttribute('data-connected')).toBe('true');
   // The sheet has taken the device's reports.
-  await expect.poll(() => page.locator('[data-testid="brightness-row"] .num-slider').getAttribute('data-value')).not.toBe('15');
+  await expect.poll(() => page.locator('[data-testid="brightness-row"] [data-testid="num-slider"]').getAttribute('data-value')).not.toBe('15');
 }
 
 const lifterFrames = (page: Page) => received(page, LIFTER);
 const idle = (page: Page) => page.clock.runFor(THROTTLE);
-const sheetValue = (page: Page, row: string) => page.locator(`[data-testid="${row}"] .num-slider`).getAttribute('data-value');
+const sheetValue = (page: Page, row: string) => page.locator(`[data-testid="${row}"] [data-testid="num-slider"]`).getAttribute('data-value');
 const current = (page: Page) => page.getByTestId('light-modes').getAttribute('data-current');
 const funcs = (page: Page) => page.getByTestId('extra-func').getAttribute('data-funcs');
 
@@ -106,7 +106,7 @@ describe('lifter operate page', () => {
     // A quick drag: some positions fall in the throttle window, the release sends the last one.
     await idle(page);
     await clearReceived(page);
-    const track = '[data-testid="brightness-row"] .aslider';
+    const track = '[data-testid="brightness-row"] [data-testid="aslider"]';
     const w = await page.locator(track).evaluate((el) => el.getBoundingClientRect().width);
     await touch(page, track, w * 0.3, w - 1, 8);
     await expect.poll(async () => (await lifterFrames(page)).at(-1)).toBe(frame('51646104640000'));
@@ -182,7 +182,7 @@ describe('lifter operate page', () => {
 
     // The manual of the lifter.
     await page.getByRole('button', { name: 'Manual' }).tap();
-    await expect.poll(() => page.locator('.page-layer[data-route="/electroExplain"] img').getAttribute('src')).toBe('assets/img/lifter/lifter_explain_en.png');
+    await expect.poll(() => page.locator('[data-testid="page-layer"][data-route="/electroExplain"] img').getAttribute('src')).toBe('assets/img/lifter/lifter_explain_en.png');
     env.app.service.db.sqlite.prepare('UPDATE device_names SET device_name = ? WHERE lanye_id = ? AND user_id = ?').run(LIFTER_ALIAS, LIFTER, env.app.service.db.demo.id);
     await context.close();
   });
@@ -242,7 +242,7 @@ describe('lifter operate page', () => {
 /** From the operate page: a lighting picture, then the custom page once its entry has run. */
 async function openCustom(page: Page, which: 'work-light' | 'standby-light') {
   await page.getByTestId(which).tap();
-  await page.locator('.page-layer[data-route="/lifterCustom"] [data-page="LifterCustomLight"]').waitFor();
+  await page.locator('[data-testid="page-layer"][data-route="/lifterCustom"] [data-page="LifterCustomLight"]').waitFor();
   await expect.poll(() => current(page)).not.toBeNull();
 }
 
@@ -255,7 +255,7 @@ const sheetSettled = (page: Page, open: boolean) =>
   }, open);
 
 const knobX = (page: Page, type: 'color' | 'temp') =>
-  page.locator(`.color-picker[data-type="${type}"] .color-track-knob`).evaluate((el) => Number(/translateX\(([-\d.]+)px\)/.exec((el as HTMLElement).style.transform)![1]) + 4);
+  page.locator(`[data-testid="colour-bar"][data-type="${type}"] [data-testid="colour-track-knob"]`).evaluate((el) => Number(/translateX\(([-\d.]+)px\)/.exec((el as HTMLElement).style.transform)![1]) + 4);
 
 describe('lifter custom lighting', () => {
   it('opens after the register-84 reply, sends the entry, mode, colour and preset frames, and shows the stored gear', async () => {
@@ -293,7 +293,7 @@ describe('lifter custom lighting', () => {
     expect(await page.getByTestId('lifter-custom-title').textContent()).toBe(LIFTER_ALIAS);
     expect(await current(page)).toBe('10');
     expect(await funcs(page)).toBe('1,3');
-    await expect.poll(() => page.locator('[data-testid="speed-row"] .operate-slider').getAttribute('data-value')).toBe('5');
+    await expect.poll(() => page.locator('[data-testid="speed-row"] [data-testid="operate-slider"]').getAttribute('data-value')).toBe('5');
     await expect.poll(() => page.getByTestId('direction-switch').getAttribute('data-direction')).toBe('1');
     // Yellow lies one sixth along the colour bar.
     await expect.poll(() => knobX(page, 'color')).toBeCloseTo(244 / 6, 1);
@@ -303,13 +303,13 @@ describe('lifter custom lighting', () => {
 
     // Direction: clockwise, throttled, with the lifter's header.
     await clearReceived(page);
-    await page.getByTestId('direction-switch').locator('.radio-item').nth(0).tap();
+    await page.getByTestId('direction-switch').locator('[data-testid="radio-item"]').nth(0).tap();
     await expect.poll(() => lifterFrames(page)).toEqual([frame('51646184000000')]);
 
     // A colour pick at the bar's left end: red as rrggbb, throttled, then written again at release.
     await idle(page);
     await clearReceived(page);
-    await touch(page, '.color-picker[data-type="color"] .color-track', 0);
+    await touch(page, '[data-testid="colour-bar"][data-type="color"] [data-testid="color-track"]', 0);
     await page.clock.runFor(300);
     await expect.poll(() => lifterFrames(page)).toEqual([frame('51646186ff0000'), frame('51646186ff0000')]);
     await expect.poll(() => page.locator('[data-page="LifterCustomLight"] [data-testid="lifter-glow"]').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('rgb(255, 0, 0)');
@@ -341,7 +341,7 @@ describe('lifter custom lighting', () => {
     expect(await knobX(page, 'temp')).toBe(0);
     await idle(page);
     await clearReceived(page);
-    await touch(page, '.color-picker[data-type="temp"] .color-track', 0);
+    await touch(page, '[data-testid="colour-bar"][data-type="temp"] [data-testid="color-track"]', 0);
     await page.clock.runFor(300);
     await expect.poll(() => lifterFrames(page)).toContain(frame('51646187ffffff'));
 
@@ -384,7 +384,7 @@ describe('lifter custom lighting', () => {
       await shot(page, `lifter-custom-colpop-${lang}-${theme === 1 ? 'dark' : 'light'}`);
     }
     await setLook(page, 'en', 1);
-    await page.locator('.col-pop-close').tap();
+    await page.locator('[data-testid="col-pop-close"]').tap();
     await expect.poll(() => page.getByTestId('custom-light-sheet').getAttribute('data-open')).toBe('false');
     await sheetSettled(page, false);
     expect(await page.getByTestId('col-select').getAttribute('data-preset')).toBe('1');
@@ -472,7 +472,7 @@ describe('lifter custom lighting', () => {
     expect(await page.getByTestId('light-pop-title').textContent()).toBe('Setting standby lighting');
     // Mode 20 is none of the fourteen: the page shows off, and no mode frame goes out.
     expect(await current(page)).toBe('0');
-    expect(await page.locator('[data-page="LifterCustomLight"] .lifter-ble-device').getAttribute('data-mode')).toBe('0');
+    expect(await page.locator('[data-page="LifterCustomLight"] [data-testid="lifter-ble-device"]').getAttribute('data-mode')).toBe('0');
     await page.clock.runFor(500);
     expect((await lifterFrames(page)).filter((f) => f.startsWith('51646182'))).toEqual([]);
 

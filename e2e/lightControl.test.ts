@@ -82,7 +82,7 @@ describe('light-controller page', () => {
     await expect.poll(() => title(page).textContent()).toBe('吊顶,电视墙,阳台');
     await expect.poll(() => mask(page)).toBe('0b');
     // The chips still read 1 to 6; chips 1 and 2 make one band, chip 4 stands alone.
-    await expect.poll(() => page.locator('.channel-chip').allTextContents()).toEqual(['1', '2', '3', '4', '5', '6']);
+    await expect.poll(() => page.locator('[data-testid^="channel-chip-"]').allTextContents()).toEqual(['1', '2', '3', '4', '5', '6']);
     const radius = (n: number) => chip(page, n).evaluate((e) => getComputedStyle(e).borderRadius);
     expect([await radius(1), await radius(2), await radius(4)]).toEqual(['10px 0px 0px 10px', '0px 10px 10px 0px', '10px']);
     await shot(page, 'light-control-dark-en');
@@ -221,7 +221,7 @@ describe('light setting page', () => {
     await page.getByTestId('light-color-slot-1').tap();
     const dialog = page.getByTestId('light-color-dialog');
     await dialog.waitFor();
-    await expect.poll(() => dialog.locator('.color-indicator').getAttribute('data-color')).toBe('fff82e06');
+    await expect.poll(() => dialog.locator('[data-testid="color-indicator"]').getAttribute('data-color')).toBe('fff82e06');
     await pickPureGreen(page, page.getByTestId('light-color-dialog'));
     await shot(page, 'light-setting-picker-dark-en');
     await dialog.getByRole('button', { name: 'Select and apply' }).tap();
@@ -285,7 +285,7 @@ describe('light setting page', () => {
 
     // Back on the controller page the effect row says what is set.
     await page.getByTestId('semicircle').waitFor();
-    await page.locator('[data-page="LightSetting"] .light-back').tap();
+    await page.locator('[data-page="LightSetting"] [data-testid="light-back"]').tap();
     await expect.poll(() => page.getByText('当前：纯色模式').count()).toBe(1);
     await context.close();
   });
@@ -311,7 +311,7 @@ describe('light setting page', () => {
     await page.getByRole('button', { name: '纯色' }).tap();
     await page.getByTestId('single-panel').waitFor();
     // The highlight has slid under "纯色".
-    await expect.poll(() => page.locator('[data-page="LightSetting"] .shadow-switch-highlight').first().evaluate((e) => getComputedStyle(e).transform)).toBe('matrix(1, 0, 0, 1, 0, 0)');
+    await expect.poll(() => page.locator('[data-page="LightSetting"] [data-testid="shadow-switch-highlight"]').first().evaluate((e) => getComputedStyle(e).transform)).toBe('matrix(1, 0, 0, 1, 0, 0)');
     await shot(page, 'light-setting-single-light-cn');
     await context.close();
   });

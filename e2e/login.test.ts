@@ -14,15 +14,15 @@ describe('the new user who was stuck', () => {
     const { page } = p;
     expect(await names(page)).toBe('/login');
     // The only page: no back arrow, and the phone's back would leave the app.
-    expect(await page.locator('[data-page="Login"] .app-bar-back').count()).toBe(0);
+    expect(await page.locator('[data-page="Login"] [data-testid="app-bar-back"]').count()).toBe(0);
     await page.getByPlaceholder('手机号').fill(DEMO_PHONE);
     await page.getByPlaceholder('密码').fill(DEMO_PASSWORD);
     await page.getByRole('checkbox').tap();
     await page.getByRole('button', { name: '登录', exact: true }).tap();
-    await page.locator('.home-bar').waitFor();
+    await page.locator('[data-testid="home-bar"]').waitFor();
     expect(await names(page)).toBe('/home');
     await page.getByRole('tab', { name: 'device' }).tap();
-    await page.locator('[data-page="ElectroOptical"] .select-box').waitFor();
+    await page.locator('[data-page="ElectroOptical"] [data-testid="select-box"]').waitFor();
     expect(await names(page)).toBe('/home');
     await p.context.close();
   });
@@ -34,7 +34,7 @@ describe('login', () => {
     const p = await freshPhone(browser, app);
     const { page } = p;
     await openLogin(page);
-    expect(await page.locator('.login-code-box').count()).toBe(0);
+    expect(await page.locator('[data-testid="login-code-box"]').count()).toBe(0);
     await look(page, 'login-phone-dark-cn');
     const loginBtn = page.getByRole('button', { name: '登录', exact: true });
 
@@ -63,7 +63,7 @@ describe('login', () => {
 
     await page.getByPlaceholder('Password').fill(DEMO_PASSWORD);
     const before = await doubleTap(p, page.getByRole('button', { name: 'Login', exact: true }), 'login');
-    await page.locator('.home-bar').waitFor();
+    await page.locator('[data-testid="home-bar"]').waitFor();
     expect(count(p, 'login')).toBe(before + 1);
     expect(Object.fromEntries(p.sent.filter((s) => s.action === 'login').at(-1)!.query)).toMatchObject({ phone: DEMO_PHONE, password: DEMO_PASSWORD });
     expect(await names(page)).toBe('/home');
@@ -102,7 +102,7 @@ describe('login', () => {
     await emailPage.getByPlaceholder('邮箱').fill(DEMO_EMAIL);
     await emailPage.getByPlaceholder('密码').fill(DEMO_PASSWORD);
     await emailPage.getByRole('button', { name: '登录', exact: true }).tap();
-    await page.locator('.home-bar').waitFor();
+    await page.locator('[data-testid="home-bar"]').waitFor();
     expect(await names(page)).toBe('/home');
     expect(Object.fromEntries(p.sent.filter((s) => s.action === 'login').at(-1)!.query)).toMatchObject({ email: DEMO_EMAIL, password: DEMO_PASSWORD });
     expect(p.sent.filter((s) => s.action === 'login').at(-1)!.query.has('phone')).toBe(false);
@@ -118,34 +118,34 @@ describe('login', () => {
     await page.getByRole('button', { name: '验证码登录' }).tap();
     await settled(page, '/login');
     const codePage = page.locator('[data-page="Login"][data-login-type="3"]');
-    await expect.poll(() => codePage.locator('.login-code-box').textContent()).toBe('+86');
+    await expect.poll(() => codePage.locator('[data-testid="login-code-box"]').textContent()).toBe('+86');
 
     // Back from the list without a choice keeps the code.
-    await codePage.locator('.login-code-box').tap();
+    await codePage.locator('[data-testid="login-code-box"]').tap();
     await settled(page, '/phoneCode');
-    await page.locator('.code-row').first().waitFor();
+    await page.locator('[data-testid="code-row"]').first().waitFor();
     await look(page, 'phone-code-dark-cn');
     await page.goBack();
     await expect.poll(() => names(page)).toBe('/login,/login');
-    expect(await codePage.locator('.login-code-box').textContent()).toBe('+86');
+    expect(await codePage.locator('[data-testid="login-code-box"]').textContent()).toBe('+86');
 
-    await codePage.locator('.login-code-box').tap();
+    await codePage.locator('[data-testid="login-code-box"]').tap();
     await settled(page, '/phoneCode');
     await page.getByPlaceholder('Search').fill('germ');
-    await expect.poll(() => page.locator('.code-row').allTextContents()).toEqual(['Germany+49']);
+    await expect.poll(() => page.locator('[data-testid="code-row"]').allTextContents()).toEqual(['Germany+49']);
     await page.getByPlaceholder('Search').fill('+852');
-    await expect.poll(() => page.locator('.code-row').allTextContents()).toEqual(['中国香港 Hong Kong+852']);
+    await expect.poll(() => page.locator('[data-testid="code-row"]').allTextContents()).toEqual(['中国香港 Hong Kong+852']);
     await page.getByPlaceholder('Search').fill('');
-    await page.locator('.code-row', { hasText: 'Germany' }).tap();
+    await page.locator('[data-testid="code-row"]', { hasText: 'Germany' }).tap();
     await expect.poll(() => names(page)).toBe('/login,/login');
-    await expect.poll(() => codePage.locator('.login-code-box').textContent()).toBe('+49');
+    await expect.poll(() => codePage.locator('[data-testid="login-code-box"]').textContent()).toBe('+49');
 
     await codePage.getByPlaceholder('手机号').fill(DEMO_PHONE);
     await codePage.getByRole('checkbox').tap();
     await codePage.getByRole('button', { name: '登录', exact: true }).tap();
     await toastSays(page, '请输入验证码');
 
-    const pill = codePage.locator('.verify-code-pill');
+    const pill = codePage.locator('[data-testid="verify-code-pill"]');
     await doubleTap(p, codePage.getByRole('button', { name: '获取验证码' }), 'getauthcode');
     await toastSays(page, '验证码已发送');
     expect(count(p, 'getauthcode')).toBe(1);
@@ -171,7 +171,7 @@ describe('login', () => {
     await codePage.getByPlaceholder('请输入验证码').fill(code!);
     expect(await page.evaluate(() => (window as unknown as Win).__kalmor.store().showNav)).toBe(false);
     await codePage.getByRole('button', { name: '登录', exact: true }).tap();
-    await page.locator('.home-bar').waitFor();
+    await page.locator('[data-testid="home-bar"]').waitFor();
     expect(await names(page)).toBe('/home');
     expect(Object.fromEntries(p.sent.find((s) => s.action === 'codelogin')!.query)).toMatchObject({ phone: DEMO_PHONE, authcode: code });
     expect(p.sent.find((s) => s.action === 'codelogin')!.query.has('internetcode')).toBe(false);
@@ -187,10 +187,10 @@ describe('privacy page', () => {
     await openLogin(page);
     await page.getByRole('button', { name: '《隐私协议》' }).tap();
     await settled(page, '/webUrl');
-    const frame = page.locator('.web-url-frame[data-shown="true"]');
+    const frame = page.locator('[data-testid="web-url-frame"][data-shown="true"]');
     await frame.waitFor();
-    await expect.poll(() => page.locator('[data-page="WebUrl"] .app-bar-title').textContent()).toBe('隐私政策 Privacy Policy');
-    expect(await page.frameLocator('.web-url-frame').locator('h1').first().textContent()).toBe('隐私政策');
+    await expect.poll(() => page.locator('[data-page="WebUrl"] [data-testid="app-bar-title"]').textContent()).toBe('隐私政策 Privacy Policy');
+    expect(await page.frameLocator('[data-testid="web-url-frame"]').locator('h1').first().textContent()).toBe('隐私政策');
     await look(page, 'web-url-dark-cn');
     await page.goBack();
     await settled(page, '/login');
@@ -200,9 +200,9 @@ describe('privacy page', () => {
     await context.route(/elsewhere\.example/, (r) => r.fulfill({ contentType: 'text/html', body: '<title>Elsewhere</title>elsewhere' }));
     await page.evaluate(() => void (window as unknown as Win).__kalmor.Navigator.pushNamed('/webUrl', 'https://elsewhere.example/'));
     await settled(page, '/webUrl');
-    await page.locator('.web-url-frame[data-shown="true"]').waitFor();
-    await expect.poll(() => page.locator('[data-page="WebUrl"] .app-bar-title').textContent()).toBe('Policy');
-    const inner = page.frameLocator('.web-url-frame');
+    await page.locator('[data-testid="web-url-frame"][data-shown="true"]').waitFor();
+    await expect.poll(() => page.locator('[data-page="WebUrl"] [data-testid="app-bar-title"]').textContent()).toBe('Policy');
+    const inner = page.frameLocator('[data-testid="web-url-frame"]');
     const popup = context.waitForEvent('page');
     await inner.locator('#out').click();
     const outside = await popup;

@@ -58,10 +58,10 @@ export async function openLogin(page: Page, route = '/login') {
 
 /** Waits until `route` is the top page and has finished sliding in. */
 export async function settled(page: Page, route: string) {
-  await page.locator(`.page-layer[data-route="${route}"][data-phase="active"]`).last().waitFor();
+  await page.locator(`[data-testid="page-layer"][data-route="${route}"][data-phase="active"]`).last().waitFor();
   await expect.poll(() => names(page)).toMatch(new RegExp(`${route.replace('/', '\\/')}$`));
   // Pages that were popped or cleared away have left the screen.
-  await expect.poll(async () => (await page.locator('.page-layer').count()) === (await names(page)).split(',').length).toBe(true);
+  await expect.poll(async () => (await page.locator('[data-testid="page-layer"]').count()) === (await names(page)).split(',').length).toBe(true);
 }
 
 /** A screenshot once slides, fades and the toast have ended. */

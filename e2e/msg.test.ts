@@ -35,9 +35,9 @@ afterAll(async () => {
 const unreadIn = (kind: number) =>
   (app.service.db.sqlite.prepare('SELECT COUNT(*) AS n FROM chat_records WHERE owner_id = ? AND fk_type = ? AND is_read = 0 AND from_uid <> owner_id').get(app.service.db.demo.id, kind) as { n: number }).n;
 
-const row = (page: Page, kind: number) => page.locator(`.msg-item[data-kind="${kind}"]`);
+const row = (page: Page, kind: number) => page.locator(`[data-testid="msg-item"][data-kind="${kind}"]`);
 const badge = (page: Page, kind: number) =>
-  row(page, kind).evaluate((el) => el.querySelector('.red-dot')?.textContent ?? (el.querySelector('.msg-item-end svg') ? 'arrow' : 'none'));
+  row(page, kind).evaluate((el) => el.querySelector('[data-testid="red-dot"]')?.textContent ?? (el.querySelector('[data-testid="msg-item-end"] svg') ? 'arrow' : 'none'));
 const sockets = () => app.service.db.socketCount(app.service.db.demo.id);
 
 /** A message of the user sent straight to the service; its agent answers over the link. */
@@ -54,8 +54,8 @@ describe('messages tab', () => {
     await page.clock.install();
     await page.goto(app.url);
     await ready(page);
-    await page.locator('.home-bar').waitFor();
-    await page.locator('.home-bar-item[data-tab="3"]').tap();
+    await page.locator('[data-testid="home-bar"]').waitFor();
+    await page.locator('[data-testid="home-bar-item"][data-tab="3"]').tap();
     await row(page, 6).waitFor();
 
     // The feed loads the profile at its first frame; the link opens once the profile's id has arrived.
@@ -68,7 +68,7 @@ describe('messages tab', () => {
     });
 
     // The profile chose the dark theme and Chinese.
-    await expect.poll(() => page.locator('.msg-item-title').allTextContents()).toEqual(['售后服务', '产品咨询', '互动消息', '系统消息']);
+    await expect.poll(() => page.locator('[data-testid="msg-item-title"]').allTextContents()).toEqual(['售后服务', '产品咨询', '互动消息', '系统消息']);
     await expect.poll(() => Promise.all([1, 2, 5, 6].map((k) => badge(page, k)))).toEqual(['none', '5', 'arrow', '99+']);
     await shot(page, 'msg-list-dark');
     await page.evaluate(() => (window as unknown as Win).__kalmor.store().changeThemConfig(2));
@@ -77,15 +77,15 @@ describe('messages tab', () => {
     // The agent's answer arrives as a frame: the after-sales row shows it, counted unread.
     await askTheAgent('风扇还是有异响');
     await expect.poll(() => badge(page, 1)).toBe('1');
-    await expect.poll(() => row(page, 1).locator('.msg-item-preview').textContent()).toContain('KALMOR');
-    await expect.poll(() => row(page, 1).locator('.msg-item-time').textContent()).toMatch(/^[上下]午 \d\d:\d\d$/);
+    await expect.poll(() => row(page, 1).locator('[data-testid="msg-item-preview"]').textContent()).toContain('KALMOR');
+    await expect.poll(() => row(page, 1).locator('[data-testid="msg-item-time"]').textContent()).toMatch(/^[上下]午 \d\d:\d\d$/);
 
     // The search keeps the titles that hold the keyword.
     await page.getByRole('textbox').fill('咨询');
-    await expect.poll(() => page.locator('.msg-item-title').allTextContents()).toEqual(['产品咨询']);
+    await expect.poll(() => page.locator('[data-testid="msg-item-title"]').allTextContents()).toEqual(['产品咨询']);
     await shot(page, 'msg-search-light');
     await page.getByRole('textbox').fill('');
-    await expect.poll(() => page.locator('.msg-item').count()).toBe(4);
+    await expect.poll(() => page.locator('[data-testid="msg-item"]').count()).toBe(4);
 
     // The service drops the link; two more answers land while it is down.
     expect(app.service.db.dropSockets(app.service.db.demo.id)).toBe(1);
@@ -99,7 +99,7 @@ describe('messages tab', () => {
     await page.clock.runFor(20_000);
     await expect.poll(sockets).toBe(1);
     await expect.poll(() => badge(page, 1)).toBe('3');
-    await expect.poll(() => row(page, 1).locator('.msg-item-preview').textContent()).toBe('离线时收到的回复');
+    await expect.poll(() => row(page, 1).locator('[data-testid="msg-item-preview"]').textContent()).toBe('离线时收到的回复');
     await page.clock.runFor(45_000);
     await expect.poll(() => page.evaluate(() => (window as unknown as Win).__opens)).toBe(1);
     expect(sockets()).toBe(1);
@@ -111,7 +111,7 @@ describe('messages tab', () => {
     const { context, page } = await phone(browser, { app, loggedIn: true, consented: true });
     await page.goto(app.url);
     await ready(page);
-    await page.locator('.home-bar-item[data-tab="3"]').tap();
+    await page.locator('[data-testid="home-bar-item"][data-tab="3"]').tap();
     await row(page, 1).waitFor();
     await expect.poll(() => page.evaluate(() => (window as unknown as Win).__kalmor.link().isConnected)).toBe(true);
     await page.evaluate(() => {
@@ -141,7 +141,7 @@ describe('messages tab', () => {
     const { context, page } = await phone(browser, { app, loggedIn: true, consented: true });
     await page.goto(app.url);
     await ready(page);
-    await page.locator('.home-bar-item[data-tab="3"]').tap();
+    await page.locator('[data-testid="home-bar-item"][data-tab="3"]').tap();
     await row(page, 2).tap();
     const names = () => page.evaluate(() => (window as unknown as { __kalmor: { Navigator: { names: string[] } } }).__kalmor.Navigator.names.join());
     await expect.poll(names).toBe('/home,/chat');

@@ -28,7 +28,7 @@ afterAll(async () => {
 async function openRoute(page: Page, route: string, arg?: unknown): Promise<void> {
   await page.goto(app.url);
   await ready(page);
-  await page.locator('.home-bar').waitFor();
+  await page.locator('[data-testid="home-bar"]').waitFor();
   await page.evaluate(([r, a]) => void (window as unknown as Win).__kalmor.Navigator.pushNamed(r as string, a), [route, arg] as const);
 }
 
@@ -51,23 +51,23 @@ describe('chat records search', () => {
     })();
     const { context, page } = await phone(browser, { app, loggedIn: true, consented: true });
     await openRoute(page, '/chatRecord', { userInfoOther: { type: 1, name: '售后服务' } });
-    const input = page.locator('[data-page="ChatRecord"] .search-input input');
+    const input = page.locator('[data-page="ChatRecord"] [data-testid="search-input"] input');
     await input.waitFor();
-    expect(await page.locator('[data-page="ChatRecord"] .app-bar-title').textContent()).toBe('搜索聊天记录');
+    expect(await page.locator('[data-page="ChatRecord"] [data-testid="app-bar-title"]').textContent()).toBe('搜索聊天记录');
 
     await input.fill('灯');
-    const rows = page.locator('.chat-record-item');
+    const rows = page.locator('[data-testid="record-item"]');
     await expect.poll(() => rows.count()).toBe(2);
-    expect(await page.locator('.chat-record-text').allTextContents()).toEqual(['灯带的灯珠不亮', 'http://127.0.0.1/uploads/灯.png']);
+    expect(await page.locator('[data-testid="record-text"]').allTextContents()).toEqual(['灯带的灯珠不亮', 'http://127.0.0.1/uploads/灯.png']);
     // Only the first of the two occurrences is marked.
     expect(await rows.first().locator('mark').allTextContents()).toEqual(['灯']);
     expect(await rows.first().locator('mark').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(244, 67, 54)');
-    expect(await rows.first().locator('.chat-record-time').textContent()).toMatch(/^\d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d$/);
+    expect(await rows.first().locator('[data-testid="record-time"]').textContent()).toMatch(/^\d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d$/);
     await shot(page, 'chat-record-dark');
 
     await input.fill('谢');
-    await expect.poll(() => page.locator('.chat-record-text').allTextContents()).toEqual(['谢谢']);
-    expect(await rows.first().locator('.chat-record-name').textContent()).not.toBe('');
+    await expect.poll(() => page.locator('[data-testid="record-text"]').allTextContents()).toEqual(['谢谢']);
+    expect(await rows.first().locator('[data-testid="record-name"]').textContent()).not.toBe('');
     // Clearing the field leaves the last rows.
     await input.fill('');
     expect(await rows.count()).toBe(1);
@@ -80,7 +80,7 @@ describe('chat records search', () => {
       store.changeThemConfig(2);
       store.changeLang('en');
     });
-    await expect.poll(() => page.locator('[data-page="ChatRecord"] .app-bar-title').textContent()).toBe('Search for chat history');
+    await expect.poll(() => page.locator('[data-page="ChatRecord"] [data-testid="app-bar-title"]').textContent()).toBe('Search for chat history');
     await input.fill('灯');
     await expect.poll(() => rows.count()).toBe(2);
     await settled(page);
@@ -98,12 +98,12 @@ describe('interactive messages', () => {
 
     const { context, page } = await phone(browser, { app, loggedIn: true, consented: true });
     await openRoute(page, '/interactiveMsg');
-    const rows = page.locator('.interactive-row');
+    const rows = page.locator('[data-testid="interactive-row"]');
     await expect.poll(() => rows.count()).toBe(Math.min(20, likers.length));
-    expect(await page.locator('[data-page="InteractiveMsg"] .app-bar-title').textContent()).toBe('互动消息');
+    expect(await page.locator('[data-page="InteractiveMsg"] [data-testid="app-bar-title"]').textContent()).toBe('互动消息');
     const first = rows.first();
-    expect(await first.locator('.interactive-comment').textContent()).toMatch(/^\[我的评论\] \S/);
-    expect(await first.locator('.interactive-line').textContent()).toMatch(/\S+已点赞$/);
+    expect(await first.locator('[data-testid="interactive-comment"]').textContent()).toMatch(/^\[我的评论\] \S/);
+    expect(await first.locator('[data-testid="interactive-line"]').textContent()).toMatch(/\S+已点赞$/);
     expect(await first.locator('img').getAttribute('src')).toMatch(/\/upload\/img\/20231230\/avatar_female\.jpg$/);
     await shot(page, 'interactive-dark');
     await page.evaluate(() => {
@@ -111,11 +111,11 @@ describe('interactive messages', () => {
       store.changeThemConfig(2);
       store.changeLang('en');
     });
-    await expect.poll(() => first.locator('.interactive-line').textContent()).toMatch(/Liked$/);
+    await expect.poll(() => first.locator('[data-testid="interactive-line"]').textContent()).toMatch(/Liked$/);
     await settled(page);
     await shot(page, 'interactive-light');
 
-    await first.locator('.interactive-comment').tap();
+    await first.locator('[data-testid="interactive-comment"]').tap();
     await expect.poll(() => routeNames(page)).toBe('/home,/interactiveMsg,/bulletinDetail');
     expect(await page.evaluate(() => (window as unknown as Win).__kalmor.Navigator.current?.settings.arguments)).toEqual({ id: likers[0].aid });
     await context.close();
@@ -131,7 +131,7 @@ describe('interactive messages', () => {
     expect(total).toBeGreaterThan(20);
     const { context, page } = await phone(browser, { app, loggedIn: true, consented: true });
     await openRoute(page, '/interactiveMsg');
-    await expect.poll(() => page.locator('.interactive-row').count()).toBe(20);
+    await expect.poll(() => page.locator('[data-testid="interactive-row"]').count()).toBe(20);
     await context.close();
   });
 });

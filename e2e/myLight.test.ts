@@ -60,8 +60,8 @@ async function openMyLight({ theme = 1, lang = 'en' }: { theme?: 1 | 2; lang?: '
 
 const written = (page: Page) => page.evaluate(async (id) => (await (window as unknown as Win).__kalmor.ble()).written(id, 'ff02').map((w) => w.hex), LIGHT);
 const light = (page: Page) => page.evaluate(() => (window as unknown as Win).__kalmor.light());
-const row = (page: Page, name: string) => page.locator('[data-page="MyLight"] .list-item', { has: page.locator('.list-item-name', { hasText: new RegExp(`^${name}$`) }) });
-const rowNames = (page: Page) => page.locator('[data-page="MyLight"] .list-item-name').allTextContents();
+const row = (page: Page, name: string) => page.locator('[data-page="MyLight"] [data-testid="list-item"]', { has: page.locator('[data-testid="list-item-name"]', { hasText: new RegExp(`^${name}$`) }) });
+const rowNames = (page: Page) => page.locator('[data-page="MyLight"] [data-testid="list-item-name"]').allTextContents();
 const toast = (page: Page) => page.getByTestId('toast');
 /** The frame of one group: group id, effect id, mask, the colours without their "FF", "20". */
 const frame = (groupId: number, effectId: number, mask: string, colors: (string | null)[]) =>
@@ -112,7 +112,7 @@ describe('my light effects', () => {
     await expect.poll(() => written(page)).toEqual([...frames, ...frames]);
 
     // The controller page names the current effect.
-    await page.locator('[data-page="MyLight"] .light-back').tap();
+    await page.locator('[data-page="MyLight"] [data-testid="light-back"]').tap();
     await arrived(page, 'LightControl');
     await expect.poll(() => page.getByText('当前：暖光呼吸').count()).toBe(1);
     await context.close();
@@ -162,7 +162,7 @@ describe('my light effects', () => {
     expect(await page.getByTestId('group-name').inputValue()).toBe('Group 1');
     expect(await page.getByTestId('group-time').inputValue()).toBe('1');
     expect(await page.getByTestId('group-slot-0').getAttribute('data-selected')).toBe('true');
-    expect(await page.locator('.mode-col-picker .color-indicator').getAttribute('data-color')).toBe('fff82e06');
+    expect(await page.locator('[data-testid="mode-col-picker"] [data-testid="color-indicator"]').getAttribute('data-color')).toBe('fff82e06');
     // A point can be typed on its way to "0.5"; a letter empties the field.
     await page.getByTestId('group-time').fill('x1');
     expect(await page.getByTestId('group-time').inputValue()).toBe('');
@@ -174,23 +174,23 @@ describe('my light effects', () => {
     await typeInto(page, 'group-led', '12');
     await expect.poll(async () => (await light(page)).lightNum).toBe(12);
     // Slot 0 gets the picked green; slot 3, selected next, keeps empty until the picker changes.
-    await pickPureGreen(page, page.locator('.mode-col-picker'));
+    await pickPureGreen(page, page.locator('[data-testid="mode-col-picker"]'));
     await expect.poll(() => page.getByTestId('group-slot-0').getAttribute('data-color')).toBe('FF00ff00');
     await page.getByTestId('group-slot-3').tap();
     expect(await page.getByTestId('group-slot-3').getAttribute('data-color')).toBe('');
-    expect(await page.locator('.mode-col-picker .color-indicator').getAttribute('data-color')).toBe('ff00ff00');
-    await pickPureGreen(page, page.locator('.mode-col-picker'));
+    expect(await page.locator('[data-testid="mode-col-picker"] [data-testid="color-indicator"]').getAttribute('data-color')).toBe('ff00ff00');
+    await pickPureGreen(page, page.locator('[data-testid="mode-col-picker"]'));
     await expect.poll(() => page.getByTestId('group-slot-3').getAttribute('data-color')).toBe('FF00ff00');
     await shot(page, 'edit-light-group-light-cn');
     await page.getByTestId('group-done').tap();
 
     await arrived(page, 'CustomLightMode');
     await expect.poll(() => page.getByTestId('light-groups-count').textContent()).toBe('1组灯效');
-    const squares = page.getByTestId('light-group-strip-0').locator('.light-group-square');
+    const squares = page.getByTestId('light-group-strip-0').locator('[data-testid="light-group-square"]');
     expect(await squares.evaluateAll((els) => els.map((e) => e.getAttribute('data-color')))).toEqual(['FF00ff00', '', '', 'FF00ff00', '', '', '', '']);
-    expect(await page.getByTestId('light-group-0').locator('.light-group-time').textContent()).toBe('速度 0.5s');
+    expect(await page.getByTestId('light-group-0').locator('[data-testid="light-group-time"]').textContent()).toBe('速度 0.5s');
     // From the first group on, "Add" follows the groups and the header says "manage".
-    expect(await page.locator('.light-groups-manage').textContent()).toBe('管理');
+    expect(await page.locator('[data-testid="light-groups-manage"]').textContent()).toBe('管理');
     await page.getByTestId('effect-name').fill('绿光');
     await shot(page, 'custom-light-mode-light-cn');
 
@@ -233,7 +233,7 @@ describe('my light effects', () => {
     await arrived(page, 'CustomLightMode');
     await page.getByTestId('effect-name').fill('Late answer');
     await page.getByText('confirm', { exact: true }).tap();
-    await page.locator('[data-page="CustomLightMode"] .light-back').tap();
+    await page.locator('[data-page="CustomLightMode"] [data-testid="light-back"]').tap();
     await arrived(page, 'MyLight');
     release();
     await expect.poll(() => toast(page).textContent()).toBe('Submission successful');
@@ -253,7 +253,7 @@ describe('my light effects', () => {
 
     const { context, page } = await openMyLight({ theme: 1, lang: 'en' });
     await expect.poll(() => rowNames(page)).toContain('旧格式');
-    await row(page, '彩虹流水').locator('.my-light-edit').tap();
+    await row(page, '彩虹流水').locator('[data-testid^="my-light-edit-"]').tap();
     await arrived(page, 'CustomLightMode');
     expect(await page.getByTestId('effect-name').inputValue()).toBe('彩虹流水');
     expect(await page.getByTestId('light-groups-count').textContent()).toBe('2sets of lighting effects');
@@ -270,7 +270,7 @@ describe('my light effects', () => {
     const slots = await Promise.all([0, 1, 2, 3, 4, 7].map((i) => page.getByTestId(`group-slot-${i}`).getAttribute('data-color')));
     expect(slots).toEqual(['FFff0000', 'FFffa500', 'FF00ff00', 'FF0000ff', '', '']);
     await shot(page, 'edit-light-group-dark-en');
-    await page.locator('[data-page="EditLightGroup"] .light-back').tap();
+    await page.locator('[data-page="EditLightGroup"] [data-testid="light-back"]').tap();
     await arrived(page, 'CustomLightMode');
     expect(await page.getByTestId('light-groups-count').textContent()).toBe('2sets of lighting effects');
 
@@ -279,7 +279,7 @@ describe('my light effects', () => {
     await page.getByTestId('group-name').fill('Warm');
     await page.getByTestId('group-done').tap();
     await arrived(page, 'CustomLightMode');
-    await expect.poll(() => page.getByTestId('light-group-0').locator('.light-group-name').textContent()).toBe('Warm');
+    await expect.poll(() => page.getByTestId('light-group-0').locator('[data-testid="light-group-name"]').textContent()).toBe('Warm');
     await page.getByTestId('effect-name').fill('Rainbow');
     await page.getByText('confirm', { exact: true }).tap();
     await arrived(page, 'MyLight');
@@ -291,7 +291,7 @@ describe('my light effects', () => {
     expect(second).toEqual(groups[1]);
 
     // A record whose groups cannot be read opens without groups, and says so.
-    await row(page, '旧格式').locator('.my-light-edit').tap();
+    await row(page, '旧格式').locator('[data-testid^="my-light-edit-"]').tap();
     await arrived(page, 'CustomLightMode');
     await expect.poll(() => toast(page).textContent()).toBe('The light groups of this effect could not be read');
     expect(await page.getByTestId('light-groups-count').textContent()).toBe('0sets of lighting effects');

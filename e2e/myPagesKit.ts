@@ -29,8 +29,8 @@ export async function look(page: Page, { theme, lang }: { theme?: 1 | 2; lang?: 
     if (t) s.changeThemConfig(t as number);
     if (l) s.changeLang(l as string);
   }, [theme, lang] as const);
-  if (theme) await page.locator(`.app-root[data-theme="${theme === 2 ? 'light' : 'dark'}"]`).waitFor();
-  if (lang) await page.locator(`.app-root[lang^="${lang === 'cn' ? 'zh' : 'en'}"]`).waitFor();
+  if (theme) await page.locator(`[data-testid="app-root"][data-theme="${theme === 2 ? 'light' : 'dark'}"]`).waitFor();
+  if (lang) await page.locator(`[data-testid="app-root"][lang^="${lang === 'cn' ? 'zh' : 'en'}"]`).waitFor();
 }
 
 /** Until no slide or colour change is under way. */
@@ -70,7 +70,7 @@ export async function start(
   }
   await page.goto(app.url);
   await ready(page);
-  await page.locator('.home-bar').waitFor();
+  await page.locator('[data-testid="home-bar"]').waitFor();
   // The feed loads the profile at its first frame, and the profile sets the stored theme and language:
   // the look asked for here comes after it.
   await expect.poll(() => page.evaluate(() => (window as unknown as Win).__kalmor.user().userInfo.id ?? null)).not.toBeNull();

@@ -49,20 +49,20 @@ describe('about and support', () => {
     const { context, page } = await start(browser, app, { lang: 'cn' });
     await push(page, '/about');
     const about = at(page, 'AboutPage');
-    await expect.poll(() => about.locator('.info-item-name').allTextContents()).toEqual(['帮助中心', '隐私政策', '版本号']);
-    expect(await about.locator('.info-item-value').textContent()).toBe('当前版本:1.0.0');
+    await expect.poll(() => about.locator('[data-testid="info-item-name"]').allTextContents()).toEqual(['帮助中心', '隐私政策', '版本号']);
+    expect(await about.locator('[data-testid="info-item-value"]').textContent()).toBe('当前版本:1.0.0');
     await shots(page, 'my-about');
-    await about.locator('.info-item').nth(2).tap();
+    await about.locator('[data-testid="info-item"]').nth(2).tap();
     expect(await names(page)).toBe('/home,/about');
 
     // Chinese: the help centre is entry 20; its picture spans the screen.
-    await about.locator('.info-item').nth(0).tap();
+    await about.locator('[data-testid="info-item"]').nth(0).tap();
     const detail = at(page, 'AboutDetail');
-    await expect.poll(() => detail.locator('.app-bar-title').textContent()).toBe('帮助中心');
-    await expect.poll(() => detail.locator('.my-html p').first().textContent()).toBe('欢迎使用 KALMOR Hub。');
+    await expect.poll(() => detail.locator('[data-testid="app-bar-title"]').textContent()).toBe('帮助中心');
+    await expect.poll(() => detail.locator('[data-testid="my-html"] p').first().textContent()).toBe('欢迎使用 KALMOR Hub。');
     // Measured within the page, which may still be sliding in.
     const span = () =>
-      detail.locator('.my-html img').evaluate((el) => {
+      detail.locator('[data-testid="my-html"] img').evaluate((el) => {
         const pic = el.getBoundingClientRect();
         const layer = el.closest('[data-page]')!.getBoundingClientRect();
         return { left: Math.round(pic.left - layer.left), width: Math.round(pic.width) };
@@ -74,15 +74,15 @@ describe('about and support', () => {
 
     // English: the privacy policy is entry 35.
     await look(page, { lang: 'en' });
-    await about.locator('.info-item').nth(1).tap();
-    await expect.poll(() => detail.locator('.app-bar-title').textContent()).toBe('Privacy Policy');
-    expect(await detail.locator('.my-html').textContent()).toContain('We care about your privacy.');
+    await about.locator('[data-testid="info-item"]').nth(1).tap();
+    await expect.poll(() => detail.locator('[data-testid="app-bar-title"]').textContent()).toBe('Privacy Policy');
+    expect(await detail.locator('[data-testid="my-html"]').textContent()).toContain('We care about your privacy.');
     await page.goBack();
     await expect.poll(() => names(page)).toBe('/home,/about');
 
     // No type, or an entry that is not there: the empty text.
     await push(page, '/aboutDetail', { type: 7 });
-    await expect.poll(() => at(page, 'AboutDetail').locator('.my-empty').textContent()).toBe('No data available');
+    await expect.poll(() => at(page, 'AboutDetail').locator('[data-testid="my-empty"]').textContent()).toBe('No data available');
     await context.close();
   });
 
@@ -90,9 +90,9 @@ describe('about and support', () => {
     const { context, page } = await start(browser, app, { lang: 'en' });
     await push(page, '/productSupport');
     const support = at(page, 'ProductSupport');
-    const rows = () => support.locator('.info-item-name').allTextContents();
+    const rows = () => support.locator('[data-testid="info-item-name"]').allTextContents();
     await expect.poll(rows).toHaveLength(6);
-    expect(await support.locator('.info-tit-text').textContent()).toBe('Frequently asked questions');
+    expect(await support.locator('[data-testid="info-tit-text"]').textContent()).toBe('Frequently asked questions');
     await shots(page, 'my-support');
 
     const field = support.getByRole('textbox');
@@ -100,17 +100,17 @@ describe('about and support', () => {
     await expect.poll(rows).toEqual(['Battery life']);
     await field.fill('bat');
     await expect.poll(rows).toEqual([]);
-    expect(await support.locator('.info-tit-text').textContent()).toBe('Frequently asked questions');
+    expect(await support.locator('[data-testid="info-tit-text"]').textContent()).toBe('Frequently asked questions');
     await field.fill('How');
     await expect.poll(rows).toEqual(['How do I reset the device?', 'How long is the warranty?', 'How do I rename a device?']);
-    await support.locator('.info-item').nth(2).tap();
+    await support.locator('[data-testid="info-item"]').nth(2).tap();
     const detail = at(page, 'SupportDetail');
-    await expect.poll(() => detail.locator('.support-question').textContent()).toBe('How do I rename a device?');
-    expect(await detail.locator('.app-bar-title').textContent()).toBe('FAQs');
-    expect(await detail.locator('.my-html').textContent()).toContain('tap its name on the control page');
+    await expect.poll(() => detail.locator('[data-testid="support-question"]').textContent()).toBe('How do I rename a device?');
+    expect(await detail.locator('[data-testid="app-bar-title"]').textContent()).toBe('FAQs');
+    expect(await detail.locator('[data-testid="my-html"]').textContent()).toContain('tap its name on the control page');
     // The language of an open answer follows the app's.
     await look(page, { lang: 'cn' });
-    await expect.poll(() => detail.locator('.support-question').textContent()).toBe('如何给设备改名？');
+    await expect.poll(() => detail.locator('[data-testid="support-question"]').textContent()).toBe('如何给设备改名？');
     await shots(page, 'my-support-detail');
     await context.close();
   });
@@ -118,7 +118,7 @@ describe('about and support', () => {
   it('an answer holding scripts and event handlers shows its text and runs none of them', async () => {
     const { context, page } = await start(browser, app, { lang: 'en' });
     await push(page, '/supportDetail', { id: 1 });
-    const html = at(page, 'SupportDetail').locator('.my-html');
+    const html = at(page, 'SupportDetail').locator('[data-testid="my-html"]');
     await expect.poll(() => html.locator('p').first().textContent()).toBe('Safe answer');
     // The picture has loaded, so an onload handler would have run by now.
     await expect.poll(() => html.locator('img').evaluate((el) => (el as HTMLImageElement).complete && (el as HTMLImageElement).naturalWidth > 0)).toBe(true);
@@ -136,12 +136,12 @@ describe('history and collections', () => {
     const { context, page } = await start(browser, app, { lang: 'en' });
     await push(page, '/history');
     const history = at(page, 'HistoryRecord');
-    const cards = history.locator('.img-left-card');
+    const cards = history.locator('[data-testid="img-left-card"]');
     await expect.poll(() => cards.count()).toBe(10);
-    expect(await cards.first().locator('.img-left-card-title').textContent()).not.toBe('');
+    expect(await cards.first().locator('[data-testid="img-left-card-title"]').textContent()).not.toBe('');
     await shots(page, 'my-history');
 
-    const list = history.locator('.history-list');
+    const list = history.locator('[data-testid="history-list"]');
     await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect.poll(() => cards.count()).toBe(13);
     // The third page is empty: the list ends there.
@@ -151,16 +151,16 @@ describe('history and collections', () => {
     expect(await cards.count()).toBe(13);
 
     // Chinese titles follow the language without a reload.
-    const firstTitle = await cards.first().locator('.img-left-card-title').textContent();
+    const firstTitle = await cards.first().locator('[data-testid="img-left-card-title"]').textContent();
     await look(page, { lang: 'cn' });
-    await expect.poll(() => cards.first().locator('.img-left-card-title').textContent()).not.toBe(firstTitle);
+    await expect.poll(() => cards.first().locator('[data-testid="img-left-card-title"]').textContent()).not.toBe(firstTitle);
 
     const before = count('SELECT COUNT(*) AS n FROM article_browse WHERE user_id = ?', db().demo.id);
     await swipeLeft(cards.first());
-    const del = cards.first().locator('.img-left-card-delete[data-shown="true"]');
+    const del = cards.first().locator('[data-testid="img-left-card-delete"][data-shown="true"]');
     await del.waitFor();
     await del.tap();
-    await page.locator('.common-pop-confirm').tap();
+    await page.locator('[data-testid="common-pop-confirm"]').tap();
     await expect.poll(() => toast(page).textContent()).toBe('删除成功');
     await expect.poll(() => count('SELECT COUNT(*) AS n FROM article_browse WHERE user_id = ?', db().demo.id)).toBe(before - 1);
     // Back to the first page: ten cards, and scrolling pages on from there.
@@ -174,15 +174,15 @@ describe('history and collections', () => {
     const { context, page } = await start(browser, app, { lang: 'en' });
     await push(page, '/myCollect');
     const collect = at(page, 'MyCollect');
-    const products = collect.locator('.product-item');
+    const products = collect.locator('[data-testid="product-item"]');
     await expect.poll(() => products.count()).toBe(15);
     await shots(page, 'my-collect-products');
-    await collect.locator('.product-list-scroll').evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await collect.locator('[data-testid="product-list-scroll"]').evaluate((el) => (el.scrollTop = el.scrollHeight));
     await expect.poll(() => products.count()).toBe(20);
 
     await collect.getByRole('tab', { name: 'News collection' }).tap();
     await expect.poll(() => collect.getAttribute('data-tab')).toBe('1');
-    const articles = collect.locator('.img-left-card');
+    const articles = collect.locator('[data-testid="img-left-card"]');
     await expect.poll(() => articles.count()).toBe(15);
     expect(await collect.getByRole('tab', { selected: true }).textContent()).toBe('News collection');
     await shots(page, 'my-collect-news');
@@ -191,8 +191,8 @@ describe('history and collections', () => {
     const total = count('SELECT COUNT(*) AS n FROM article_collects WHERE user_id = ?', db().demo.id);
     expect(total).toBe(17);
     await swipeLeft(articles.first());
-    await articles.first().locator('.img-left-card-delete[data-shown="true"]').tap();
-    await page.locator('.common-pop-confirm').tap();
+    await articles.first().locator('[data-testid="img-left-card-delete"][data-shown="true"]').tap();
+    await page.locator('[data-testid="common-pop-confirm"]').tap();
     await expect.poll(() => count('SELECT COUNT(*) AS n FROM article_collects WHERE user_id = ?', db().demo.id)).toBe(16);
     await expect.poll(() => articles.count()).toBe(15);
     await context.close();

@@ -28,9 +28,9 @@ describe('resellers', () => {
     const { context, page } = await start(browser, app, { lang: 'cn', permissions: ['geolocation'] });
     await push(page, '/distribution');
     const dist = at(page, 'Distribution');
-    const tabs = () => dist.locator('.atab-tab').allTextContents();
-    const selectedTab = () => dist.locator('.atab-tab[aria-selected="true"]').textContent();
-    const cardNames = () => dist.locator('.address-card-name').allTextContents();
+    const tabs = () => dist.locator('[data-testid="atab-tab"]').allTextContents();
+    const selectedTab = () => dist.locator('[data-testid="atab-tab"][aria-selected="true"]').textContent();
+    const cardNames = () => dist.locator('[data-testid="address-card-name"]').allTextContents();
     await expect.poll(tabs).toEqual(['中国', '美国', '德国', '日本', '英国', '澳大利亚']);
     await expect.poll(cardNames).toHaveLength(5);
     await shots(page, 'my-distribution');
@@ -40,31 +40,31 @@ describe('resellers', () => {
     await field.fill('shanghai.example');
     await expect.poll(cardNames).toEqual(['KALMOR 上海体验店']);
     await field.fill('SHANGHAI.example');
-    await expect.poll(() => dist.locator('.my-empty').textContent()).toBe('暂无数据');
+    await expect.poll(() => dist.locator('[data-testid="my-empty"]').textContent()).toBe('暂无数据');
     await field.fill('店');
     await expect.poll(cardNames).toEqual(['KALMOR 深圳旗舰店', 'KALMOR 上海体验店', 'KALMOR 北京专卖店']);
     // A new tab keeps the keyword.
-    await dist.locator('.atab-tab').nth(3).tap();
+    await dist.locator('[data-testid="atab-tab"]').nth(3).tap();
     await expect.poll(selectedTab).toBe('日本');
-    await expect.poll(() => dist.locator('.my-empty').textContent()).toBe('暂无数据');
+    await expect.poll(() => dist.locator('[data-testid="my-empty"]').textContent()).toBe('暂无数据');
     await field.fill('');
     await expect.poll(cardNames).toEqual(['ライトショップ東京', '大阪デジタル']);
 
     // The picker lists the countries by their Chinese sort key and stands on the current one.
-    await dist.locator('.atab-icon').tap();
-    const wheel = page.locator('.country-wheel');
+    await dist.locator('[data-testid="atab-icon"]').tap();
+    const wheel = page.locator('[data-testid="country-wheel"]');
     await wheel.waitFor();
-    expect(await wheel.locator('.country-wheel-name').allTextContents()).toEqual(['澳大利亚', '德国', '美国', '日本', '英国', '中国']);
-    expect(await wheel.locator('.country-wheel-key').allTextContents()).toEqual(['A', 'D', 'M', 'R', 'Y', 'Z']);
-    expect(await wheel.locator('.country-wheel-count').allTextContents()).toEqual(['2', '2', '3', '2', '2', '5']);
-    await expect.poll(() => wheel.locator('[aria-selected="true"] .country-wheel-name').textContent()).toBe('日本');
+    expect(await wheel.locator('[data-testid="country-wheel-name"]').allTextContents()).toEqual(['澳大利亚', '德国', '美国', '日本', '英国', '中国']);
+    expect(await wheel.locator('[data-testid="country-wheel-key"]').allTextContents()).toEqual(['A', 'D', 'M', 'R', 'Y', 'Z']);
+    expect(await wheel.locator('[data-testid="country-wheel-count"]').allTextContents()).toEqual(['2', '2', '3', '2', '2', '5']);
+    await expect.poll(() => wheel.locator('[aria-selected="true"] [data-testid="country-wheel-name"]').textContent()).toBe('日本');
     await shots(page, 'my-distribution-picker');
     // A tap on another row does nothing; turning the wheel to it and tapping it picks it.
-    await wheel.locator('.country-wheel-row[data-index="1"]').tap();
+    await wheel.locator('[data-testid="country-wheel-row"][data-index="1"]').tap();
     expect(await wheel.isVisible()).toBe(true);
     await wheel.evaluate((el) => (el.scrollTop = 32));
-    await expect.poll(() => wheel.locator('[aria-selected="true"] .country-wheel-name').textContent()).toBe('德国');
-    await wheel.locator('.country-wheel-row[data-index="1"]').tap();
+    await expect.poll(() => wheel.locator('[aria-selected="true"] [data-testid="country-wheel-name"]').textContent()).toBe('德国');
+    await wheel.locator('[data-testid="country-wheel-row"][data-index="1"]').tap();
     await wheel.waitFor({ state: 'detached' });
     await expect.poll(selectedTab).toBe('德国');
     await expect.poll(cardNames).toEqual(['Lichthaus Berlin', 'Technik München']);
@@ -72,30 +72,30 @@ describe('resellers', () => {
     // In English the wheel goes by the English sort key; a tap outside keeps the country.
     await look(page, { lang: 'en' });
     await expect.poll(tabs).toEqual(['China', 'United States', 'Germany', 'Japan', 'United Kingdom', 'Australia']);
-    await dist.locator('.atab-icon').tap();
+    await dist.locator('[data-testid="atab-icon"]').tap();
     await wheel.waitFor();
-    expect(await wheel.locator('.country-wheel-name').allTextContents()).toEqual(['Australia', 'China', 'Germany', 'Japan', 'United States', 'United Kingdom']);
+    expect(await wheel.locator('[data-testid="country-wheel-name"]').allTextContents()).toEqual(['Australia', 'China', 'Germany', 'Japan', 'United States', 'United Kingdom']);
     await page.getByTestId('modal-barrier').click({ position: { x: 180, y: 100 } });
     await wheel.waitFor({ state: 'detached' });
     expect(await selectedTab()).toBe('Germany');
 
     // The address opens the map at the reseller's place; one without a place does nothing.
-    await dist.locator('.address-card-address').first().tap();
+    await dist.locator('[data-testid="address-card-address"]').first().tap();
     await expect.poll(() => names(page)).toBe('/home,/distribution,/showMapPage');
     const berlin = db().sqlite.prepare("SELECT id, lon, lat FROM resellers WHERE ename = 'Lichthaus Berlin'").get() as { id: number; lon: string; lat: string };
     expect(await currentArgs(page)).toEqual({ lon: berlin.lon, lat: berlin.lat, id: berlin.id });
     await page.goBack();
     await expect.poll(() => names(page)).toBe('/home,/distribution');
-    await dist.locator('.atab-tab').nth(0).tap();
-    const hangzhou = dist.locator('.address-card', { hasText: 'Hangzhou Light Living' });
+    await dist.locator('[data-testid="atab-tab"]').nth(0).tap();
+    const hangzhou = dist.locator('[data-testid="address-card"]', { hasText: 'Hangzhou Light Living' });
     await hangzhou.waitFor();
-    expect(await hangzhou.locator('.address-card-address').getAttribute('aria-disabled')).toBe('true');
-    await hangzhou.locator('.address-card-address').dispatchEvent('click');
+    expect(await hangzhou.locator('[data-testid="address-card-address"]').getAttribute('aria-disabled')).toBe('true');
+    await hangzhou.locator('[data-testid="address-card-address"]').dispatchEvent('click');
     expect(await names(page)).toBe('/home,/distribution');
     // West of Greenwich is on the map as well.
-    await dist.locator('.atab-tab').nth(1).tap();
+    await dist.locator('[data-testid="atab-tab"]').nth(1).tap();
     await expect.poll(cardNames).toContain('Lumen Store New York');
-    await dist.locator('.address-card', { hasText: 'Lumen Store New York' }).locator('.address-card-address').tap();
+    await dist.locator('[data-testid="address-card"]', { hasText: 'Lumen Store New York' }).locator('[data-testid="address-card-address"]').tap();
     await expect.poll(() => names(page)).toBe('/home,/distribution,/showMapPage');
     await context.close();
   });
@@ -104,10 +104,10 @@ describe('resellers', () => {
     const { context, page, releaseConfig } = await start(browser, app, { lang: 'en', holdConfig: true });
     await push(page, '/distribution');
     const dist = at(page, 'Distribution');
-    await expect.poll(() => dist.locator('.my-empty').textContent()).toBe('No data available');
+    await expect.poll(() => dist.locator('[data-testid="my-empty"]').textContent()).toBe('No data available');
     await releaseConfig();
-    await expect.poll(() => dist.locator('.atab-tab').count()).toBe(6);
-    await expect.poll(() => dist.locator('.address-card').count()).toBe(5);
+    await expect.poll(() => dist.locator('[data-testid="atab-tab"]').count()).toBe(6);
+    await expect.poll(() => dist.locator('[data-testid="address-card"]').count()).toBe(5);
     await context.close();
   });
 });
@@ -117,7 +117,7 @@ describe('contact forms', () => {
     const { context, page } = await start(browser, app, { lang: 'en' });
     await push(page, '/businessJoin');
     const form = at(page, 'BusinessJoin');
-    await form.locator('.join-field').first().waitFor();
+    await form.locator('[data-testid="join-field"]').first().waitFor();
     await shots(page, 'my-business');
     const submit = form.getByRole('button', { name: 'Confirm Submission' });
     const values = ['Li Lei', 'Bright Co.', '1 Main Street', '13800000000', 'li@example.com'];
@@ -125,7 +125,7 @@ describe('contact forms', () => {
     for (let i = 0; i < values.length; i++) {
       await submit.tap();
       await expect.poll(() => toast(page).textContent()).toBe(toasts[i]);
-      await form.locator('.join-field').nth(i).fill(values[i]);
+      await form.locator('[data-testid="join-field"]').nth(i).fill(values[i]);
     }
     await submit.tap();
     await expect.poll(() => toast(page).textContent()).toBe('Please enter your cooperation content');
@@ -146,7 +146,7 @@ describe('contact forms', () => {
     const { context, page } = await start(browser, app, { lang: 'en' });
     await push(page, '/suggestFeedback');
     const form = at(page, 'SuggestFeedback');
-    const fields = form.locator('.join-field');
+    const fields = form.locator('[data-testid="join-field"]');
     await fields.first().fill('Han Meimei');
     const submit = form.getByRole('button', { name: 'Confirm Submission' });
     await submit.tap();
@@ -176,7 +176,7 @@ describe('contact forms', () => {
 
 describe('online service', () => {
   const sockets = () => db().socketCount(db().demo.id);
-  const badge = (page: Page) => page.locator('.msg-item[data-kind="1"] .red-dot');
+  const badge = (page: Page) => page.locator('[data-testid="msg-item"][data-kind="1"] [data-testid="red-dot"]');
 
   /** A message of the user sent straight to the service; its agent answers over the link. */
   async function askTheAgent(text: string): Promise<void> {
@@ -187,29 +187,29 @@ describe('online service', () => {
 
   it('opens the two chats and the forms, and leaves the messages tab hearing the one link', async () => {
     const { context, page } = await start(browser, app, { lang: 'cn' });
-    await page.locator('.home-bar-item[data-tab="3"]').tap();
-    await page.locator('.msg-item[data-kind="1"]').waitFor();
+    await page.locator('[data-testid="home-bar-item"][data-tab="3"]').tap();
+    await page.locator('[data-testid="msg-item"][data-kind="1"]').waitFor();
     await page.evaluate(() => (window as unknown as Win).__kalmor.user().getUserInfo());
     await look(page, { theme: 1, lang: 'cn' });
     await expect.poll(sockets).toBe(1);
 
     await push(page, '/onlineService');
     const service = at(page, 'OnlineService');
-    await expect.poll(() => service.locator('.info-item-name').allTextContents()).toEqual(['产品售后', '产品咨询', '意见反馈', '商务合作']);
-    expect(await service.locator('.info-tit-text').textContent()).toBe('请选择您的需求');
-    expect(await service.locator('.contact-name').count()).toBe(12);
+    await expect.poll(() => service.locator('[data-testid="info-item-name"]').allTextContents()).toEqual(['产品售后', '产品咨询', '意见反馈', '商务合作']);
+    expect(await service.locator('[data-testid="info-tit-text"]').textContent()).toBe('请选择您的需求');
+    expect(await service.locator('[data-testid="contact-name"]').count()).toBe(12);
     await shots(page, 'my-online-service');
     // In English the board follows the language and the contact labels stay Chinese.
     await look(page, { lang: 'en' });
-    await expect.poll(() => service.locator('.info-item-name').first().textContent()).toBe('Product after-sales');
-    expect(await service.locator('.contact-name').first().textContent()).toBe('工作时间：');
+    await expect.poll(() => service.locator('[data-testid="info-item-name"]').first().textContent()).toBe('Product after-sales');
+    expect(await service.locator('[data-testid="contact-name"]').first().textContent()).toBe('工作时间：');
     // The address wraps within its row.
-    const address = service.locator('.contact-value').last();
+    const address = service.locator('[data-testid="contact-value"]').last();
     expect((await address.boundingBox())!.height).toBeGreaterThan(30);
     // The page did not open a second connection.
     expect(sockets()).toBe(1);
 
-    const rows = service.locator('.info-item');
+    const rows = service.locator('[data-testid="info-item"]');
     const opens: [number, string, unknown][] = [
       [0, '/chat', { type: 1, name: 'Product after-sales' }],
       [1, '/chat', { type: 2, name: 'Product consultation' }],

@@ -42,7 +42,7 @@ describe('the app’s origin', () => {
   it('a relative link of a support answer opens the privacy page outside the app, where no script runs; its picture asks for no code', async () => {
     const { context, page } = await start(browser, app, { lang: 'en' });
     await push(page, '/supportDetail', { id: 1 });
-    const html = at(page, 'SupportDetail').locator('.my-html');
+    const html = at(page, 'SupportDetail').locator('[data-testid="my-html"]');
     await html.getByText('the policy').waitFor();
     expect(await html.locator('img').getAttribute('src')).toBeNull();
     const opened = context.waitForEvent('page');

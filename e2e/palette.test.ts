@@ -48,7 +48,7 @@ async function openPalette({ lang = 'en', theme = 1 }: { lang?: 'en' | 'cn'; the
   });
   await page.goto(app.url);
   await ready(page);
-  await page.locator('.home-bar').waitFor();
+  await page.locator('[data-testid="home-bar"]').waitFor();
   await page.evaluate(
     ([l, t]) => {
       const s = (window as unknown as Win).__kalmor.store();
@@ -64,14 +64,14 @@ async function openPalette({ lang = 'en', theme = 1 }: { lang?: 'en' | 'cn'; the
 
 const names = (page: Page) => page.evaluate(() => (window as unknown as Win).__kalmor.Navigator.names.join());
 const toast = (page: Page) => page.getByTestId('toast');
-const tileNames = (page: Page) => page.locator('[data-page="Palette"] .color-card-name').allTextContents();
+const tileNames = (page: Page) => page.locator('[data-page="Palette"] [data-testid="card-name"]').allTextContents();
 const queryOf = (url: string) => new URL(url).search;
 
 /** Presses a card until its copy pop-up shows, then lifts the finger. */
 async function longPress(o: Opened, title: string) {
-  const tile = o.page.locator('[data-page="Palette"] [data-testid="color-card"]', { has: o.page.locator('.color-card-name', { hasText: new RegExp(`^${title}$`) }) });
+  const tile = o.page.locator('[data-page="Palette"] [data-testid="color-card"]', { has: o.page.locator('[data-testid="card-name"]', { hasText: new RegExp(`^${title}$`) }) });
   await tile.scrollIntoViewIfNeeded();
-  const b = (await tile.locator('.color-card-area').boundingBox())!;
+  const b = (await tile.locator('[data-testid="card-area"]').boundingBox())!;
   const cdp = await o.context.newCDPSession(o.page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: b.x + b.width / 2, y: b.y + b.height / 2 }] });
   await o.page.getByTestId('col-card-copy').waitFor();
@@ -79,7 +79,7 @@ async function longPress(o: Opened, title: string) {
   await cdp.detach();
   // The lift of the finger is no tap on the menu that opened under it.
   await o.page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  expect(await o.page.locator('.modal-layer').count()).toBe(1);
+  expect(await o.page.locator('[data-testid="modal-layer"]').count()).toBe(1);
 }
 
 /**
@@ -104,10 +104,10 @@ async function decode(page: Page, path: string) {
   }, png);
 }
 
-const menu = (page: Page) => page.locator('.col-card-copy-item').allTextContents();
+const menu = (page: Page) => page.locator('[role="menuitem"]').allTextContents();
 
 /** Waits until the pop-up layers have faded out. */
-const popupsGone = (page: Page) => expect.poll(() => page.locator('.modal-layer').count()).toBe(0);
+const popupsGone = (page: Page) => expect.poll(() => page.locator('[data-testid="modal-layer"]').count()).toBe(0);
 
 describe('palette', () => {
   let o: Opened;
@@ -123,10 +123,10 @@ describe('palette', () => {
     expect((await tileNames(page))[0]).toBe('Notations');
     expect(queryOf(lists[0].url)).toMatch(/[?&]pageIndex=1&size=10&keyword&type=0(&|$)/);
     // The neon card has 17 colours: its tile shows 15.
-    const neon = page.locator('[data-testid="color-card"]', { has: page.locator('.color-card-name', { hasText: '霓虹 Neon' }) });
-    expect(await neon.locator('.color-card-cell').count()).toBe(15);
+    const neon = page.locator('[data-testid="color-card"]', { has: page.locator('[data-testid="card-name"]', { hasText: '霓虹 Neon' }) });
+    expect(await neon.locator('[data-testid="card-cell"]').count()).toBe(15);
     // A card without blocks is an empty white tile.
-    expect(await page.locator('[data-testid="color-card"]', { has: page.locator('.color-card-name', { hasText: '新建色卡' }) }).locator('.color-card-cell').count()).toBe(0);
+    expect(await page.locator('[data-testid="color-card"]', { has: page.locator('[data-testid="card-name"]', { hasText: '新建色卡' }) }).locator('[data-testid="card-cell"]').count()).toBe(0);
 
     // Many scroll events at the end send one request for page 2, then page 3 comes back empty.
     const list = page.getByTestId('palette-list');
@@ -258,14 +258,14 @@ describe('palette', () => {
       await expect.poll(() => toast(page).textContent()).toBe('Copy success');
     }
     // Copying leaves the pop-up open; a tap on the card preview closes it.
-    await page.locator('.col-card-copy-preview').tap();
+    await page.locator('[data-testid="copy-preview"]').tap();
     await popupsGone(page);
 
     // An official card: copying only; a card without colours: nothing to copy.
     await longPress(o, '传统色 · 暖');
     expect(await menu(page)).toHaveLength(6);
     expect(await menu(page)).not.toContain('Delete');
-    await page.locator('.col-card-copy').tap({ position: { x: 20, y: 760 } });
+    await page.locator('[data-testid="col-card-copy"]').tap({ position: { x: 20, y: 760 } });
     await popupsGone(page);
     await longPress(o, '新建色卡');
     await page.getByRole('menuitem', { name: 'Copy hexadecimal value' }).tap();
@@ -290,25 +290,25 @@ describe('palette', () => {
     await shot(page, 'palette-rename-dark-en');
     await form.getByRole('button', { name: 'confirm' }).tap();
     await form.waitFor({ state: 'detached' });
-    await expect.poll(() => page.locator('.col-card-copy-preview .color-card-name').textContent()).toBe('Kept');
+    await expect.poll(() => page.locator('[data-testid="copy-preview"] [data-testid="card-name"]').textContent()).toBe('Kept');
     expect((await myCards()).find((c) => c.id === id)!.title).toBe('Kept');
 
     await page.getByRole('menuitem', { name: 'Label' }).tap();
     await form.locator('input').fill('New label');
     await form.getByRole('button', { name: 'confirm' }).tap();
-    await expect.poll(() => page.locator('.col-card-copy-preview .color-card-tag').textContent()).toBe('New label');
+    await expect.poll(() => page.locator('[data-testid="copy-preview"] [data-testid="card-tag"]').textContent()).toBe('New label');
     expect((await myCards()).find((c) => c.id === id)!.groupname).toBe('New label');
 
     // Delete asks first: cancel keeps the card.
     await page.getByRole('menuitem', { name: 'Delete' }).tap();
-    await page.locator('.common-pop', { hasText: 'Kept' }).waitFor();
+    await page.locator('[data-testid="common-pop"]', { hasText: 'Kept' }).waitFor();
     await page.waitForTimeout(250); // the fade-in, for the picture
     await shot(page, 'palette-delete-ask-dark-en');
-    await page.locator('.common-pop-cancel').tap();
-    await page.locator('.common-pop').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="common-pop-cancel"]').tap();
+    await page.locator('[data-testid="common-pop"]').waitFor({ state: 'detached' });
     expect((await myCards()).some((c) => c.id === id)).toBe(true);
     await page.getByRole('menuitem', { name: 'Delete' }).tap();
-    await page.locator('.common-pop-confirm').tap();
+    await page.locator('[data-testid="common-pop-confirm"]').tap();
     await expect.poll(() => toast(page).textContent()).toBe('Operation successful');
     await popupsGone(page);
     expect((await myCards()).some((c) => c.id === id)).toBe(false);
@@ -350,7 +350,7 @@ describe('palette', () => {
     await expect.poll(() => tileNames(page)).toContain('霓虹 Neon');
     await longPress(o, '霓虹 Neon');
     await page.getByRole('menuitem', { name: 'Copy as bitmap' }).tap();
-    const preview = page.locator('.render-to-img-preview');
+    const preview = page.locator('[data-testid="render-preview"]');
     await preview.waitFor();
     expect(await preview.evaluate((el) => [el.clientHeight, el.scrollHeight])).toEqual([320, 17 * 40]);
     const download = page.waitForEvent('download');
@@ -382,10 +382,10 @@ describe('looks', () => {
       await o.page.getByTestId('render-to-img').waitFor();
       await o.page.waitForTimeout(250);
       await shot(o.page, `palette-export-${look}`);
-      await o.page.getByTestId('render-to-img').locator('.render-to-img-cancel').tap();
-      await o.page.locator('.col-card-copy-preview').tap();
+      await o.page.getByTestId('render-to-img').getByTestId('render-cancel').tap();
+      await o.page.locator('[data-testid="copy-preview"]').tap();
       await popupsGone(o.page);
-      await o.page.locator('.palette-add').tap();
+      await o.page.getByTestId('palette-add').tap();
       await o.page.getByTestId('create-card').waitFor();
       await o.page.waitForTimeout(250);
       await shot(o.page, `palette-create-${look}`);
@@ -412,7 +412,7 @@ describe('colour list page', () => {
   it('shows bands sharing the height and gives back a tapped colour in select mode, also from the full view', async () => {
     const { page } = o;
     await open(page, { colorList: ['#ff0000', '#00ff00', 'no hash', '#0000ff'], type: 'selectCol' });
-    const bands = page.locator('[data-page="ListColCard"] .cols-list-band');
+    const bands = page.locator('[data-page="ListColCard"] [data-testid="cols-band"]');
     await expect.poll(() => bands.count()).toBe(4);
     const boxes = await bands.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().height));
     expect(Math.max(...boxes) - Math.min(...boxes)).toBeLessThan(1);
@@ -426,24 +426,24 @@ describe('colour list page', () => {
     await full.waitFor();
     await expect.poll(async () => ((b) => [b.width, b.height])((await full.boundingBox())!)).toEqual([375, 812]);
     await shot(page, 'palette-listColCard-full-dark-en');
-    await full.locator('.cols-list-band').nth(1).tap();
+    await full.locator('[data-testid="cols-band"]').nth(1).tap();
     await expect.poll(() => result(page)).toBe(0xff00ff00);
     await expect.poll(() => names(page)).toBe('/home,/palette');
     await popupsGone(page);
 
     await open(page, { colorList: ['#ff0000', '#00ff00'], type: 'selectCol' });
-    await page.locator('[data-page="ListColCard"] .cols-list-band').first().tap();
+    await page.locator('[data-page="ListColCard"] [data-testid="cols-band"]').first().tap();
     await expect.poll(() => result(page)).toBe(0xffff0000);
   });
 
   it('only shows the colours without a type, and an empty box without colours', async () => {
     const { page } = o;
     await open(page, { colorList: ['#ff0000', '#00ff00'] });
-    const bands = page.locator('[data-page="ListColCard"] .cols-list-band');
+    const bands = page.locator('[data-page="ListColCard"] [data-testid="cols-band"]');
     await expect.poll(() => bands.count()).toBe(2);
     await bands.first().tap();
     await page.getByRole('button', { name: 'full screen', exact: true }).tap();
-    await page.getByTestId('list-col-full').locator('.cols-list-band').first().tap();
+    await page.getByTestId('list-col-full').locator('[data-testid="cols-band"]').first().tap();
     await page.getByRole('button', { name: 'close full screen' }).tap();
     await popupsGone(page);
     expect(await names(page)).toBe('/home,/palette,/listColCard');
@@ -453,6 +453,6 @@ describe('colour list page', () => {
 
     await open(page, {});
     await page.locator('[data-page="ListColCard"] [data-testid="cols-list"]').waitFor();
-    expect(await page.locator('[data-page="ListColCard"] .cols-list-band').count()).toBe(0);
+    expect(await page.locator('[data-page="ListColCard"] [data-testid="cols-band"]').count()).toBe(0);
   });
 });

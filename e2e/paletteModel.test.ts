@@ -44,7 +44,7 @@ async function openCard(args: Record<string, unknown>, { theme = 1 }: { theme?: 
   });
   await page.goto(app.url);
   await ready(page);
-  await page.locator('.home-bar').waitFor();
+  await page.locator('[data-testid="home-bar"]').waitFor();
   await page.evaluate(
     ([t, a]) => {
       (window as unknown as Win).__kalmor.store().changeLang('en');
@@ -61,7 +61,7 @@ async function openCard(args: Record<string, unknown>, { theme = 1 }: { theme?: 
 
 const names = (page: Page) => page.evaluate(() => (window as unknown as Win).__kalmor.Navigator.names.join());
 const cells = (page: Page) => page.locator('[data-page="PaletteModel"] [data-testid="block-cell"]');
-const cellTitles = (page: Page) => page.locator('[data-page="PaletteModel"] .block-cell-name').allTextContents();
+const cellTitles = (page: Page) => page.locator('[data-page="PaletteModel"] [data-testid="block-name"]').allTextContents();
 const toast = (page: Page) => page.getByTestId('toast');
 const batches = (o: Opened) => o.sent.filter((s) => s.action === 'batupdatecard');
 const batchContent = (r: Request) => new URL(r.url()).searchParams.get('content');
@@ -70,14 +70,14 @@ const formField = (r: Request, name: string) => new RegExp(`name="${name}"\\r\\n
 
 /** Waits until no page is sliding and no pop-up is fading. */
 async function settled(page: Page) {
-  await expect.poll(() => page.locator('.page-layer[data-phase="entering"], .page-layer[data-phase="leaving"]').count()).toBe(0);
+  await expect.poll(() => page.locator('[data-testid="page-layer"][data-phase="entering"], [data-testid="page-layer"][data-phase="leaving"]').count()).toBe(0);
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
 }
 
 /** Waits until the top pop-up has faded fully in, for a screenshot. */
 async function popupShown(page: Page) {
-  await page.locator('.modal-layer[data-open="true"]').last().waitFor();
-  await expect.poll(() => page.locator('.modal-layer .modal-box').last().evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
+  await page.locator('[data-testid="modal-layer"][data-open="true"]').last().waitFor();
+  await expect.poll(() => page.locator('[data-testid="modal-layer"] [data-testid="modal-box"]').last().evaluate((el) => getComputedStyle(el).opacity)).toBe('1');
 }
 
 /** Taps the grid below its cells, where a tap toggles edit mode. */
@@ -114,10 +114,10 @@ describe('the colour card page', () => {
       await longPress(o, b.x + b.width / 2, b.y + 40);
       await settled(page);
       expect(await names(page)).toBe('/home,/palette,/paletteModel');
-      await page.locator('.block-cell-field').first().fill('Rouge');
+      await page.locator('[data-testid="block-name-field"]').first().fill('Rouge');
       await page.getByRole('button', { name: 'delete block' }).nth(1).tap();
-      await expect.poll(() => page.locator('.block-cell-field').count()).toBe(2);
-      expect(await page.locator('.block-cell-field').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['Rouge', 'Blue']);
+      await expect.poll(() => page.locator('[data-testid="block-name-field"]').count()).toBe(2);
+      expect(await page.locator('[data-testid="block-name-field"]').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['Rouge', 'Blue']);
       await shot(page, 'palette-model-edit-dark');
       expect(batches(o)).toHaveLength(0);
 
@@ -159,7 +159,7 @@ describe('the colour card page', () => {
         ['Rouge', '#ff0000', ''],
         ['Blue', '#ffffff', 'sky no more'],
       ]);
-      expect(await cells(page).nth(1).locator('.block-cell-square').getAttribute('data-color')).toBe('#ffffff');
+      expect(await cells(page).nth(1).locator('[data-testid="block-square"]').getAttribute('data-color')).toBe('#ffffff');
     } finally {
       await o.context.close();
     }
@@ -176,7 +176,7 @@ describe('the colour card page', () => {
       await page.locator('[data-page="ColorSelector"][data-mode="new"]').waitFor();
       await settled(page);
       // The strip holds the card's colour and the new white cell.
-      const strip = page.getByTestId('selector-strip').locator('.color-card-cell');
+      const strip = page.getByTestId('selector-strip').locator('[data-testid="card-cell"]');
       await expect.poll(() => strip.evaluateAll((els) => els.map((e) => e.getAttribute('data-color')))).toEqual(['#123456', '#ffffff']);
       await shot(page, 'color-selector-ring-light');
 
@@ -211,8 +211,8 @@ describe('the colour card page', () => {
       await settled(page);
 
       await tapGridSpace(page);
-      await expect.poll(() => page.locator('.block-cell-field').count()).toBe(2);
-      await page.locator('.block-cell-field').nth(1).fill('Amber');
+      await expect.poll(() => page.locator('[data-testid="block-name-field"]').count()).toBe(2);
+      await page.locator('[data-testid="block-name-field"]').nth(1).fill('Amber');
       await shot(page, 'palette-model-edit-light');
       await tapGridSpace(page);
       await expect.poll(() => batches(o).length).toBe(1);
@@ -224,7 +224,7 @@ describe('the colour card page', () => {
 
       // Leaving in edit mode sends the pending rename.
       await tapGridSpace(page);
-      await page.locator('.block-cell-field').first().fill('Ink');
+      await page.locator('[data-testid="block-name-field"]').first().fill('Ink');
       await page.goBack();
       await expect.poll(() => stored(card)).toEqual(['Ink #123456', 'Amber #ff8000']);
     } finally {
@@ -249,7 +249,7 @@ describe('the colour card page', () => {
       await tiles.first().tap();
       await page.locator('[data-page="ListColCard"][data-select="true"]').waitFor();
       await settled(page);
-      const band = page.locator('[data-page="ListColCard"] .cols-list-band').first();
+      const band = page.locator('[data-page="ListColCard"] [data-testid="cols-band"]').first();
       const colour = await band.getAttribute('data-color');
       await band.tap();
       await page.getByTestId('block-name-dialog').waitFor();
@@ -296,7 +296,7 @@ describe('the colour card page', () => {
 
       await page.getByRole('button', { name: 'Change' }).tap();
       await page.locator('[data-page="ListColCard"]').waitFor();
-      expect(await page.locator('[data-page="ListColCard"] .cols-list-band').count()).toBe(await blocksOf(official.id).then((l) => l.length));
+      expect(await page.locator('[data-page="ListColCard"] [data-testid="cols-band"]').count()).toBe(await blocksOf(official.id).then((l) => l.length));
       expect(batches(o)).toHaveLength(0);
     } finally {
       await o.context.close();
@@ -352,7 +352,7 @@ describe('the colour sucker', () => {
       await settled(page);
       expect(await page.getByTestId('picked-hex').textContent()).toBe('#FFFFFF');
 
-      const img = page.locator('.eye-dropper-picture');
+      const img = page.locator('[data-testid="dropper-picture"]');
       await img.waitFor();
       const b = (await img.boundingBox())!;
       await page.touchscreen.tap(b.x + b.width * 0.1, b.y + b.height / 2);
@@ -362,12 +362,12 @@ describe('the colour sucker', () => {
       await page.getByRole('button', { name: 'Add' }).tap();
       await page.getByTestId('block-name-dialog').getByPlaceholder('Color block name').fill('Picked');
       await page.getByTestId('block-name-dialog').getByRole('button', { name: 'confirm' }).tap();
-      await expect.poll(() => page.getByTestId('sucker-strip').locator('.color-card-cell').count()).toBe(1);
+      await expect.poll(() => page.getByTestId('sucker-strip').locator('[data-testid="card-cell"]').count()).toBe(1);
       const add = o.sent.find((s) => s.action === 'addmaster')!;
       expect([formField(add.req, 'content'), formField(add.req, 'title'), formField(add.req, 'remake')]).toEqual(['#ff8000', 'Picked', undefined]);
 
       // A half-transparent pixel: the swatch keeps its alpha, the text only its colour digits.
-      await expect.poll(() => page.locator('.modal-layer').count()).toBe(0);
+      await expect.poll(() => page.locator('[data-testid="modal-layer"]').count()).toBe(0);
       const far = (await img.boundingBox())!;
       await page.touchscreen.tap(far.x + far.width * 0.9, far.y + far.height / 2);
       await expect.poll(() => page.getByTestId('picked-hex').textContent()).toBe('#00FFFF');
@@ -382,7 +382,7 @@ describe('the colour sucker', () => {
 
       // Renamed in the same visit: the stored block takes the name, nothing is stored twice.
       await tapGridSpace(page);
-      await page.locator('.block-cell-field').nth(1).fill('Tangerine');
+      await page.locator('[data-testid="block-name-field"]').nth(1).fill('Tangerine');
       await tapGridSpace(page);
       await expect.poll(() => stored(card)).toEqual(['Black #000000', 'Tangerine #ff8000']);
     } finally {
@@ -397,7 +397,7 @@ describe('the colour sucker', () => {
       const chooser = o.page.waitForEvent('filechooser');
       await o.page.getByRole('button', { name: 'album' }).tap();
       await (await chooser).setFiles({ name: 'known.png', mimeType: 'image/png', buffer: picture() });
-      await o.page.locator('[data-page="ColorSucker"] .eye-dropper-picture').waitFor();
+      await o.page.locator('[data-page="ColorSucker"] [data-testid="dropper-picture"]').waitFor();
       await settled(o.page);
       await shot(o.page, 'color-sucker-light');
       await o.page.goBack();

@@ -85,7 +85,7 @@ async function signedIn(acc: Account): Promise<Device> {
   await page.evaluate((t) => localStorage.setItem('kalmor.token', JSON.stringify(t)), token);
   await page.reload();
   await ready(page);
-  await page.locator('.home-bar').waitFor();
+  await page.locator('[data-testid="home-bar"]').waitFor();
   await loadProfile(page);
   await expect.poll(() => page.evaluate(() => (window as unknown as Win).__kalmor.user().userInfo.id)).toBe(acc.id);
   return { context, page, sent };
@@ -106,8 +106,8 @@ const lang = (page: Page) => page.evaluate(() => (window as unknown as Win).__ka
 const lastQuery = (d: Device, action: string) => d.sent.filter((s) => s.action === action).at(-1)!.query;
 
 async function personalTab(page: Page) {
-  await page.locator('.home-bar [data-tab="4"]').tap();
-  await page.locator('[data-page="MyPage"] .my-user-list').waitFor();
+  await page.locator('[data-testid="home-bar"] [data-tab="4"]').tap();
+  await page.locator('[data-page="MyPage"] [data-testid="my-user-list"]').waitFor();
 }
 
 async function open(page: Page, route: string) {
@@ -118,7 +118,7 @@ async function open(page: Page, route: string) {
 /** From the personal tab through the "Account" row. */
 async function accountSafe(page: Page) {
   await personalTab(page);
-  await page.locator('.my-list-item[data-route="/accountSafe"]').tap();
+  await page.locator('[data-testid="my-list-item"][data-route="/accountSafe"]').tap();
   await settled(page, '/accountSafe');
 }
 
@@ -129,15 +129,15 @@ describe('the personal tab', () => {
     const d = await signedIn(acc);
     const { page } = d;
     await personalTab(page);
-    const header = page.locator('.my-user-info');
-    await expect.poll(() => header.locator('.my-user-name').textContent()).toBe('Header Owner');
-    expect(await header.locator('.my-user-bio').textContent()).toBe('Likes warm light');
-    expect(await header.locator('.my-user-badge').getAttribute('src')).toBe('assets/img/vip4.png');
+    const header = page.locator('[data-testid="my-user-info"]');
+    await expect.poll(() => header.locator('[data-testid="my-user-name"]').textContent()).toBe('Header Owner');
+    expect(await header.locator('[data-testid="my-user-bio"]').textContent()).toBe('Likes warm light');
+    expect(await header.locator('[data-testid="my-user-badge"]').getAttribute('src')).toBe('assets/img/vip4.png');
     // The badge picture is there and drawn.
-    await expect.poll(() => header.locator('.my-user-badge').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => header.locator('[data-testid="my-user-badge"]').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
 
     // Rows, in order, each opening its own page; only the last has no divider.
-    const rows = page.locator('.my-list-item');
+    const rows = page.locator('[data-testid="my-list-item"]');
     expect(await rows.evaluateAll((all) => all.map((r) => [(r as HTMLElement).dataset.route, (r as HTMLElement).dataset.last]))).toEqual([
       ['/accountSafe', 'false'],
       ['/onlineService', 'false'],
@@ -146,7 +146,7 @@ describe('the personal tab', () => {
       ['/settings', 'true'],
     ]);
     for (const route of ['/accountSafe', '/settings']) {
-      await page.locator(`.my-list-item[data-route="${route}"]`).tap();
+      await page.locator(`[data-testid="my-list-item"][data-route="${route}"]`).tap();
       await settled(page, route);
       await page.getByRole('button', { name: 'back' }).tap();
       await settled(page, '/home');
@@ -174,7 +174,7 @@ describe('the personal tab', () => {
       background: '2',
       language: '2',
     });
-    await expect.poll(() => header.locator('.my-avatar img').getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]+\.jpg$/);
+    await expect.poll(() => header.locator('[data-testid="my-avatar"] img').getAttribute('src')).toMatch(/\/uploads\/[0-9a-f]+\.jpg$/);
     expect(String(userRow(acc.id)!.avatar)).toMatch(/^\/uploads\//);
     await d.context.close();
   });
@@ -197,13 +197,13 @@ describe('the personal tab', () => {
     );
     await loadProfile(page);
     await personalTab(page);
-    const header = page.locator('.my-user-info');
-    await expect.poll(() => header.locator('.my-user-name').textContent()).toBe('No data available');
-    expect(await header.locator('.my-user-badge').getAttribute('src')).toBe('assets/img/vip2.png');
-    expect(await header.locator('.my-user-bio').textContent()).toBe('This guy is too lazy to leave anything');
+    const header = page.locator('[data-testid="my-user-info"]');
+    await expect.poll(() => header.locator('[data-testid="my-user-name"]').textContent()).toBe('No data available');
+    expect(await header.locator('[data-testid="my-user-badge"]').getAttribute('src')).toBe('assets/img/vip2.png');
+    expect(await header.locator('[data-testid="my-user-bio"]').textContent()).toBe('This guy is too lazy to leave anything');
     sent.bio = '';
     await loadProfile(page);
-    await expect.poll(() => header.locator('.my-user-bio').textContent()).toBe('');
+    await expect.poll(() => header.locator('[data-testid="my-user-bio"]').textContent()).toBe('');
     await context.close();
   });
 });
@@ -214,12 +214,12 @@ describe('settings', () => {
     const d = await signedIn(acc);
     const { page } = d;
     // The conversations, in Chinese, and the link up.
-    await page.locator('.home-bar [data-tab="3"]').tap();
+    await page.locator('[data-testid="home-bar"] [data-tab="3"]').tap();
     await page.getByText('系统消息').waitFor();
     await personalTab(page);
-    await page.locator('.my-list-item[data-route="/settings"]').tap();
+    await page.locator('[data-testid="my-list-item"][data-route="/settings"]').tap();
     await settled(page, '/settings');
-    await page.locator('.app-bar-title', { hasText: '设置' }).waitFor();
+    await page.locator('[data-testid="app-bar-title"]', { hasText: '设置' }).waitFor();
     const listsBefore = sentCount(d, 'msggroup');
 
     await page.getByRole('button', { name: 'En', exact: true }).tap();
@@ -227,14 +227,14 @@ describe('settings', () => {
     expect(lastQuery(d, 'updateinfo').get('language')).toBe('2');
     await expect.poll(() => lang(page)).toBe('en');
     // This page, and the kept tabs beneath it.
-    await page.locator('[data-page="Settings"] .app-bar-title', { hasText: 'Option' }).waitFor();
+    await page.locator('[data-page="Settings"] [data-testid="app-bar-title"]', { hasText: 'Option' }).waitFor();
     for (const text of ['Languages', 'Skin', 'Clear cache', 'Default', 'Classic white']) await page.locator('[data-page="Settings"]').getByText(text, { exact: true }).waitFor();
     await expect.poll(() => sentCount(d, 'msggroup')).toBe(listsBefore + 1);
     await page.getByRole('button', { name: 'back' }).tap();
     await settled(page, '/home');
-    expect(await page.locator('.home-bar [data-tab="4"]').getAttribute('aria-label')).toBe('Personal');
+    expect(await page.locator('[data-testid="home-bar"] [data-tab="4"]').getAttribute('aria-label')).toBe('Personal');
     await page.locator('[data-page="MyPage"]').getByText('More functions').waitFor();
-    await page.locator('.home-bar [data-tab="3"]').tap();
+    await page.locator('[data-testid="home-bar"] [data-tab="3"]').tap();
     await page.getByText('System messages').waitFor();
     expect(await page.getByText('系统消息').count()).toBe(0);
 
@@ -248,9 +248,9 @@ describe('settings', () => {
 
     await page.reload();
     await ready(page);
-    await page.locator('.home-bar').waitFor();
+    await page.locator('[data-testid="home-bar"]').waitFor();
     await loadProfile(page);
-    await expect.poll(() => page.locator('.home-bar [data-tab="4"]').getAttribute('aria-label')).toBe('Personal');
+    await expect.poll(() => page.locator('[data-testid="home-bar"] [data-tab="4"]').getAttribute('aria-label')).toBe('Personal');
     await d.context.close();
   });
 
@@ -267,7 +267,7 @@ describe('settings', () => {
     expect(lastQuery(d, 'updateinfo').get('background')).toBe('1');
     expect(userRow(acc.id)!.background).toBe(1);
     // The palette's colours move over 200 ms rather than jump.
-    const root = page.locator('.app-root');
+    const root = page.locator('[data-testid="app-root"]');
     expect(await root.evaluate((el) => getComputedStyle(el).transitionDuration)).toContain('0.2s');
     await expect.poll(() => root.evaluate((el) => getComputedStyle(el).getPropertyValue('--primary').trim().toLowerCase())).toMatch(/^(#ffffff|#fff|rgb\(255, 255, 255\))$/);
     expect(await page.getByRole('radio', { name: 'Classic white' }).isChecked()).toBe(true);
@@ -275,7 +275,7 @@ describe('settings', () => {
 
     await page.reload();
     await ready(page);
-    await page.locator('.home-bar').waitFor();
+    await page.locator('[data-testid="home-bar"]').waitFor();
     await loadProfile(page);
     await expect.poll(() => mode(page)).toBe(2);
     await open(page, '/settings');
@@ -292,7 +292,7 @@ describe('settings', () => {
       await c.put('/cached/b', new Response(new Uint8Array(512)));
     });
     await open(page, '/settings');
-    const size = page.locator('.setting-cache-size');
+    const size = page.locator('[data-testid="setting-cache-size"]');
     await expect.poll(() => size.textContent()).toBe('1.50K');
     await page.getByRole('button', { name: 'Clear cache' }).tap();
     await toastSays(page, 'Clearing successful');
@@ -309,11 +309,11 @@ describe('leaving the account', () => {
       const d = await signedIn(first);
     const { page } = d;
     await expect.poll(() => mode(page)).toBe(2);
-    await page.locator('.home-bar [data-tab="3"]').tap();
+    await page.locator('[data-testid="home-bar"] [data-tab="3"]').tap();
     await page.getByText('System messages').waitFor();
     await expect.poll(() => app.service.db.socketCount(first.id)).toBe(1);
     await personalTab(page);
-    await expect.poll(() => page.locator('.my-user-name').textContent()).toBe('First Owner');
+    await expect.poll(() => page.locator('[data-testid="my-user-name"]').textContent()).toBe('First Owner');
     await accountSafe(page);
     await look(page, 'account-safe-light-en');
 
@@ -329,7 +329,7 @@ describe('leaving the account', () => {
     });
     expect(left).toEqual({ profile: {}, conversations: 0, status: null });
     // The home shell went with the history: nothing of it is left on the page.
-    expect(await page.locator('.home-shell').count()).toBe(0);
+    expect(await page.locator('[data-testid="home-shell"]').count()).toBe(0);
     expect(await page.getByText('First Owner').count()).toBe(0);
 
     // A reload stays logged out: the token is gone for good.
@@ -345,11 +345,11 @@ describe('leaving the account', () => {
     await page.getByPlaceholder('密码').fill(PASSWORD);
     await page.getByRole('checkbox').tap();
     await page.getByRole('button', { name: '登录', exact: true }).tap();
-    await page.locator('.home-bar').waitFor();
+    await page.locator('[data-testid="home-bar"]').waitFor();
     await expect.poll(() => page.evaluate(() => (window as unknown as Win).__kalmor.user().userInfo.id)).toBe(second.id);
     await personalTab(page);
-    await expect.poll(() => page.locator('.my-user-name').textContent()).toBe('Second Owner');
-    await page.locator('.home-bar [data-tab="3"]').tap();
+    await expect.poll(() => page.locator('[data-testid="my-user-name"]').textContent()).toBe('Second Owner');
+    await page.locator('[data-testid="home-bar"] [data-tab="3"]').tap();
     await page.getByText('System messages').waitFor();
     await expect.poll(() => app.service.db.socketCount(second.id)).toBe(1);
     expect(app.service.db.socketCount(first.id)).toBe(0);
@@ -362,7 +362,7 @@ describe('leaving the account', () => {
     const d = await signedIn(acc);
     const { page } = d;
     await accountSafe(page);
-    const row = page.locator('.info-item', { hasText: 'Cancellation' });
+    const row = page.locator('[data-testid="info-item"]', { hasText: 'Cancellation' });
     await row.tap();
     await page.getByText('确认注销账号？').waitFor();
     await look(page, 'account-safe-revoke-pop-light-en');
@@ -392,14 +392,14 @@ describe('the profile form', () => {
     const d = await signedIn(acc);
     const { page } = d;
     await accountSafe(page);
-    await page.locator('.info-item', { hasText: 'Data' }).tap();
+    await page.locator('[data-testid="info-item"]', { hasText: 'Data' }).tap();
     await settled(page, '/personalData');
     const form = page.locator('[data-page="PersonalData"]');
     await expect.poll(() => form.getByRole('textbox', { name: 'Nickname' }).inputValue()).toBe('Form Owner');
     expect(await form.getByRole('textbox', { name: 'Motto' }).inputValue()).toBe('Old motto');
-    expect(await form.locator('.personal-birthday .personal-value').textContent()).toBe('1985-12-31');
+    expect(await form.locator('[data-testid="personal-birthday"] [data-testid="personal-value"]').textContent()).toBe('1985-12-31');
     expect(await form.getByRole('button', { name: 'Female' }).getAttribute('aria-pressed')).toBe('true');
-    expect(await form.locator('.personal-region').textContent()).toBe('Please select your region');
+    expect(await form.locator('[data-testid="personal-region"]').textContent()).toBe('Please select your region');
 
     await form.getByRole('textbox', { name: 'Nickname' }).fill('');
     await form.getByRole('button', { name: 'Save' }).tap();
@@ -409,13 +409,13 @@ describe('the profile form', () => {
     await toastSays(page, 'Please select your region');
     expect(sentCount(d, 'updateinfo')).toBe(0);
 
-    await form.locator('.personal-region').tap();
+    await form.locator('[data-testid="personal-region"]').tap();
     await settled(page, '/selectCountry');
-    await page.locator('.country-row', { hasText: 'Germany' }).first().tap();
+    await page.locator('[data-testid="country-row"]', { hasText: 'Germany' }).first().tap();
     await settled(page, '/personalData');
-    expect(await form.locator('.personal-region').textContent()).toBe('Germany');
+    expect(await form.locator('[data-testid="personal-region"]').textContent()).toBe('Germany');
     await form.getByLabel('Birthday').fill('2001-02-03');
-    await expect.poll(() => form.locator('.personal-birthday .personal-value').textContent()).toBe('2001-02-03');
+    await expect.poll(() => form.locator('[data-testid="personal-birthday"] [data-testid="personal-value"]').textContent()).toBe('2001-02-03');
     await look(page, 'personal-data-dark-en');
 
     await form.getByRole('button', { name: 'Save' }).tap();
@@ -424,7 +424,7 @@ describe('the profile form', () => {
     const q = lastQuery(d, 'updateinfo');
     expect(['nickname', 'birthday', 'country', 'bio', 'gender'].map((k) => q.get(k))).toEqual(['New Name', '2001-02-03', 'Germany', 'Old motto', '2']);
     expect(userRow(acc.id)).toMatchObject({ nickname: 'New Name', birthday: '2001-02-03', country: 'Germany', gender: 2 });
-    await expect.poll(() => page.locator('.my-user-name').textContent()).toBe('New Name');
+    await expect.poll(() => page.locator('[data-testid="my-user-name"]').textContent()).toBe('New Name');
     await d.context.close();
   });
 
@@ -446,7 +446,7 @@ describe('the profile form', () => {
     await toastSays(page, 'Modification successful');
     await settled(page, '/home');
     expect(await names(page)).toBe('/home');
-    await page.locator('.home-bar').waitFor();
+    await page.locator('[data-testid="home-bar"]').waitFor();
     expect(userRow(acc.id)).toMatchObject({ gender: 2, country: 'China' });
     await d.context.close();
   });
@@ -458,9 +458,9 @@ describe('changing the phone, the e-mail and the password', () => {
     const d = await signedIn(acc);
     const { page } = d;
     await accountSafe(page);
-    await page.locator('.info-item', { hasText: 'Change phone number' }).tap();
+    await page.locator('[data-testid="info-item"]', { hasText: 'Change phone number' }).tap();
     await settled(page, '/changePhone');
-    const code = page.locator('.form-code-btn');
+    const code = page.locator('[data-testid="form-code-btn"]');
     await code.tap();
     await toastSays(page, 'Please enter your phone number first');
     expect(await code.textContent()).toBe('Get verification code');
@@ -490,15 +490,15 @@ describe('changing the phone, the e-mail and the password', () => {
     const d = await signedIn(acc);
     const { page } = d;
     await accountSafe(page);
-    await page.locator('.info-item', { hasText: 'E-mail' }).tap();
+    await page.locator('[data-testid="info-item"]', { hasText: 'E-mail' }).tap();
     await settled(page, '/editEmail');
     await page.getByRole('button', { name: 'Confirm Submission' }).tap();
     await toastSays(page, 'Please enter your email address first');
-    await page.locator('.form-code-btn').tap();
+    await page.locator('[data-testid="form-code-btn"]').tap();
     await toastSays(page, 'Please enter your email address first');
     const email = `personal${acc.id}@kalmor.test`;
     await page.getByPlaceholder('Please Enter A New Email Address').fill(email);
-    await page.locator('.form-code-btn').tap();
+    await page.locator('[data-testid="form-code-btn"]').tap();
     await toastSays(page, 'Sent successfully');
     // A wrong code: the service's message, the page and its fields stay.
     await page.getByPlaceholder('Please Fill In The Validation Code').fill('000000' === app.service.db.lastCode(email) ? '111111' : '000000');
@@ -519,7 +519,7 @@ describe('changing the phone, the e-mail and the password', () => {
     const d = await signedIn(acc);
     const { page } = d;
     await accountSafe(page);
-    await page.locator('.info-item', { hasText: 'Password' }).tap();
+    await page.locator('[data-testid="info-item"]', { hasText: 'Password' }).tap();
     await settled(page, '/editPassword');
     const save = page.getByRole('button', { name: 'Save changes' });
     const steps: [string, string][] = [

@@ -108,9 +108,9 @@ describe('hue-wheel colour picker', () => {
     const section = page.getByTestId('picker-dialog');
     await painted(section);
     // The backing store follows the device pixel ratio.
-    const ratio = await section.locator('.color-picker-area canvas').evaluate((c: HTMLCanvasElement) => c.width / c.clientWidth);
+    const ratio = await section.locator('[data-testid="color-area"] canvas').evaluate((c: HTMLCanvasElement) => c.width / c.clientWidth);
     expect(ratio).toBe(2);
-    const wheel = await box(section.locator('.color-picker-area'));
+    const wheel = await box(section.locator('[data-testid="color-area"]'));
     const start = HSVColor.fromColor(0xff2f80ed);
 
     // From the centre out past 3 o'clock: hue 0, full saturation, value kept.
@@ -124,7 +124,7 @@ describe('hue-wheel colour picker', () => {
     await expect.poll(() => section.getByTestId('label-R').textContent()).toBe(String((new HSVColor(1, 90, 1, start.value).toColor() >>> 16) & 0xff));
 
     // The value slider to the far left gives black, and back to the far right the hue again.
-    const slider = await box(section.locator('.color-picker-slider'));
+    const slider = await box(section.locator('[data-testid="color-slider"]'));
     await touchDrag(page, [slider.at(0.5, 0.5), slider.at(-0.2, 0.5)]);
     await expect.poll(() => text(page, 'picker-color')).toBe('#FF000000');
     await touchDrag(page, [slider.at(0.02, 0.5), slider.at(1.2, 0.5)]);
@@ -134,11 +134,11 @@ describe('hue-wheel colour picker', () => {
     await painted(section);
     // The wheel repaints for the new value on a later frame.
     await vi.waitFor(async () => {
-      const top = await canvasPixel(section.locator('.color-picker-area'), 0.5, 0.06);
+      const top = await canvasPixel(section.locator('[data-testid="color-area"]'), 0.5, 0.06);
       expect(top[0]).toBeGreaterThan(100);
       expect(top[1]).toBeGreaterThan(230);
       expect(top[2]).toBeLessThan(60);
-      const right = await canvasPixel(section.locator('.color-picker-area'), 0.96, 0.5);
+      const right = await canvasPixel(section.locator('[data-testid="color-area"]'), 0.96, 0.5);
       expect(right[0]).toBeGreaterThan(230);
       expect(right[1]).toBeLessThan(60);
     });
@@ -149,7 +149,7 @@ describe('hue-wheel colour picker', () => {
   it('keeps the alpha of the colour it is given', async () => {
     const page = await open('color-picker');
     await press(page.getByTestId('picker-set-80FF0000'));
-    const wheel = await box(page.locator('[data-testid="picker-dialog"] .color-picker-area'));
+    const wheel = await box(page.locator('[data-testid="picker-dialog"] [data-testid="color-area"]'));
     await touchDrag(page, [wheel.at(0.5, 0.5), wheel.at(0, 0.5)]);
     await vi.waitFor(async () => {
       const reported = await text(page, 'picker-color');
@@ -169,8 +169,8 @@ describe('hue-wheel colour picker', () => {
       const ring = await open('color-ring', theme);
       const section = ring.getByTestId('picker-ring');
       await painted(section);
-      await expect.poll(() => section.locator('.color-picker-label').count()).toBe(0);
-      const wheel = await box(section.locator('.color-picker-area'));
+      await expect.poll(() => section.locator('[data-testid="color-label"]').count()).toBe(0);
+      const wheel = await box(section.locator('[data-testid="color-area"]'));
       expect(Math.round(wheel.width)).toBe(375 - 10 - 20);
       await touchDrag(ring, [wheel.at(0.5, 0.5), wheel.at(0.5, 1.1)]);
       await vi.waitFor(async () => expectNear(await text(ring, 'ring-color'), new HSVColor(1, 270, 1, HSVColor.fromColor(0xffe8a317).value).toColor()));
@@ -186,11 +186,11 @@ describe('hue-wheel colour picker', () => {
       const blocks = page.getByTestId('picker-blocks');
       await painted(blocks);
       await shot(page, `pickers-blocks-${theme}`);
-      await page.locator('.color-picker-area').last().scrollIntoViewIfNeeded();
+      await page.locator('[data-testid="color-area"]').last().scrollIntoViewIfNeeded();
       await painted(blocks);
       await shot(page, `pickers-blocks-areas-${theme}`);
       // The key track at its right end gives opaque black.
-      const key = await box(blocks.locator('.color-picker-slider[data-track="key"]'));
+      const key = await box(blocks.locator('[data-testid="color-slider"][data-track="key"]'));
       await touchDrag(page, [key.at(0.5, 0.5), key.at(1.1, 0.5)]);
       await expect.poll(() => text(page, 'blocks-color')).toBe('#FF000000');
       await page.close();
@@ -206,7 +206,7 @@ describe('slide picker', () => {
     const field = (track: string) => picker.getByLabel(`${track} value`);
     await expect.poll(() => Promise.all(['red', 'green', 'blue'].map((t) => field(t).inputValue()))).toEqual(['128', '64', '192']);
 
-    const red = await box(picker.locator('.color-picker-slider[data-track="red"]'));
+    const red = await box(picker.locator('[data-testid="color-slider"][data-track="red"]'));
     await touchDrag(page, [red.at(0.5, 0.5), red.at(-0.3, 0.5)]);
     await expect.poll(() => text(page, 'slide-color')).toBe('#FF0040C0');
     await expect.poll(() => field('red').inputValue()).toBe('0');
@@ -238,7 +238,7 @@ describe('slide picker', () => {
 
     // HSB: the hue slider, and a typed saturation.
     await press(page.getByTestId('slide-model-hsv'));
-    const hue = await box(picker.locator('.color-picker-slider[data-track="hue"]'));
+    const hue = await box(picker.locator('[data-testid="color-slider"][data-track="hue"]'));
     await touchDrag(page, [hue.at(0.5, 0.5), hue.at(1.2, 0.5)]);
     await expect.poll(() => field('hue').inputValue()).toBe('359');
     await press(field('saturation'));
@@ -252,7 +252,7 @@ describe('slide picker', () => {
     await press(page.getByTestId('slide-set-80336699'));
     await press(page.getByTestId('slide-model-cmyk'));
     await expect.poll(() => Promise.all(['cyan', 'magenta', 'yellow', 'key'].map((t) => field(t).inputValue()))).toEqual(['67', '33', '0', '40']);
-    const key = await box(picker.locator('.color-picker-slider[data-track="key"]'));
+    const key = await box(picker.locator('[data-testid="color-slider"][data-track="key"]'));
     await touchDrag(page, [key.at(0.5, 0.5), key.at(1.2, 0.5)]);
     await expect.poll(() => text(page, 'slide-color')).toBe('#FF000000');
     await expect.poll(() => field('cyan').inputValue()).toBe('67');
@@ -306,7 +306,7 @@ describe('seek bar', () => {
 describe('eye dropper', () => {
   it('fits the picture, picks the pixel under the magnifier and nothing off the picture', async () => {
     const page = await open('eye-dropper');
-    const picture = page.locator('[data-testid="eye-dropper"] .eye-dropper-picture');
+    const picture = page.locator('[data-testid="eye-dropper"] [data-testid="dropper-picture"]');
     await picture.waitFor();
     const pic = await box(picture);
     // 600 × 400 in a box 375 × 300: scale 0.625.
@@ -341,13 +341,13 @@ describe('eye dropper', () => {
   it('shows its empty, undecodable and decoding states, and the light theme', async () => {
     const page = await open('eye-dropper-states');
     await page.getByTestId('dropper-bad').getByLabel('error').waitFor();
-    await expect.poll(() => page.getByTestId('dropper-empty').locator('.eye-dropper').evaluate((el) => el.childElementCount)).toBe(0);
+    await expect.poll(() => page.getByTestId('dropper-empty').locator('[data-testid="dropper-box"]').evaluate((el) => el.childElementCount)).toBe(0);
     await expect.poll(() => page.getByTestId('dropper-loading').getByRole('progressbar').count()).toBe(1);
     await shot(page, 'pickers-dropper-states-dark');
     await page.close();
 
     const light = await open('eye-dropper', 'light');
-    const picture = light.locator('[data-testid="eye-dropper"] .eye-dropper-picture');
+    const picture = light.locator('[data-testid="eye-dropper"] [data-testid="dropper-picture"]');
     await picture.waitFor();
     const pic = await box(picture);
     await light.touchscreen.tap(pic.x + 80, pic.y + 200);

@@ -55,18 +55,18 @@ const classes = () =>
 async function openHome(page: Page): Promise<void> {
   await page.goto(app.url);
   await ready(page);
-  await page.locator('.home-bar').waitFor();
+  await page.locator('[data-testid="home-bar"]').waitFor();
   await page.waitForFunction(() => (window as unknown as Win).__kalmor.user().userInfo.id !== undefined);
 }
 
 async function openProducts(page: Page): Promise<void> {
   await openHome(page);
   await page.evaluate(() => (window as unknown as Win).__kalmor.store().getConfigInfo());
-  await page.locator('.home-bar-item[data-tab="1"]').tap();
-  await page.locator('.products-section-title').first().waitFor();
+  await page.locator('[data-testid="home-bar-item"][data-tab="1"]').tap();
+  await page.locator('[data-testid="products-section-title"]').first().waitFor();
 }
 
-const headers = (page: Page) => page.locator('.products-section-title').allTextContents();
+const headers = (page: Page) => page.locator('[data-testid="products-section-title"]').allTextContents();
 
 describe('products tab', () => {
   it('shows the classes of the service, scrolls to one from the drawer, and searches by keyword, dropping stale answers', async () => {
@@ -75,33 +75,33 @@ describe('products tab', () => {
     await openProducts(page);
     expect(await headers(page)).toEqual(classes().map((c) => c.chtitle));
     expect([lists[0].get('pageIndex'), lists[0].get('size'), lists[0].get('keyword')]).toEqual(['1', '500', '']);
-    await expect.poll(() => page.locator('.products-section').nth(3).locator('.product-item').count()).toBe(13);
+    await expect.poll(() => page.locator('[data-testid="products-section"]').nth(3).locator('[data-testid="product-item"]').count()).toBe(13);
     await shot(page, 'products-dark');
 
     // Collecting through a tile reloads the catalogue, so its marks are fresh.
     const before = lists.length;
-    const tile = (await page.locator('.product-item').first().boundingBox())!;
+    const tile = (await page.locator('[data-testid="product-item"]').first().boundingBox())!;
     await page.mouse.move(tile.x + tile.width / 2, tile.y + tile.height / 2);
     await page.mouse.down();
-    await page.locator('.product-float-copy').waitFor();
+    await page.locator('[data-testid="product-float-copy"]').waitFor();
     await page.mouse.up();
     await page.getByTestId('product-collect-btn').tap();
     await expect.poll(() => lists.length).toBe(before + 1);
     const collected = () => app.service.db.sqlite.prepare('SELECT COUNT(*) AS n FROM product_collects WHERE product_id = 1 AND user_id = ?').get(app.service.db.demo.id) as { n: number };
     expect(collected().n).toBe(1);
-    await expect.poll(() => page.locator('.product-float-copy').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-testid="product-float-copy"]').count()).toBe(0);
 
     // The drawer lists the classes; the third one scrolls its header to the top and closes the drawer.
-    const bodyTop = await page.locator('.products-body').evaluate((el) => el.getBoundingClientRect().top);
-    const firstTop = await page.locator('.products-section-title').first().evaluate((el) => el.getBoundingClientRect().top);
+    const bodyTop = await page.locator('[data-testid="products-body"]').evaluate((el) => el.getBoundingClientRect().top);
+    const firstTop = await page.locator('[data-testid="products-section-title"]').first().evaluate((el) => el.getBoundingClientRect().top);
     await page.getByRole('button', { name: 'product classes' }).tap();
-    await expect.poll(() => page.locator('.product-drawer-row').allTextContents()).toEqual(classes().map((c) => c.chtitle));
-    await page.locator('.home-drawer[data-open="true"]').waitFor();
+    await expect.poll(() => page.locator('[data-testid="product-drawer-row"]').allTextContents()).toEqual(classes().map((c) => c.chtitle));
+    await page.locator('[data-testid="home-drawer"][data-open="true"]').waitFor();
     await shot(page, 'products-drawer-dark');
-    await page.locator('.product-drawer-row').nth(2).tap();
-    await page.locator('.home-drawer[data-open="false"]').waitFor({ state: 'attached' });
+    await page.locator('[data-testid="product-drawer-row"]').nth(2).tap();
+    await page.locator('[data-testid="home-drawer"][data-open="false"]').waitFor({ state: 'attached' });
     await expect
-      .poll(() => page.locator('.products-section-title').nth(2).evaluate((el) => Math.round(el.getBoundingClientRect().top)))
+      .poll(() => page.locator('[data-testid="products-section-title"]').nth(2).evaluate((el) => Math.round(el.getBoundingClientRect().top)))
       .toBe(Math.round(firstTop));
     expect(firstTop).toBeGreaterThanOrEqual(bodyTop);
 
@@ -129,7 +129,7 @@ describe('products tab', () => {
     // The stale lifter answer has arrived and must not replace the newer one.
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await headers(page)).toEqual([classes()[0].chtitle]);
-    expect(await page.locator('.product-item').count()).toBe(4);
+    expect(await page.locator('[data-testid="product-item"]').count()).toBe(4);
     const last = lists[lists.length - 1];
     expect([last.get('keyword'), last.get('pageIndex'), last.get('size')]).toEqual(['BORVAKE', '1', '500']);
 
@@ -153,15 +153,15 @@ describe('products tab', () => {
     const { context, page } = await phone(browser, { app, loggedIn: true, consented: true });
     const infos = recordRequests(page, 'productinfo');
     await openProducts(page);
-    await page.locator('.product-item').nth(1).tap();
-    const title = page.locator('.product-detail-page .app-bar-title');
+    await page.locator('[data-testid="product-item"]').nth(1).tap();
+    const title = page.locator('[data-testid="product-detail-page"] [data-testid="app-bar-title"]');
     await expect.poll(() => title.textContent()).toBe('BORVAKE R4 pro');
     expect(infos.map((q) => q.get('product_id'))).toEqual(['2']);
-    const html = page.locator('.product-detail-html');
+    const html = page.locator('[data-testid="product-detail-html"]');
     await expect.poll(() => html.textContent()).toContain('做工扎实');
     // The service's picture is drawn as wide as the screen once it has loaded.
-    await page.locator('.product-detail-html img[data-phase="loaded"]').waitFor();
-    expect(await page.locator('.product-detail-html img').evaluate((el) => Math.round(el.getBoundingClientRect().width))).toBe(375);
+    await page.locator('[data-testid="product-detail-html"] img[data-phase="loaded"]').waitFor();
+    expect(await page.locator('[data-testid="product-detail-html"] img').evaluate((el) => Math.round(el.getBoundingClientRect().width))).toBe(375);
     await settledOn(page, '/productDetail');
     await shot(page, 'product-detail-dark-cn');
 
@@ -184,16 +184,16 @@ describe('products tab', () => {
     await page.evaluate(() => (window as unknown as Win).__kalmor.store().changeLang('en'));
 
     await page.evaluate(() => void (window as unknown as Win).__kalmor.Navigator.pushNamed('/productDetail', { id: 999999 }));
-    await page.locator('.product-detail-page[data-loading="false"] .product-detail-nodata').waitFor();
-    expect(await page.locator('.product-detail-nodata').textContent()).toBe('No data available');
+    await page.locator('[data-testid="product-detail-page"][data-loading="false"] [data-testid="product-detail-nodata"]').waitFor();
+    expect(await page.locator('[data-testid="product-detail-nodata"]').textContent()).toBe('No data available');
     await page.goBack();
     await expect.poll(() => page.evaluate(() => (window as unknown as Win).__kalmor.Navigator.names)).toEqual(['/home']);
-    await page.locator('.product-detail-page').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="product-detail-page"]').waitFor({ state: 'detached' });
 
     await page.route((u) => u.searchParams.get('action') === 'productinfo', (route) => route.abort('connectionrefused'));
     await page.evaluate(() => void (window as unknown as Win).__kalmor.Navigator.pushNamed('/productDetail', { id: 2 }));
-    await page.locator('.product-detail-page[data-loading="false"] .product-detail-nodata').waitFor();
-    expect(await page.locator('.product-detail-spinner').count()).toBe(0);
+    await page.locator('[data-testid="product-detail-page"][data-loading="false"] [data-testid="product-detail-nodata"]').waitFor();
+    expect(await page.locator('[data-testid="product-detail-spinner"]').count()).toBe(0);
     await settledOn(page, '/productDetail');
     await shot(page, 'product-detail-nodata');
     await context.close();
@@ -206,19 +206,19 @@ describe('barcode scanner', () => {
     const infos = recordRequests(page, 'productinfo');
     await openProducts(page);
     await page.getByRole('button', { name: 'search icon' }).tap();
-    await page.locator('.scan-code-page').waitFor();
-    expect(await page.locator('.scan-code-page .app-bar-title').textContent()).toBe('扫描二维码');
-    expect(await page.locator('.scan-code-page').getAttribute('data-torch')).toBe('off');
-    expect(await page.locator('.scan-code-page').getAttribute('data-facing')).toBe('back');
+    await page.locator('[data-testid="scan-code-page"]').waitFor();
+    expect(await page.locator('[data-testid="scan-code-page"] [data-testid="app-bar-title"]').textContent()).toBe('扫描二维码');
+    expect(await page.locator('[data-testid="scan-code-page"]').getAttribute('data-torch')).toBe('off');
+    expect(await page.locator('[data-testid="scan-code-page"]').getAttribute('data-facing')).toBe('back');
 
-    const title = page.locator('.product-detail-page .app-bar-title');
+    const title = page.locator('[data-testid="product-detail-page"] [data-testid="app-bar-title"]');
     await expect.poll(() => title.textContent(), { timeout: 20_000 }).toBe(
       (app.service.db.sqlite.prepare('SELECT chtitle FROM products WHERE id = ?').get(SCANNED_PRODUCT) as { chtitle: string }).chtitle,
     );
     expect(infos.map((q) => [q.get('barcode'), q.has('product_id')])).toEqual([[CODE, false]]);
     // The product took the scanner's place: back returns to the tab.
     expect(await page.evaluate(() => (window as unknown as Win).__kalmor.Navigator.names)).toEqual(['/home', '/productDetail']);
-    await page.locator('.scan-code-page').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="scan-code-page"]').waitFor({ state: 'detached' });
     await settledOn(page, '/productDetail');
     await shot(page, 'scan-product-detail');
     // The camera is released with the scanner page.
@@ -268,9 +268,9 @@ describe('barcode scanner', () => {
       const { page } = await phone(own, { app, loggedIn: true, consented: true, permissions: ['camera'] });
       await openHome(page);
       await page.evaluate(() => void (window as unknown as Win).__kalmor.Navigator.pushNamed('/scanCode'));
-      await page.locator('.scan-code-page').waitFor();
+      await page.locator('[data-testid="scan-code-page"]').waitFor();
       await page.waitForFunction(() => {
-        const v = document.querySelector<HTMLVideoElement>('.scan-code-video');
+        const v = document.querySelector<HTMLVideoElement>('[data-testid="scan-code-video"]');
         return !!v && v.readyState >= 2 && v.videoWidth === 640;
       });
       await settledOn(page, '/scanCode');
@@ -279,12 +279,12 @@ describe('barcode scanner', () => {
       await shot(page, 'scan-code-light');
       // The fake camera has no torch: the icon stays off.
       await page.getByRole('button', { name: 'torch' }).tap();
-      expect(await page.locator('.scan-code-page').getAttribute('data-torch')).toBe('off');
+      expect(await page.locator('[data-testid="scan-code-page"]').getAttribute('data-torch')).toBe('off');
       await page.getByRole('button', { name: 'switch camera' }).tap();
-      await expect.poll(() => page.locator('.scan-code-video').getAttribute('data-facing')).toBe('front');
+      await expect.poll(() => page.locator('[data-testid="scan-code-video"]').getAttribute('data-facing')).toBe('front');
       // The other camera plays again.
       await page.waitForFunction(() => {
-        const v = document.querySelector<HTMLVideoElement>('.scan-code-video');
+        const v = document.querySelector<HTMLVideoElement>('[data-testid="scan-code-video"]');
         return !!v && v.srcObject !== null && v.readyState >= 2;
       });
     } finally {

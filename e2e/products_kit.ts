@@ -13,7 +13,7 @@ export function recordRequests(page: Page, action: string): URLSearchParams[] {
 /** Waits until the top page of `route` has slid fully in. */
 export async function settledOn(page: Page, route: string): Promise<void> {
   await page.waitForFunction((r) => {
-    const layers = document.querySelectorAll(`.page-layer[data-route="${r}"]`);
+    const layers = document.querySelectorAll(`[data-testid="page-layer"][data-route="${r}"]`);
     const top = layers[layers.length - 1];
     return !!top && Math.abs(top.getBoundingClientRect().left) < 0.5;
   }, route);

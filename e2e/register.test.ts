@@ -15,7 +15,7 @@ describe('registration', () => {
     await settled(page, '/register');
     const form = page.locator('[data-page="Register"][data-type="1"]');
     // The device's locale is en-US: the United States' calling code.
-    await expect.poll(() => form.locator('.login-code-box').textContent()).toBe('+1');
+    await expect.poll(() => form.locator('[data-testid="login-code-box"]').textContent()).toBe('+1');
     await look(page, 'register-phone-dark-cn');
     const phoneNo = '13900000017';
     await form.getByPlaceholder('手机号').fill(phoneNo);
@@ -47,13 +47,13 @@ describe('registration', () => {
     // The profile the registration started to load sets the look; the page follows it.
     await expect.poll(() => page.evaluate(() => (window as unknown as Win).__kalmor.user().userInfo.mobile)).toBe(phoneNo);
     const themePage = page.locator('[data-page="SelectTheme"]');
-    await expect.poll(() => themePage.locator('.theme-box[data-selected="true"]').textContent()).toBe('默认');
+    await expect.poll(() => themePage.locator('[data-testid="theme-box"][data-selected="true"]').textContent()).toBe('默认');
     await look(page, 'select-theme-dark-cn');
     await themePage.getByRole('button', { name: '经典白' }).tap();
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('.app-root')!).backgroundColor === 'rgb(255, 255, 255)');
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="app-root"]')!).backgroundColor === 'rgb(255, 255, 255)');
     await themePage.getByRole('button', { name: 'en', exact: true }).tap();
     await themePage.getByText('Classic white').waitFor();
-    await expect.poll(() => themePage.locator('.theme-box[data-selected="true"]').textContent()).toBe('Classic white');
+    await expect.poll(() => themePage.locator('[data-testid="theme-box"][data-selected="true"]').textContent()).toBe('Classic white');
     await look(page, 'select-theme-light-en');
     await doubleTap(p, themePage.getByRole('button', { name: 'OK', exact: true }), 'updateinfo');
     await toastSays(page, 'Modification successful');
@@ -75,7 +75,7 @@ describe('registration', () => {
     await page.evaluate(() => void (window as unknown as Win).__kalmor.Navigator.pushNamed('/register', { type: '2' }));
     await settled(page, '/register');
     const form = page.locator('[data-page="Register"][data-type="2"]');
-    expect(await form.locator('.login-code-box').count()).toBe(0);
+    expect(await form.locator('[data-testid="login-code-box"]').count()).toBe(0);
     await look(page, 'register-email-dark-en');
     const email = 'new.user+17@kalmor.test';
     await form.getByPlaceholder('Email').fill(email);
@@ -130,7 +130,7 @@ describe('forgotten password', () => {
     await look(page, 'forgot-pwd-dark-cn');
     await doubleTap(p, submit, 'resetpassword');
     await toastSays(page, '重置密码成功！');
-    await page.locator('.home-bar').waitFor();
+    await page.locator('[data-testid="home-bar"]').waitFor();
     expect(await names(page)).toBe('/home');
     expect(count(p, 'resetpassword')).toBe(1);
     expect(await storedToken(page)).not.toBe('');
@@ -145,7 +145,7 @@ describe('forgotten password', () => {
     await expect.poll(() => page.getByTestId('toast').textContent()).toMatch(/账号或密码错误|Wrong account or password/);
     await page.getByPlaceholder('密码').fill('kalmor-new-17');
     await page.getByRole('button', { name: '登录', exact: true }).tap();
-    await page.locator('.home-bar').waitFor();
+    await page.locator('[data-testid="home-bar"]').waitFor();
     expect(await names(page)).toBe('/home');
 
     // Opened from inside the app (no argument): the reset goes back to the first page with a new token.
@@ -165,7 +165,7 @@ describe('forgotten password', () => {
     await inner.getByRole('button', { name: '确认提交' }).tap();
     await toastSays(page, '重置密码成功！');
     await expect.poll(() => names(page)).toBe('/home');
-    await page.locator('.home-bar').waitFor();
+    await page.locator('[data-testid="home-bar"]').waitFor();
     await expect.poll(() => storedToken(page)).not.toBe(before);
     expect(await storedToken(page)).not.toBe('');
     await p.context.close();
@@ -198,9 +198,9 @@ describe('every sign-in page in both themes and both languages', () => {
       for (const [route, arg, name] of pages) {
         await page.evaluate(([r, a]) => void (window as unknown as Win).__kalmor.Navigator.pushNamed(r as string, a), [route, arg] as const);
         await settled(page, route);
-        if (route === '/webUrl') await page.locator('.web-url-frame[data-shown="true"]').waitFor();
-        if (route === '/phoneCode') await page.locator('.code-row').first().waitFor();
-        if (route === '/selectCountry') await page.locator('.country-row').first().waitFor();
+        if (route === '/webUrl') await page.locator('[data-testid="web-url-frame"][data-shown="true"]').waitFor();
+        if (route === '/phoneCode') await page.locator('[data-testid="code-row"]').first().waitFor();
+        if (route === '/selectCountry') await page.locator('[data-testid="country-row"]').first().waitFor();
         await look(page, `${name}-${theme === 1 ? 'dark' : 'light'}-${lang}`);
         await page.goBack();
         // Logged out, the login page is the one below.
@@ -217,10 +217,10 @@ describe('every sign-in page in both themes and both languages', () => {
     await page.evaluate(() => (window as unknown as Win).__kalmor.store().changeLang('en'));
     const result = page.evaluate(() => (window as unknown as Win).__kalmor.Navigator.pushNamed('/selectCountry'));
     await settled(page, '/selectCountry');
-    await page.locator('.country-row').first().waitFor();
+    await page.locator('[data-testid="country-row"]').first().waitFor();
     await page.getByPlaceholder('Search').fill('GERM');
-    await expect.poll(() => page.locator('.country-row').allTextContents()).toEqual(['Germany']);
-    await page.locator('.country-row').tap();
+    await expect.poll(() => page.locator('[data-testid="country-row"]').allTextContents()).toEqual(['Germany']);
+    await page.locator('[data-testid="country-row"]').tap();
     expect(await result).toMatchObject({ entitle: 'Germany', country: 'Germany' });
     await expect.poll(() => names(page)).toBe('/login');
     await p.context.close();

@@ -44,7 +44,7 @@ async function openMap(page: Page, country = 1): Promise<void> {
   });
   await page.goto(app.url);
   await ready(page);
-  await page.locator('.home-bar').waitFor();
+  await page.locator('[data-testid="home-bar"]').waitFor();
   // The shell loads the profile itself; wait for it, so it does not land after ours.
   await page.waitForFunction(() => (window as unknown as Win).__kalmor.user().userInfo.id !== undefined);
   await page.evaluate(async (c) => {
@@ -66,8 +66,8 @@ describe('reseller map', () => {
     const sheet = page.getByTestId('reseller-sheet');
     await sheet.waitFor();
     // The profile's language is 1: Chinese names, whatever the app's language.
-    expect(await sheet.locator('.map-sheet-name').textContent()).toBe(shanghai.zname);
-    expect(await sheet.locator('.map-sheet-address').textContent()).toBe(shanghai.zaddress);
+    expect(await sheet.locator('[data-testid="map-sheet-name"]').textContent()).toBe(shanghai.zname);
+    expect(await sheet.locator('[data-testid="map-sheet-address"]').textContent()).toBe(shanghai.zaddress);
     // Four of the five resellers have a position; the tapped one is green.
     expect(await page.locator('[data-marker]').count()).toBe(4);
     await expect.poll(() => marker(page, shanghai.id).getAttribute('data-hue')).toBe('120');
@@ -101,7 +101,7 @@ describe('reseller map', () => {
     expect(await page.evaluate(() => (window as unknown as Win).__kalmor.Overlay.modalCount)).toBe(2);
 
     await page.evaluate(() => (window as unknown as Win).__kalmor.store().changeThemConfig(2));
-    await expect.poll(() => apps.evaluate((el) => getComputedStyle(el.closest('.modal-box')!).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await expect.poll(() => apps.evaluate((el) => getComputedStyle(el.closest('[data-testid="modal-box"]')!).backgroundColor)).toBe('rgb(255, 255, 255)');
     await shot(page, 'map-apps-light');
 
     // Leaving the page takes its sheets with it.
@@ -124,7 +124,7 @@ describe('reseller map', () => {
     await expect.poll(() => marker(page, shenzhen.id).getAttribute('data-hue')).toBe('120');
     expect(await marker(page, shanghai.id).getAttribute('data-hue')).toBe('0');
     const sheet = page.getByTestId('reseller-sheet');
-    await expect.poll(() => sheet.locator('.map-sheet-name').textContent()).toBe(shenzhen.zname);
+    await expect.poll(() => sheet.locator('[data-testid="map-sheet-name"]').textContent()).toBe(shenzhen.zname);
 
     // A profile in English (2): the sheet shows the English name, though the app's language is Chinese.
     await page.evaluate(() => {
@@ -132,7 +132,7 @@ describe('reseller map', () => {
       u.userInfo = { ...u.userInfo, language: 2 };
       u.notifyListeners();
     });
-    await expect.poll(() => sheet.locator('.map-sheet-name').textContent()).toBe(shenzhen.ename);
+    await expect.poll(() => sheet.locator('[data-testid="map-sheet-name"]').textContent()).toBe(shenzhen.ename);
     await settledOn(page, '/showMapPage');
     await shot(page, 'map-sheet-en-dark');
     await context.close();
@@ -158,7 +158,7 @@ describe('reseller map', () => {
     await openMap(page, 2);
     const ny = app.service.db.sqlite.prepare("SELECT id, zname, lon, lat FROM resellers WHERE ename LIKE '%New York%'").get() as { id: number; zname: string; lon: string; lat: string };
     await page.evaluate((r) => void (window as unknown as Win).__kalmor.Navigator.pushNamed('/showMapPage', { lon: r.lon, lat: r.lat, id: r.id }), ny);
-    await expect.poll(() => page.getByTestId('reseller-sheet').locator('.map-sheet-name').textContent()).toBe(ny.zname);
+    await expect.poll(() => page.getByTestId('reseller-sheet').locator('[data-testid="map-sheet-name"]').textContent()).toBe(ny.zname);
     await expect.poll(() => marker(page, ny.id).getAttribute('data-hue')).toBe('120');
     expect(await page.locator('[data-marker]').count()).toBe(3);
     await context.close();

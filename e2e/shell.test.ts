@@ -33,10 +33,10 @@ describe('start-up', () => {
     expect(waited).toBeGreaterThan(1700);
     expect(waited).toBeLessThan(5000);
     await expect.poll(() => hooks(page)).toBe('/startUp');
-    await page.locator('.page-layer[data-route="/startUp"][data-phase="active"]').waitFor();
-    await page.waitForFunction(() => new DOMMatrix(getComputedStyle(document.querySelector('.page-layer')!).transform).m41 === 0);
+    await page.locator('[data-testid="page-layer"][data-route="/startUp"][data-phase="active"]').waitFor();
+    await page.waitForFunction(() => new DOMMatrix(getComputedStyle(document.querySelector('[data-testid="page-layer"]')!).transform).m41 === 0);
     await shot(page, 'shell-consent');
-    await expect.poll(() => page.locator('.page-layer[data-route="/startUp"] .page-empty').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-testid="page-layer"][data-route="/startUp"] [data-testid="page-empty"]').count()).toBe(0);
 
     // The privacy link opens the web page; back returns to the consent page unchanged.
     await page.getByRole('link', { name: '《隐私政策》' }).tap();
@@ -45,13 +45,13 @@ describe('start-up', () => {
     await page.waitForFunction(() => (window as unknown as { __kalmor: Hooks }).__kalmor.Navigator.names.join() === '/startUp');
 
     await page.getByRole('button', { name: '同意', exact: true }).tap();
-    await page.locator('.home-bar').waitFor();
+    await page.locator('[data-testid="home-bar"]').waitFor();
     await expect.poll(() => hooks(page)).toBe('/home');
     await expect.poll(() => page.evaluate(() => localStorage.getItem('kalmor.isStartUp'))).toBe('"1"');
 
     await page.reload();
     await page.getByTestId('splash').waitFor();
-    await page.locator('.home-bar').waitFor();
+    await page.locator('[data-testid="home-bar"]').waitFor();
     await expect.poll(() => hooks(page)).toBe('/home');
     await context.close();
   });
@@ -83,13 +83,13 @@ describe('home shell', () => {
     ({ page } = await phone(browser, { app, consented: true, loggedIn: true }));
     await page.goto(app.url);
     await ready(page);
-    await page.locator('.home-bar').waitFor();
+    await page.locator('[data-testid="home-bar"]').waitFor();
   });
 
   it('builds each tab once and keeps it; every tap on the device tab reports a visit', async () => {
-    const slot = (i: number) => page.locator(`.lazy-stack-slot[data-slot="${i}"]`);
+    const slot = (i: number) => page.locator(`[data-testid="lazy-stack-slot"][data-slot="${i}"]`);
     await expect.poll(() => slot(0).getAttribute('data-built')).toBe('true');
-    await slot(0).locator('> .page:not(.page-loading)').waitFor();
+    await slot(0).locator('> [data-page]').waitFor();
     await expect.poll(() => slot(3).getAttribute('data-built')).toBe('false');
     // Mark the feed page's element; coming back must find the same element.
     await slot(0).evaluate((el) => ((el.firstElementChild as unknown as { __mark: number }).__mark = 1));
@@ -103,15 +103,15 @@ describe('home shell', () => {
     await expect.poll(visits).toBe(before + 2);
 
     for (const i of [3, 4, 1]) {
-      await page.locator(`.home-bar-item[data-tab="${i}"]`).tap();
+      await page.locator(`[data-testid="home-bar-item"][data-tab="${i}"]`).tap();
       await expect.poll(() => slot(i).getAttribute('data-built')).toBe('true');
     }
-    await page.locator('.home-bar-item[data-tab="0"]').tap();
+    await page.locator('[data-testid="home-bar-item"][data-tab="0"]').tap();
     await expect.poll(() => slot(0).evaluate((el) => (el.firstElementChild as unknown as { __mark?: number }).__mark)).toBe(1);
     expect(visits()).toBe(before + 2);
     await shot(page, 'shell-home-dark');
     await page.evaluate(() => (window as unknown as { __kalmor: Hooks }).__kalmor.store().changeThemConfig(2));
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('.app-root')!).backgroundColor === 'rgb(255, 255, 255)');
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="app-root"]')!).backgroundColor === 'rgb(255, 255, 255)');
     await shot(page, 'shell-home-light');
     await page.evaluate(() => (window as unknown as { __kalmor: Hooks }).__kalmor.store().changeThemConfig(1));
   });
@@ -124,12 +124,12 @@ describe('home shell', () => {
     expect(names).toHaveLength(57);
     for (const name of names.filter((n) => !['/splash', '/home', '/startUp'].includes(n))) {
       await page.evaluate((n) => void (window as unknown as { __kalmor: Hooks }).__kalmor.Navigator.pushNamed(n, n === '/webUrl' ? 'x' : { id: 1, type: 1 }), name);
-      const layer = page.locator(`.page-layer[data-route="${name}"]`).last();
-      await expect.poll(() => layer.evaluate((el) => el.querySelector('.page') !== null && el.querySelector('.page-empty') === null), { message: name }).toBe(true);
+      const layer = page.locator(`[data-testid="page-layer"][data-route="${name}"]`).last();
+      await expect.poll(() => layer.evaluate((el) => el.querySelector('[data-page]') !== null && el.querySelector('[data-testid="page-empty"]') === null), { message: name }).toBe(true);
       await page.evaluate(() => (window as unknown as { __kalmor: Hooks }).__kalmor.Navigator.pop());
     }
     await page.evaluate(() => void (window as unknown as { __kalmor: Hooks }).__kalmor.Navigator.pushNamed('/noSuch'));
-    await page.locator('.page-layer[data-route="/noSuch"] .page-empty').waitFor();
+    await page.locator('[data-testid="page-layer"][data-route="/noSuch"] [data-testid="page-empty"]').waitFor();
     await page.evaluate(() => (window as unknown as { __kalmor: Hooks }).__kalmor.Navigator.pop());
   });
 });
@@ -145,7 +145,7 @@ describe('share code', () => {
     await dialog.waitFor();
     await shot(page, 'shell-share-dialog');
     await dialog.getByRole('button', { name: /OK|确定/ }).tap();
-    await page.locator('.page-layer[data-route="/bulletinDetail"]').waitFor();
+    await page.locator('[data-testid="page-layer"][data-route="/bulletinDetail"]').waitFor();
     await expect.poll(() => hooks(page)).toBe('/home,/bulletinDetail');
     await context.close();
   });

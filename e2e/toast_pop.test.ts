@@ -29,12 +29,12 @@ describe('toast and confirm pop-up over a page', () => {
     const toast = page.getByTestId('toast');
     await toast.waitFor();
     await expect.poll(() => toast.textContent()).toBe('Saved successfully');
-    const card = await page.locator('.atoast-card').boundingBox();
+    const card = await page.locator('[data-testid="atoast-card"]').boundingBox();
     expect(card).not.toBeNull();
     // a quarter of 812 down (plus the card's 4 px margin), centred in 375
     expect(Math.abs(card!.y - (203 + 4))).toBeLessThan(1.5);
     expect(Math.abs(card!.x + card!.width / 2 - 375 / 2)).toBeLessThan(1.5);
-    await expect.poll(() => page.locator('.atoast-card').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.498)');
+    await expect.poll(() => page.locator('[data-testid="atoast-card"]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgba(0, 0, 0, 0.498)');
     await shot(page, 'toast');
     // taps pass through the toast to the page
     await page.getByRole('button', { name: 'toast', exact: true }).tap();
@@ -58,8 +58,8 @@ describe('toast and confirm pop-up over a page', () => {
     await page.getByRole('button', { name: 'confirm pop-up' }).tap();
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('.modal-box')!).opacity === '1');
-    await expect.poll(() => dialog.locator('.common-pop-title').textContent()).toBe('"Kalmor Hub"想访问您的相机');
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="modal-box"]')!).opacity === '1');
+    await expect.poll(() => dialog.locator('[data-testid="common-pop-title"]').textContent()).toBe('"Kalmor Hub"想访问您的相机');
     await expect.poll(() => dialog.getByRole('button').allTextContents()).toEqual(['取消', '确定']);
     const box = await dialog.boundingBox();
     expect(Math.abs(box!.x + box!.width / 2 - 375 / 2)).toBeLessThan(1.5);
@@ -84,7 +84,7 @@ describe('toast and confirm pop-up over a page', () => {
     const { page } = await phone(browser);
     await page.goto(`${app.url}gallery.html?theme=light&lang=en#common-btn`);
     await page.locator('[data-section="common-btn"]').waitFor();
-    const looks = await page.locator('.common-btn').evaluateAll((els) => els.map((e) => [e.getAttribute('data-look'), getComputedStyle(e).height, getComputedStyle(e).color]));
+    const looks = await page.locator('[data-testid="common-btn"]').evaluateAll((els) => els.map((e) => [e.getAttribute('data-look'), getComputedStyle(e).height, getComputedStyle(e).color]));
     expect(looks).toEqual([
       ['1', '47px', 'rgb(255, 255, 255)'],
       ['2', '47px', 'rgb(51, 51, 51)'],
@@ -98,8 +98,8 @@ describe('toast and confirm pop-up over a page', () => {
     await page.getByRole('button', { name: 'title only' }).tap();
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();
-    await page.waitForFunction(() => getComputedStyle(document.querySelector('.modal-box')!).opacity === '1');
-    await expect.poll(() => dialog.locator('.common-pop-text').count()).toBe(0);
+    await page.waitForFunction(() => getComputedStyle(document.querySelector('[data-testid="modal-box"]')!).opacity === '1');
+    await expect.poll(() => dialog.locator('[data-testid="common-pop-text"]').count()).toBe(0);
     await expect.poll(() => dialog.getByRole('button').allTextContents()).toEqual(['Cancel', 'OK']);
     await shot(page, 'confirm-pop-light');
     await page.close();

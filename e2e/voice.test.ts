@@ -37,10 +37,10 @@ async function openVoiceChat(page: Page, clipSeconds?: number): Promise<void> {
       m.setRecorder(w.__clip);
     }, clipSeconds);
   }
-  await page.locator('.home-bar-item[data-tab="3"]').tap();
+  await page.locator('[data-testid="home-bar-item"][data-tab="3"]').tap();
   await page.evaluate(() => (window as unknown as Win).__kalmor.user().getUserInfo());
   await page.waitForFunction(() => (window as unknown as Win).__kalmor.link().isConnected);
-  await page.locator('.msg-item[data-kind="1"]').tap();
+  await page.locator('[data-testid="msg-item"][data-kind="1"]').tap();
   await page.getByRole('button', { name: 'voice' }).tap();
   await page.getByTestId('hold-to-talk').waitFor();
 }
@@ -149,7 +149,7 @@ describe('MediaRecorder in Chromium', () => {
       const bubble = page.locator('[data-testid="bubble-voice"]').last();
       await bubble.waitFor();
       await bubble.tap();
-      await expect.poll(() => bubble.locator('.chat-voice-wave').getAttribute('data-playing')).toBe('true');
+      await expect.poll(() => bubble.locator('[data-testid="voice-wave"]').getAttribute('data-playing')).toBe('true');
     } finally {
       await mic.close();
     }

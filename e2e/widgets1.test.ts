@@ -38,25 +38,25 @@ async function touchDrag(from: { x: number; y: number }, to: { x: number; y: num
   await cdp.detach();
 }
 
-const centreLabel = () => page.locator('.aselect-row[aria-selected="true"]').textContent();
+const centreLabel = () => page.locator('[data-testid="aselect-row"][aria-selected="true"]').textContent();
 const report = (id: string) => page.getByTestId(id).textContent();
 
 async function wheelCentre() {
-  const box = (await page.locator('.aselect-wheel').boundingBox())!;
+  const box = (await page.locator('[data-testid="aselect-wheel"]').boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 /** Middle of a row on screen, as the wheel shows it now. */
 async function rowCentre(label: string) {
-  const box = (await page.locator('.aselect-row', { hasText: label }).boundingBox())!;
+  const box = (await page.locator('[data-testid="aselect-row"]', { hasText: label }).boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
 async function waitSettled() {
   // Settled: the centre row's middle stands at the wheel's middle.
   await page.waitForFunction(() => {
-    const wheel = document.querySelector('.aselect-wheel')!.getBoundingClientRect();
-    const row = document.querySelector('.aselect-row[aria-selected="true"]')!.getBoundingClientRect();
+    const wheel = document.querySelector('[data-testid="aselect-wheel"]')!.getBoundingClientRect();
+    const row = document.querySelector('[data-testid="aselect-row"][aria-selected="true"]')!.getBoundingClientRect();
     return Math.abs(row.top + row.height / 2 - (wheel.top + wheel.height / 2)) < 0.5;
   });
 }
@@ -141,11 +141,11 @@ describe('tab bar', () => {
     await openSection('tab-bar');
     const host = page.getByTestId('tab-panel');
     await host.getByRole('button', { name: 'all tabs' }).tap();
-    await expect.poll(() => host.locator('.atab-panel').evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(60);
+    await expect.poll(() => host.locator('[data-testid="atab-panel"]').evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(60);
     await page.waitForTimeout(550);
     await shot(page, 'widgets1-tab-panel-dark');
-    await host.locator('.atab-panel-name', { hasText: 'Dealers' }).tap();
-    await expect.poll(() => host.locator('.atab-panel').getAttribute('data-open')).toBe('false');
+    await host.locator('[data-testid="atab-panel-name"]', { hasText: 'Dealers' }).tap();
+    await expect.poll(() => host.locator('[data-testid="atab-panel"]').getAttribute('data-open')).toBe('false');
     const strip = host.getByTestId('atab-strip');
     // The strip scrolls until the name starts at its left edge, or until it is at its end.
     await expect
@@ -169,7 +169,7 @@ describe('slider', () => {
     // The plain thumb's radius is 10: the track runs from 10 to width − 10.
     const xAt = (t: number) => box.x + 10 + (box.width - 20) * t;
     const y = box.y + box.height / 2;
-    const scrollBefore = await page.locator('.gallery-scroll').evaluate((el) => el.scrollTop);
+    const scrollBefore = await page.locator('[data-testid="gallery-scroll"]').evaluate((el) => el.scrollTop);
     await touchDrag({ x: xAt(0.3), y }, { x: xAt(0.8), y }, 12);
     await expect.poll(() => report('slider-report')).toMatch(/end 80\.\d\d/);
     const text = (await report('slider-report'))!;
@@ -178,9 +178,9 @@ describe('slider', () => {
     expect(Number(/changes (\d+)/.exec(text)![1])).toBeGreaterThan(3);
     await expect.poll(async () => Number(await slider.getAttribute('aria-valuenow'))).toBeCloseTo(value, 1);
     // The thumb stands under the finger, and the page did not scroll.
-    const thumb = (await slider.locator('.aslider-thumb').boundingBox())!;
+    const thumb = (await slider.locator('[data-testid="aslider-thumb"]').boundingBox())!;
     expect(thumb.x + thumb.width / 2).toBeCloseTo(xAt(0.8), 0);
-    await expect.poll(() => page.locator('.gallery-scroll').evaluate((el) => el.scrollTop)).toBe(scrollBefore);
+    await expect.poll(() => page.locator('[data-testid="gallery-scroll"]').evaluate((el) => el.scrollTop)).toBe(scrollBefore);
   });
 
   it('snaps the stepped slider and shows the value in its thumb', async () => {
@@ -192,7 +192,7 @@ describe('slider', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width - 2, y, { steps: 5 });
     await page.mouse.up();
-    await expect.poll(() => slider.locator('.aslider-thumb-value').textContent()).toBe('5');
+    await expect.poll(() => slider.locator('[data-testid="aslider-thumb-value"]').textContent()).toBe('5');
     await expect.poll(() => slider.getAttribute('aria-valuenow')).toBe('5');
   });
 });
@@ -213,7 +213,7 @@ describe('screenshots', () => {
       for (const [id, further] of sections) {
         await openSection(id, theme);
         await page.waitForTimeout(350);
-        await expect.poll(() => page.locator('.app-root').getAttribute('data-theme')).toBe(theme);
+        await expect.poll(() => page.locator('[data-testid="app-root"]').getAttribute('data-theme')).toBe(theme);
         await shot(page, `widgets1-${id}-${theme}`);
         for (const tid of further) {
           await page.getByTestId(tid).scrollIntoViewIfNeeded();
@@ -232,7 +232,7 @@ describe('screenshots', () => {
     // The highlight slides until it stands under the tapped segment.
     await expect
       .poll(async () => {
-        const [hl, en] = await Promise.all([lang.locator('.radio-switch-highlight').boundingBox(), lang.getByRole('button', { name: 'en' }).boundingBox()]);
+        const [hl, en] = await Promise.all([lang.locator('[data-testid="radio-switch-highlight"]').boundingBox(), lang.getByRole('button', { name: 'en' }).boundingBox()]);
         return Math.abs(hl!.x - en!.x);
       })
       .toBeLessThan(0.5);

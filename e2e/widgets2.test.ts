@@ -27,7 +27,7 @@ const openSection = (id: string, theme: 'dark' | 'light' = 'dark') => openGaller
 
 /** Waits until every picture in view has loaded or failed. */
 async function picturesSettled() {
-  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('.net-image')].every((n) => n.dataset.phase !== 'loading'));
+  await page.waitForFunction(() => [...document.querySelectorAll<HTMLElement>('[data-testid="net-image"]')].every((n) => n.dataset.phase !== 'loading'));
 }
 
 async function touch(points: { x: number; y: number }[], { stepMs = 16, holdMs = 0 } = {}) {
@@ -67,7 +67,7 @@ describe('widgets II gallery', () => {
 
   it('lays product tiles three to a row at 375 wide, (343 − 18) / 3 wide and 35 taller', async () => {
     await openSection('product-grid');
-    const boxes = await page.locator('.product-list .product-item').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
+    const boxes = await page.locator('[data-testid="product-list"] [data-testid="product-item"]').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect));
     for (const b of boxes) {
       expect(b.width).toBeCloseTo(325 / 3, 1);
       expect(b.height).toBeCloseTo(325 / 3 + 35, 1);
@@ -80,10 +80,10 @@ describe('widgets II gallery', () => {
   it('lifts a product over the blurred screen with a long press and collects it', async () => {
     await openSection('product-grid');
     await picturesSettled();
-    const tile = page.locator('.product-list .product-item').first();
+    const tile = page.locator('[data-testid="product-list"] [data-testid="product-item"]').first();
     const t = (await tile.boundingBox())!;
     await touch([{ x: t.x + t.width / 2, y: t.y + t.height / 2 }], { holdMs: 700 });
-    const copy = page.locator('.product-float-copy');
+    const copy = page.locator('[data-testid="product-float-copy"]');
     await copy.waitFor();
     // The lifted copy settles over the tile.
     await expect
@@ -101,15 +101,15 @@ describe('widgets II gallery', () => {
     await btn.tap();
     await expect.poll(() => page.getByTestId('products-collected').textContent()).toBe('collected 1');
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Collection successfully');
-    await expect.poll(() => page.locator('.product-float-copy').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-testid="product-float-copy"]').count()).toBe(0);
   });
 
   it('swipes a history card open and removes the entry from the service', async () => {
     await openSection('article-cards');
-    const cardBox = (await page.getByTestId('card-history').locator('.img-left-card').boundingBox())!;
+    const cardBox = (await page.getByTestId('card-history').locator('[data-testid="img-left-card"]').boundingBox())!;
     const y = cardBox.y + cardBox.height / 2;
     await touch(line({ x: cardBox.x + cardBox.width - 30, y }, { x: cardBox.x + 80, y }));
-    const del = page.getByTestId('card-history').locator('.img-left-card-delete');
+    const del = page.getByTestId('card-history').locator('[data-testid="img-left-card-delete"]');
     await expect.poll(async () => (await del.boundingBox())!.x + 54).toBeCloseTo(cardBox.x + cardBox.width, 0);
     await shot(page, 'widgets2-card-delete-dark');
     await del.tap();
@@ -126,7 +126,7 @@ describe('widgets II gallery', () => {
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Please enter your email address first');
     await expect.poll(() => page.getByTestId('show-nav').textContent()).toBe('showNav true');
 
-    await page.locator('.input-box-position').first().locator('input').fill('13811112222');
+    await page.locator('[data-testid="input-box-position"]').first().locator('input').fill('13811112222');
     await page.getByTestId('verify-phone').getByRole('button').tap();
     await expect.poll(() => page.getByTestId('verify-phone').getByRole('button').textContent()).toBe('60 seconds to resend');
     await expect.poll(() => page.getByTestId('show-nav').textContent()).toBe('showNav false');
@@ -149,8 +149,8 @@ describe('image picker', () => {
   };
 
   /** The crop box and the picture under it, as the cropper lays them out. */
-  const frameBox = async () => (await page.locator('.image-cropper .cropper-crop-box').boundingBox())!;
-  const pictureBox = async () => (await page.locator('.image-cropper .cropper-canvas').boundingBox())!;
+  const frameBox = async () => (await page.locator('[data-testid="image-cropper"] .cropper-crop-box').boundingBox())!;
+  const pictureBox = async () => (await page.locator('[data-testid="image-cropper"] .cropper-canvas').boundingBox())!;
 
   async function choose(button: string, file: { name: string; mimeType: string; buffer: Buffer }) {
     await page.getByRole('button', { name: button }).tap();
@@ -204,11 +204,11 @@ describe('image picker', () => {
     const frame = await frameBox();
     expect(Math.round(frame.width)).toBe(Math.round(frame.height));
     await expect.poll(() => page.getByTestId('image-cropper').getAttribute('data-circle')).toBe('true');
-    await expect.poll(() => page.locator('.image-cropper-presets').count()).toBe(0);
-    await expect.poll(() => page.locator('.image-cropper-title').textContent()).toBe('Cropper');
+    await expect.poll(() => page.locator('[data-testid="image-cropper-presets"]').count()).toBe(0);
+    await expect.poll(() => page.locator('[data-testid="image-cropper-title"]').textContent()).toBe('Cropper');
     // The square spans the picture's height, and the round frame is drawn over it.
     expect(Math.round(frame.height)).toBe(Math.round((await pictureBox()).height));
-    await expect.poll(() => page.locator('.image-cropper .cropper-view-box').evaluate((e) => getComputedStyle(e).borderRadius)).toBe('50%');
+    await expect.poll(() => page.locator('[data-testid="image-cropper"] .cropper-view-box').evaluate((e) => getComputedStyle(e).borderRadius)).toBe('50%');
     await shot(page, 'widgets2-cropper-avatar');
     // Drag the picture to one side; it stays covering the frame.
     const mid = { x: frame.x + frame.width / 2, y: frame.y + frame.height / 2 };

@@ -60,7 +60,7 @@ export function MyApp() {
   } as CSSProperties;
 
   return (
-    <div className="app-root" data-theme={light ? 'light' : 'dark'} lang={locale} style={style}>
+    <div className="app-root" data-testid="app-root" data-theme={light ? 'light' : 'dark'} lang={locale} style={style}>
       {closed ? (
         <AppClosed onBack={() => setClosed(false)} />
       ) : (

@@ -17,7 +17,8 @@ import { IconFont } from './common/iconFont';
 import { readShareCode } from './utils/index';
 import { apiElectroRecord } from './http/electro';
 import { lazyPage } from './route/lazyPage';
-import './main.css';
+import { cx } from './framework/cx';
+import styles from './main.module.css';
 
 // The home shell and everything behind it load once the splash is up; the
 // stores register here, in their fixed order, before any page reads them.
@@ -100,32 +101,32 @@ export function MyHomePage() {
   const unselected = store.themConfig.mode === 1 ? '#7b828a' : '#bbbbbb';
 
   return (
-    <div className="page home-shell">
-      <div className="home-body">
+    <div data-testid="home-shell" className={cx('page', styles.homeShell)}>
+      <div className={styles.homeBody}>
         <LazyIndexedStack count={5} index={0} itemBuilder={(i) => TAB_PAGES[i]()} controller={controller} epoch={`${store.lang}|${store.themConfig.mode}`} />
       </div>
       {store.showNav ? (
-        <nav className="home-bar" role="tablist">
+        <nav data-testid="home-bar" className={styles.homeBar} role="tablist">
           {TAB_ITEMS.map((item, i) => {
             const selected = store.currTab === i;
             return (
-              <button
+              <button data-testid="home-bar-item"
                 key={i}
                 type="button"
                 role="tab"
                 aria-selected={selected}
                 aria-label={item.label() || 'device'}
                 data-tab={i}
-                className="home-bar-item"
+                className={styles.homeBarItem}
                 style={{ color: selected ? 'var(--focus)' : unselected }}
                 onClick={() => onTap(i)}
               >
                 {item.glyph !== undefined ? (
                   <IconFont code={item.glyph} size={22} />
                 ) : (
-                  <img className="home-bar-device" src="assets/img/electro_icon.png" alt="" draggable={false} />
+                  <img className={styles.homeBarDevice} src="assets/img/electro_icon.png" alt="" draggable={false} />
                 )}
-                <span className="home-bar-label">{item.label()}</span>
+                <span className={styles.homeBarLabel}>{item.label()}</span>
               </button>
             );
           })}
@@ -153,9 +154,9 @@ function EndDrawer({ open, onOpen, onClose, children }: { open: boolean; onOpen:
   };
   return (
     <>
-      {!open ? <div className="home-drawer-edge" onPointerDown={onEdgeDown} onPointerMove={onEdgeMove} onPointerUp={() => (drag.current = null)} /> : null}
-      <div className="home-drawer-barrier" data-open={open} onClick={onClose} />
-      <aside className="home-drawer" data-open={open} aria-hidden={!open} inert={!open}>
+      {!open ? <div className={styles.homeDrawerEdge} onPointerDown={onEdgeDown} onPointerMove={onEdgeMove} onPointerUp={() => (drag.current = null)} /> : null}
+      <div className={styles.homeDrawerBarrier} data-open={open} onClick={onClose} />
+      <aside data-testid="home-drawer" className={styles.homeDrawer} data-open={open} aria-hidden={!open} inert={!open}>
         {children}
       </aside>
     </>
@@ -170,10 +171,10 @@ export async function friendShare(stillMounted: () => boolean = () => true): Pro
   if (id === null || !stillMounted()) return;
   void showModal<boolean>(
     (close) => (
-      <div className="share-dialog" role="alertdialog" aria-label={S.aShareFrom}>
-        <div className="share-dialog-title">{S.aShareFrom}</div>
-        <div className="share-dialog-content">{S.goAndHave}</div>
-        <div className="share-dialog-actions">
+      <div data-testid="share-dialog" className={styles.shareDialog} role="alertdialog" aria-label={S.aShareFrom}>
+        <div className={styles.shareDialogTitle}>{S.aShareFrom}</div>
+        <div className={styles.shareDialogContent}>{S.goAndHave}</div>
+        <div data-testid="share-dialog-actions" className={styles.shareDialogActions}>
           <button type="button" onClick={() => close(false)}>
             {S.cancel}
           </button>

@@ -4,7 +4,8 @@ import { Navigator } from '../framework/navigator';
 import { useLook } from '../framework/look';
 import { Utils } from '../utils/index';
 import { IconFont } from './iconFont';
-import './ListItem.css';
+import { cx } from '../framework/cx';
+import styles from './ListItem.module.css';
 
 /** What one settings row shows and does. */
 export interface FuncItem {
@@ -45,7 +46,7 @@ export function ListItem({ item, isLast = false }: ListItemProps) {
   useLayoutEffect(() => setNested(trailing.current?.querySelector(CONTROL) != null), [item.trailing]);
   const onClick = (e: MouseEvent<HTMLDivElement>) => {
     const control = (e.target as Element).closest?.(CONTROL);
-    if (control && control !== e.currentTarget && e.currentTarget.contains(control) && control.closest('.list-item-trailing')) return;
+    if (control && control !== e.currentTarget && e.currentTarget.contains(control) && control.closest('[data-part="trailing"]')) return;
     tapFuncItem(item);
   };
   const onKeyDown = (e: KeyboardEvent<HTMLElement>) => {
@@ -56,20 +57,20 @@ export function ListItem({ item, isLast = false }: ListItemProps) {
   const button = { role: 'button', tabIndex: 0, onKeyDown } as const;
   const icon = item.icon;
   return (
-    <div className="list-item" {...(nested ? {} : button)} data-last={isLast} onClick={onClick}>
+    <div data-testid="list-item" className={styles.listItem} {...(nested ? {} : button)} data-last={isLast} onClick={onClick}>
       {icon === undefined || icon === null ? null : (
-        <span className="list-item-icon">{typeof icon === 'number' ? <IconFont code={icon} size="100%" /> : isValidElement(icon) ? icon : null}</span>
+        <span className={styles.listItemIcon}>{typeof icon === 'number' ? <IconFont code={icon} size="100%" /> : isValidElement(icon) ? icon : null}</span>
       )}
-      <span className="list-item-name" {...(nested ? button : {})}>
+      <span data-testid="list-item-name" className={styles.listItemName} {...(nested ? button : {})}>
         {item.name}
       </span>
       {item.trailing ? (
-        <span ref={trailing} className="list-item-trailing">
+        <span ref={trailing} className={styles.listItemTrailing} data-part="trailing">
           {item.trailing}
         </span>
       ) : null}
       {item.hideArrow ? null : (
-        <span className="list-item-arrow">
+        <span data-testid="list-item-arrow" className={styles.listItemArrow}>
           <ChevronRight aria-hidden="true" />
         </span>
       )}
@@ -81,14 +82,16 @@ export interface ListBoxProps {
   children?: ReactNode;
   /** Inner space of the card (CSS padding). */
   insets?: CSSProperties['padding'];
+  /** The caller's class for the card. */
+  className?: string;
 }
 
 /** A card of rows, 16 (scaled) clear of its surroundings. */
-export function ListBox({ children, insets }: ListBoxProps) {
+export function ListBox({ children, insets, className }: ListBoxProps) {
   // The card style follows the palette; rebuild when it changes.
   useLook();
   return (
-    <div className="list-box" style={{ ...Utils.cardStyle(), padding: insets }}>
+    <div data-testid="list-box" className={cx(styles.listBox, className)} style={{ ...Utils.cardStyle(), padding: insets }}>
       {children}
     </div>
   );

@@ -1,7 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { toCss, type Color } from '../framework/color';
 import { IconFont } from './iconFont';
-import './RadioSwitch.css';
+import styles from './RadioSwitch.module.css';
 
 const FALLBACK_FONT = "'YaHei', 'Microsoft YaHei', 'PingFang SC', 'WenQuanYi Micro Hei', 'Noto Sans CJK SC', sans-serif";
 const widthCache = new Map<string, number>();
@@ -75,8 +75,8 @@ export interface RadioItemProps {
 export function RadioItem({ label, onTap, selected, width, isIcon = false, txtColor, name }: RadioItemProps) {
   const color = isIcon ? (selected ? '#db133a' : '#666666') : selected ? '#ffffff' : toCss(txtColor ?? 0xff666666);
   return (
-    <button type="button" className="radio-item" data-selected={selected} aria-pressed={selected} aria-label={name} style={{ width, color }} onClick={onTap}>
-      {isIcon ? <span className="radio-item-icon">{typeof label === 'number' ? <IconFont code={label} size={15} /> : label}</span> : <span className="radio-item-text">{label}</span>}
+    <button data-testid="radio-item" type="button" className={styles.radioItem} data-selected={selected} aria-pressed={selected} aria-label={name} style={{ width, color }} onClick={onTap}>
+      {isIcon ? <span className={styles.radioItemIcon}>{typeof label === 'number' ? <IconFont code={label} size={15} /> : label}</span> : <span className={styles.radioItemText}>{label}</span>}
     </button>
   );
 }
@@ -101,8 +101,8 @@ export interface RadioSwitchProps {
 export function RadioSwitch({ items, onChange, index, isIcon = false, height, bgColor = 0xff000000, txtColor = 0xff666666, style, names, label }: RadioSwitchProps) {
   const s = radioSegmentWidth(items, isIcon);
   return (
-    <div className="radio-switch" role="group" aria-label={label} style={{ height, width: s * items.length, background: toCss(bgColor), ...style }}>
-      <div className="radio-switch-highlight" data-icon={isIcon} style={{ width: s, height, transform: `translateX(${s * index}px)` }} />
+    <div data-testid="radio-switch" className={styles.radioSwitch} role="group" aria-label={label} style={{ height, width: s * items.length, background: toCss(bgColor), ...style }}>
+      <div data-testid="radio-switch-highlight" className={styles.radioSwitchHighlight} data-icon={isIcon} style={{ width: s, height, transform: `translateX(${s * index}px)` }} />
       {items.map((item, i) => (
         <RadioItem key={i} label={item} onTap={() => onChange(i)} selected={i === index} width={s} isIcon={isIcon} txtColor={txtColor} name={names?.[i]} />
       ))}

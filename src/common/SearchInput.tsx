@@ -2,7 +2,7 @@ import { isValidElement, useEffect, useRef, useState, type CSSProperties, type R
 import { ScanLine, Search } from 'lucide-react';
 import { useLook } from '../framework/look';
 import { ICON_GLYPHS, IconFont } from './iconFont';
-import './SearchInput.css';
+import styles from './SearchInput.module.css';
 
 /** Glyphs of the field's icon: search and scan. */
 export const SEARCH_GLYPH = 0xe635;
@@ -54,11 +54,11 @@ export function SearchInput({ onChanged, onTap, readOnly = false, icon = SEARCH_
   }, [focused]);
 
   return (
-    <div className="search-input" data-mode={mode === 1 ? 'dark' : 'light'}>
-      <div className="search-input-box" style={{ boxShadow: searchShadow(mode) }}>
+    <div data-testid="search-input" className={styles.searchInput} data-mode={mode === 1 ? 'dark' : 'light'}>
+      <div data-testid="search-input-box" className={styles.searchInputBox} style={{ boxShadow: searchShadow(mode) }}>
         <input
           ref={inputRef}
-          className="search-input-field"
+          className={styles.searchInputField}
           type="text"
           inputMode="text"
           placeholder={hint}
@@ -71,8 +71,8 @@ export function SearchInput({ onChanged, onTap, readOnly = false, icon = SEARCH_
           onBlur={() => setFocused(false)}
         />
       </div>
-      <button type="button" className="search-input-icon" aria-label="search icon" onClick={() => onIconTap?.()}>
-        <span className="search-input-icon-inner">
+      <button type="button" className={styles.searchInputIcon} aria-label="search icon" onClick={() => onIconTap?.()}>
+        <span className={styles.searchInputIconInner}>
           <GlyphIcon icon={icon} />
         </span>
       </button>

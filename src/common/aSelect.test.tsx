@@ -107,7 +107,7 @@ describe('SelectBox', () => {
   it('turns its chevron with the open flag and runs onTap on a tap', () => {
     const onTap = vi.fn();
     const { rerender } = render(<SelectBox item={items[0]} onTap={onTap} width={163} />);
-    const chevron = () => document.querySelector<HTMLElement>('.select-box-chevron')!.style.transform;
+    const chevron = () => document.querySelector<HTMLElement>('[data-testid="select-box-chevron"]')!.style.transform;
     expect(chevron()).toBe('rotate(90deg)');
     rerender(<SelectBox item={items[0]} isOpen onTap={onTap} width={163} />);
     expect(chevron()).toBe('rotate(-90deg)');

@@ -1,8 +1,9 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { showModal } from '../framework/overlay';
-import { readLook } from '../framework/look';
-import './aSelect.css';
+import { readLook } from "../framework/look";
+import { cx } from "../framework/cx";
+import styles from "./aSelect.module.css";
 
 /** A label with a value: the element of every wheel select and of the device list. */
 export class SelectItem<T = unknown> {
@@ -338,16 +339,16 @@ function SelectWheel({ items, initialIndex, onTapCentre }: WheelProps) {
 
   const position = offset / ITEM_EXTENT;
   return (
-    <div
+    <div data-testid="aselect-wheel"
       ref={wheelRef}
-      className="aselect-wheel"
+      className={styles.aselectWheel}
       role="listbox"
       tabIndex={0}
       aria-activedescendant={`aselect-row-${index}`}
       style={{ perspective: `${PERSPECTIVE}px` }}
       {...gestures}
     >
-      <div className="aselect-band" />
+      <div className={styles.aselectBand} />
       {items.map((it, i) => {
         const row = wheelRow(i - position, g);
         if (!row.visible) return null;
@@ -355,7 +356,7 @@ function SelectWheel({ items, initialIndex, onTapCentre }: WheelProps) {
           transform: `translateY(-50%) translateZ(${-g.radius}px) rotateX(${row.angle}rad) translateZ(${g.radius}px) scale(${row.scale})`,
         };
         return (
-          <div key={i} id={`aselect-row-${i}`} className="aselect-row" role="option" aria-selected={i === index} data-index={i} style={style}>
+          <div data-testid="aselect-row" key={i} id={`aselect-row-${i}`} className={styles.aselectRow} role="option" aria-selected={i === index} data-index={i} style={style}>
             {it.label}
           </div>
         );
@@ -367,7 +368,7 @@ function SelectWheel({ items, initialIndex, onTapCentre }: WheelProps) {
 function SelectPanel(props: WheelProps) {
   const keyboard = useKeyboardInset();
   return (
-    <div className="aselect-panel" data-testid="aselect-panel" style={{ marginBottom: keyboard }}>
+    <div className={styles.aselectPanel} data-testid="aselect-panel" style={{ marginBottom: keyboard }}>
       <SelectWheel {...props} />
     </div>
   );
@@ -413,14 +414,16 @@ export interface SelectBoxProps {
   onTap: () => void;
   /** Width of the box (px, or a CSS length such as `css(163)`). */
   width: number | string;
+  /** The caller's class for the box. */
+  className?: string;
 }
 
 /** The closed select field: the item's label and a chevron, in a bordered box. */
-export function SelectBox({ item, isOpen, onTap, width }: SelectBoxProps) {
+export function SelectBox({ item, isOpen, onTap, width, className }: SelectBoxProps) {
   return (
-    <button type="button" className="select-box" style={{ width }} onClick={onTap} aria-expanded={!!isOpen}>
-      <span className="select-box-label">{item.label}</span>
-      <span className="select-box-chevron" data-open={!!isOpen} style={{ transform: `rotate(${isOpen ? -90 : 90}deg)` }}>
+    <button data-testid="select-box" type="button" className={cx(styles.selectBox, className)} style={{ width }} onClick={onTap} aria-expanded={!!isOpen}>
+      <span data-testid="select-box-label" className={styles.selectBoxLabel}>{item.label}</span>
+      <span data-testid="select-box-chevron" className={styles.selectBoxChevron} data-open={!!isOpen} style={{ transform: `rotate(${isOpen ? -90 : 90}deg)` }}>
         <ChevronRight aria-hidden="true" />
       </span>
     </button>

@@ -56,12 +56,12 @@ describe('ASlider', () => {
     fireEvent.pointerDown(s, { pointerId: 1, pointerType: 'mouse', button: 0, clientX: 150 });
     for (const x of [152, 155, 289]) fireEvent.pointerMove(s, { pointerId: 1, pointerType: 'mouse', clientX: x });
     expect(onValue.mock.calls.map((c) => c[0])).toEqual([3, 5]);
-    expect(s.querySelector('.aslider-thumb-value')!.textContent).toBe('5');
+    expect(s.querySelector('[data-testid="aslider-thumb-value"]')!.textContent).toBe('5');
   });
 
   it('shows the value in the custom thumb', () => {
     render(<ASlider value={2} onChanged={() => {}} max={5} minVal={1} divisions={4} isCustomThumb thumbSize={10} />);
-    const label = screen.getByRole('slider').querySelector<HTMLElement>('.aslider-thumb-value')!;
+    const label = screen.getByRole('slider').querySelector<HTMLElement>('[data-testid="aslider-thumb-value"]')!;
     expect(label.textContent).toBe('2');
     expect(label.style.fontSize).toBe('7px');
   });
@@ -110,11 +110,11 @@ describe('ASlider', () => {
   it('draws the default track: 10 high, red, then 0xFF4D4D4D', () => {
     render(<ASlider value={50} onChanged={() => {}} max={100} />);
     const s = screen.getByRole('slider');
-    const track = s.querySelector<HTMLElement>('.aslider-track')!;
-    const active = s.querySelector<HTMLElement>('.aslider-active')!;
+    const track = s.querySelector<HTMLElement>('[data-testid="aslider-track"]')!;
+    const active = s.querySelector<HTMLElement>('[data-testid="aslider-active"]')!;
     expect(track.style.height).toBe('10px');
     expect(track.style.background).toBe('rgb(77, 77, 77)');
     expect(active.style.background).toBe('rgb(219, 19, 58)');
-    expect(s.querySelector('.aslider-thumb-round')).not.toBeNull();
+    expect(s.querySelector('[data-testid="aslider-thumb"]')).not.toBeNull();
   });
 });

@@ -1,7 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type PointerEvent } from 'react';
 import { toCss, type Color } from '../framework/color';
 import { css, sw } from '../framework/scale';
-import './aSlider.css';
+import { cx } from '../framework/cx';
+import styles from './aSlider.module.css';
 
 /** Radius of the plain circular thumb. */
 export const DEFAULT_THUMB_RADIUS = 10;
@@ -245,9 +246,9 @@ export function ASlider({
   };
 
   return (
-    <div
+    <div data-testid="aslider"
       ref={boxRef}
-      className="aslider"
+      className={styles.aslider}
       style={{ height: css(50) }}
       role="slider"
       tabIndex={0}
@@ -261,16 +262,16 @@ export function ASlider({
       onPointerCancel={onPointerCancel}
       onKeyDown={onKeyDown}
     >
-      <div className="aslider-track" data-part="track" style={trackStyle} />
-      <div className="aslider-active" style={activeStyle} />
+      <div data-testid="aslider-track" className={styles.asliderTrack} data-part="track" style={trackStyle} />
+      <div data-testid="aslider-active" className={styles.asliderActive} style={activeStyle} />
       {thumb ? (
-        <div className="aslider-thumb aslider-thumb-custom" data-part="thumb" style={{ ...thumbStyle, boxShadow: `0 0 0 1px ${toCss(thumbColor)}` }}>
-          <span className="aslider-thumb-value" style={{ fontSize: 0.7 * thumb.thumbRadius }}>
+        <div data-testid="aslider-thumb" className={styles.asliderThumb} data-thumb="custom" data-part="thumb" style={{ ...thumbStyle, boxShadow: `0 0 0 1px ${toCss(thumbColor)}` }}>
+          <span data-testid="aslider-thumb-value" className={styles.asliderThumbValue} style={{ fontSize: 0.7 * thumb.thumbRadius }}>
             {thumb.getValue(t)}
           </span>
         </div>
       ) : (
-        <div className="aslider-thumb aslider-thumb-round" data-part="thumb" style={thumbStyle} />
+        <div data-testid="aslider-thumb" className={cx(styles.asliderThumb, styles.asliderThumbRound)} data-part="thumb" style={thumbStyle} />
       )}
     </div>
   );

@@ -13,14 +13,14 @@ function setup(props: Partial<Parameters<typeof ATab>[0]> = {}) {
 }
 
 const strip = () => screen.getByTestId('atab-strip');
-const panel = () => document.querySelector<HTMLElement>('.atab-panel')!;
+const panel = () => document.querySelector<HTMLElement>('[data-testid="atab-panel"]')!;
 
 describe('ATab', () => {
   it('marks the current name only, and reports a tap once without scrolling the strip', () => {
     const { changeTab } = setup();
     const tabs = screen.getAllByRole('tab');
     expect(tabs.map((t) => t.getAttribute('aria-selected'))).toEqual(['false', 'false', 'true', 'false', 'false']);
-    expect(tabs.map((t) => t.querySelector('.atab-item')!.getAttribute('data-selected'))).toEqual(['false', 'false', 'true', 'false', 'false']);
+    expect(tabs.map((t) => t.querySelector('[data-testid="atab-item"]')!.getAttribute('data-selected'))).toEqual(['false', 'false', 'true', 'false', 'false']);
     strip().scrollLeft = 0;
     fireEvent.click(tabs[3]);
     expect(changeTab).toHaveBeenCalledTimes(1);
@@ -47,9 +47,9 @@ describe('ATab', () => {
     fireEvent.click(screen.getByRole('button', { name: 'all tabs' }));
     expect(panel().dataset.open).toBe('true');
     // A tap between the names keeps it open.
-    fireEvent.click(document.querySelector('.atab-panel-content')!);
+    fireEvent.click(document.querySelector('[data-testid="atab-panel-content"]')!);
     expect(panel().dataset.open).toBe('true');
-    const fifth = [...panel().querySelectorAll('.atab-panel-name')][4];
+    const fifth = [...panel().querySelectorAll('[data-testid="atab-panel-name"]')][4];
     fireEvent.click(fifth);
     expect(changeTab).toHaveBeenCalledWith(4);
     expect(changeTab).toHaveBeenCalledTimes(1);

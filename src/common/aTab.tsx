@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
 import { List } from 'lucide-react';
-import './aTab.css';
+import { cx } from '../framework/cx';
+import styles from './aTab.module.css';
 
 /** A cubic Bézier easing curve through (0, 0), (x1, y1), (x2, y2), (1, 1). */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
@@ -144,6 +145,8 @@ export interface ATabProps {
   fitNames?: boolean;
   className?: string;
   style?: CSSProperties;
+  /** The caller's class for the body under the strip. */
+  bodyClassName?: string;
 }
 
 /** Width of the list icon's box: 10 free, the 24 icon, 16 free. The strip keeps it free at its end. */
@@ -160,11 +163,11 @@ const CONTROL = 'button, a[href], input, textarea, select, label, [role="button"
 /** One name of the strip, with the red bar under the selected one. */
 export function ATabItem({ name, selected, fit = false }: { name: string; selected: boolean; fit?: boolean }) {
   return (
-    <span className="atab-item" data-selected={selected}>
-      <span className="atab-item-name" style={fit ? FIT_NAME : undefined}>
+    <span data-testid="atab-item" className={styles.atabItem} data-selected={selected}>
+      <span className={styles.atabItemName} style={fit ? FIT_NAME : undefined}>
         {name}
       </span>
-      <span className="atab-item-bar" />
+      <span className={styles.atabItemBar} />
     </span>
   );
 }
@@ -173,7 +176,7 @@ export function ATabItem({ name, selected, fit = false }: { name: string; select
  * The horizontal tab bar over a page body. It reports taps and leaves the
  * switching to the page, which rebuilds it with the new index and body.
  */
-export function ATab({ tabs, body, currentIndex, changeTab, clickIcon, hidIcon, observerController, preWdg, scrollController, top = 0, fitNames = false, className, style }: ATabProps) {
+export function ATab({ tabs, body, currentIndex, changeTab, clickIcon, hidIcon, observerController, preWdg, scrollController, top = 0, fitNames = false, className, style, bodyClassName }: ATabProps) {
   const [open, setOpen] = useState(false);
   const [ownScroll] = useState(() => new ScrollController());
   const [ownObserver] = useState(() => new ListObserverController());
@@ -219,21 +222,21 @@ export function ATab({ tabs, body, currentIndex, changeTab, clickIcon, hidIcon, 
   };
 
   return (
-    <div className={'atab' + (className ? ' ' + className : '')} style={style} onClick={onWidgetClick}>
+    <div className={cx(styles.atab, className)} style={style} onClick={onWidgetClick}>
       {preWdg ?? null}
       <div
-        className="atab-strip"
+        className={styles.atabStrip}
         ref={stripRef}
         role="tablist"
         data-testid="atab-strip"
         style={fitNames ? FIT_STRIP : hidIcon ? undefined : { paddingRight: ICON_BOX }}
       >
         {tabs.map((name, i) => (
-          <button
+          <button data-testid="atab-tab"
             key={i}
             type="button"
             role="tab"
-            className="atab-tab"
+            className={styles.atabTab}
             style={fitNames ? FIT_TAB : undefined}
             aria-selected={i === currentIndex}
             data-observe-index={i}
@@ -245,15 +248,15 @@ export function ATab({ tabs, body, currentIndex, changeTab, clickIcon, hidIcon, 
           </button>
         ))}
       </div>
-      <div className="atab-body">{body}</div>
+      <div className={cx(styles.atabBody, bodyClassName)}>{body}</div>
       {hidIcon ? null : (
-        <div className="atab-icon" role="button" aria-label="all tabs" tabIndex={0} style={{ top }} onClick={tapIcon}>
+        <div data-testid="atab-icon" className={styles.atabIcon} role="button" aria-label="all tabs" tabIndex={0} style={{ top }} onClick={tapIcon}>
           <List aria-hidden="true" />
         </div>
       )}
-      <div className="atab-panel" data-open={open} style={{ top, height: open ? panelHeight : 0 }} aria-hidden={!open}>
-        <div
-          className="atab-panel-content"
+      <div data-testid="atab-panel" className={styles.atabPanel} data-open={open} style={{ top, height: open ? panelHeight : 0 }} aria-hidden={!open}>
+        <div data-testid="atab-panel-content"
+          className={styles.atabPanelContent}
           ref={contentRef}
           onClick={(e) => {
             // A tap between the names keeps the panel open.
@@ -262,7 +265,7 @@ export function ATab({ tabs, body, currentIndex, changeTab, clickIcon, hidIcon, 
           }}
         >
           {tabs.map((name, i) => (
-            <span key={i} role="button" tabIndex={open ? 0 : -1} className="atab-panel-name" data-selected={i === currentIndex} onClick={(e) => tapPanelName(e, i)}>
+            <span data-testid="atab-panel-name" key={i} role="button" tabIndex={open ? 0 : -1} className={styles.atabPanelName} data-selected={i === currentIndex} onClick={(e) => tapPanelName(e, i)}>
               {name}
             </span>
           ))}

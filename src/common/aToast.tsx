@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { Overlay } from '../framework/overlay';
 import { screenHeight } from '../framework/scale';
 import { toCss, type Color } from '../framework/color';
-import './aToast.css';
+import styles from './aToast.module.css';
 
 /** Where the toast sits; only `top` is ever used. */
 export enum ToastPostion {
@@ -42,15 +42,15 @@ function ToastBody() {
     transition: `opacity ${state.showing ? FADE_IN_MS : FADE_OUT_MS}ms linear`,
   };
   return (
-    <div className="atoast" style={style} data-testid="toast" data-showing={state.showing} role="status" aria-live="polite">
-      <div
-        className="atoast-card"
+    <div className={styles.atoast} style={style} data-testid="toast" data-showing={state.showing} role="status" aria-live="polite">
+      <div data-testid="atoast-card"
+        className={styles.atoastCard}
         style={{
           background: toCss(state.background),
           padding: `${state.pTop}px ${state.pLeft}px`,
         }}
       >
-        <span className="atoast-text" style={{ color: toCss(state.textColor), fontSize: state.textSize }}>
+        <span className={styles.atoastText} style={{ color: toCss(state.textColor), fontSize: state.textSize }}>
           {state.msg}
         </span>
       </div>

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ChevronLeft } from 'lucide-react';
 import { Navigator } from '../framework/navigator';
 import { sw } from '../framework/scale';
-import './appBar.css';
+import styles from './appBar.module.css';
 
 /**
  * A page's top bar: a centred title and, when there is a page to go back
@@ -11,14 +11,14 @@ import './appBar.css';
  */
 export function AppBar({ title = '', actions, className }: { title?: string; actions?: ReactNode; className?: string }) {
   return (
-    <header className={'app-bar' + (className ? ' ' + className : '')}>
+    <header className={styles.appBar + (className ? ' ' + className : '')}>
       {Navigator.canPop() ? (
-        <button type="button" className="app-bar-back" aria-label="back" onClick={() => Navigator.maybePop()}>
+        <button data-testid="app-bar-back" type="button" className={styles.appBarBack} aria-label="back" onClick={() => Navigator.maybePop()}>
           <ChevronLeft size={sw(26)} aria-hidden="true" />
         </button>
       ) : null}
-      <h1 className="app-bar-title">{title}</h1>
-      {actions ? <div className="app-bar-actions">{actions}</div> : null}
+      <h1 data-testid="app-bar-title" className={styles.appBarTitle}>{title}</h1>
+      {actions ? <div className={styles.appBarActions}>{actions}</div> : null}
     </header>
   );
 }

@@ -4,7 +4,7 @@ import { Navigator } from '../framework/navigator';
 import { S } from '../generated/l10n';
 import { Utils } from '../utils/index';
 import type { ArticleRecord } from './imgLeftCard';
-import './boxList.css';
+import styles from './boxList.module.css';
 
 /** A bulletin row: the "BULLETIN BOARD" tag, the title and a chevron. */
 export function BoxItem({ info, isLast }: { info: ArticleRecord; isLast: boolean }) {
@@ -16,10 +16,10 @@ export function BoxItem({ info, isLast }: { info: ArticleRecord; isLast: boolean
   };
   const title = typeof info.title === 'string' ? info.title : '';
   return (
-    <div className="box-item" role="link" tabIndex={0} data-last={isLast} onClick={open} onKeyDown={onKeyDown}>
-      <span className="box-item-tag">{S.bulletinBOARD}</span>
-      <span className="box-item-title">{title}</span>
-      <ChevronRight className="box-item-arrow" size={20} color="#c7c7cc" aria-hidden="true" />
+    <div data-testid="box-item" className={styles.boxItem} role="link" tabIndex={0} data-last={isLast} onClick={open} onKeyDown={onKeyDown}>
+      <span data-testid="box-item-tag" className={styles.boxItemTag}>{S.bulletinBOARD}</span>
+      <span data-testid="box-item-title" className={styles.boxItemTitle}>{title}</span>
+      <ChevronRight className={styles.boxItemArrow} size={20} color="#c7c7cc" aria-hidden="true" />
     </div>
   );
 }
@@ -27,7 +27,7 @@ export function BoxItem({ info, isLast }: { info: ArticleRecord; isLast: boolean
 /** A card of bulletin rows, one per article. */
 export function BoxList({ articles }: { articles: readonly ArticleRecord[] }) {
   return (
-    <div className="box-list" style={Utils.cardStyle()}>
+    <div data-testid="box-list" className={styles.boxList} style={Utils.cardStyle()}>
       {articles.map((a, i) => (
         <BoxItem key={typeof a.id === 'number' || typeof a.id === 'string' ? `${a.id}-${i}` : i} info={a} isLast={i === articles.length - 1} />
       ))}

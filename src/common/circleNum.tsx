@@ -2,7 +2,8 @@ import { ChevronLeft } from 'lucide-react';
 import { toCss, type Color } from '../framework/color';
 import { Navigator } from '../framework/navigator';
 import { framePoint, NumberRingSvg, PaintBox, ringNumLayout, textHeight, type PaintBoxProps, type RingLayout } from './ringNum';
-import './circleNum.css';
+import styles from './circleNum.module.css';
+import ringStyles from './ringNum.module.css';
 
 export interface CircleNumProps extends PaintBoxProps {
   /** Highlighted position, 1-based. */
@@ -64,7 +65,7 @@ export function CirclePainter(box: PaintBoxProps) {
       draw={(w, h) => {
         const { cx, cy, radius, pointers } = circlePainterLayout(w, h);
         return (
-          <svg className="paint-svg" width={w} height={h} viewBox={`0 0 ${w} ${h}`} aria-hidden="true">
+          <svg className={ringStyles.paintSvg} width={w} height={h} viewBox={`0 0 ${w} ${h}`} aria-hidden="true">
             <circle cx={cx} cy={cy} r={radius} fill="none" stroke={toCss(CIRCLE_RED)} strokeWidth={CIRCLE_RING_WIDTH} />
             {pointers.map((p) => (
               <g key={p.i} className="circle-pos" data-pos={p.i}>
@@ -91,22 +92,22 @@ export function CirclePainter(box: PaintBoxProps) {
 
 /** `CirclePainter` filling its box, the whole turned by half a turn about its centre. */
 export function CircleWidget() {
-  return <CirclePainter className="circle-widget" style={{ transform: 'rotate(180deg)' }} />;
+  return <CirclePainter className={styles.circleWidget} testId="circle-page-ring" style={{ transform: 'rotate(180deg)' }} />;
 }
 
 /** The demonstration page of the rings ("/circlePage"). */
 export function CirclePage() {
   return (
     <div className="page circle-page" data-page="CirclePage">
-      <div className="circle-page-bar">
+      <div className={styles.circlePageBar}>
         {Navigator.canPop() ? (
-          <button type="button" className="circle-page-back" aria-label="back" onClick={() => Navigator.pop()}>
+          <button type="button" className={styles.circlePageBack} aria-label="back" onClick={() => Navigator.pop()}>
             <ChevronLeft aria-hidden="true" />
           </button>
         ) : null}
-        <span className="circle-page-title">Circle with Numbers</span>
+        <span className={styles.circlePageTitle}>Circle with Numbers</span>
       </div>
-      <div className="circle-page-body">
+      <div className={styles.circlePageBody}>
         <CircleWidget />
       </div>
     </div>

@@ -1,4 +1,4 @@
-import './commonBtn.css';
+import styles from './commonBtn.module.css';
 
 export interface CommonBtnProps {
   text: string;
@@ -13,7 +13,7 @@ const LOOKS = new Set([1, 2, 3, 4]);
 export function CommonBtn({ text, onPressed, btnType = 1 }: CommonBtnProps) {
   const look = LOOKS.has(btnType) ? btnType : 2;
   return (
-    <button type="button" className={`common-btn common-btn-${look}`} data-look={look} onClick={() => onPressed()}>
+    <button data-testid="common-btn" type="button" className={styles.commonBtn} data-look={look} onClick={() => onPressed()}>
       {text}
     </button>
   );

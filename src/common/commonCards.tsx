@@ -2,7 +2,7 @@ import type { KeyboardEvent } from 'react';
 import { Navigator } from '../framework/navigator';
 import { S } from '../generated/l10n';
 import { Utils } from '../utils/index';
-import './commonCards.css';
+import styles from './commonCards.module.css';
 
 /** One shortcut: its caption, the route it opens and its picture's base name under assets/img/. */
 export interface CommonInfo {
@@ -33,17 +33,17 @@ export function CommonCardItem({ info }: { info: CommonInfo }) {
     open();
   };
   return (
-    <div className="common-card-item" role="button" tabIndex={0} data-route={info.route} onClick={open} onKeyDown={onKeyDown}>
-      <span className="common-card-circle">
+    <div data-testid="common-card-item" className={styles.commonCardItem} role="button" tabIndex={0} data-route={info.route} onClick={open} onKeyDown={onKeyDown}>
+      <span className={styles.commonCardCircle}>
         <img
-          className="common-card-icon"
+          className={styles.commonCardIcon}
           src={`${import.meta.env.BASE_URL}assets/img/${info.icon}.png`}
           alt=""
           draggable={false}
           onError={(e) => (e.currentTarget.style.visibility = 'hidden')}
         />
       </span>
-      <span className="common-card-name">{info.name}</span>
+      <span data-testid="common-card-name" className={styles.commonCardName}>{info.name}</span>
     </div>
   );
 }
@@ -53,7 +53,7 @@ export function CommonCards() {
   const list = commonCardList();
   const rows = Math.ceil(list.length / PER_ROW);
   return (
-    <div className="common-cards" style={{ ...Utils.cardStyle(), height: ROW_HEIGHT * rows }}>
+    <div data-testid="common-cards" className={styles.commonCards} style={{ ...Utils.cardStyle(), height: ROW_HEIGHT * rows }}>
       {list.map((info) => (
         <CommonCardItem key={info.route} info={info} />
       ))}

@@ -17,8 +17,8 @@ describe('commonPop', () => {
     let closed = false;
     act(() => void commonPop({ ...base, title: '确定删除历史记录？', onConfirm: () => {} }).then(() => (closed = true)));
     const dialog = screen.getByRole('dialog');
-    expect(dialog.querySelector('.common-pop-title')!.textContent).toBe('确定删除历史记录？');
-    expect(dialog.querySelector('.common-pop-text')).toBeNull();
+    expect(dialog.querySelector('[data-testid="common-pop-title"]')!.textContent).toBe('确定删除历史记录？');
+    expect(dialog.querySelector('[data-testid="common-pop-text"]')).toBeNull();
     fireEvent.click(screen.getByTestId('modal-barrier'));
     await act(async () => {});
     expect(closed).toBe(false);

@@ -1,5 +1,6 @@
 import { showModal } from '../framework/overlay';
-import './commonPop.css';
+import { cx } from '../framework/cx';
+import styles from './commonPop.module.css';
 
 /** What a confirm pop-up shows and does. */
 export interface PopInfo {
@@ -25,18 +26,18 @@ function runConfirm(info: PopInfo): void {
 
 function PopBody({ info, close }: { info: PopInfo; close: () => void }) {
   return (
-    <div className="common-pop">
-      <div className="common-pop-content">
-        <div className="common-pop-title">{info.title}</div>
-        {info.content != null && <div className="common-pop-text">{info.content}</div>}
+    <div data-testid="common-pop" className={styles.commonPop}>
+      <div className={styles.commonPopContent}>
+        <div data-testid="common-pop-title" className={styles.commonPopTitle}>{info.title}</div>
+        {info.content != null && <div data-testid="common-pop-text" className={styles.commonPopText}>{info.content}</div>}
       </div>
-      <div className="common-pop-actions">
-        <button type="button" className="common-pop-btn common-pop-cancel" onClick={() => close()}>
+      <div className={styles.commonPopActions}>
+        <button data-testid="common-pop-cancel" type="button" className={cx(styles.commonPopBtn, styles.commonPopCancel)} onClick={() => close()}>
           {info.cancelText}
         </button>
-        <button
+        <button data-testid="common-pop-confirm"
           type="button"
-          className="common-pop-btn common-pop-confirm"
+          className={cx(styles.commonPopBtn, styles.commonPopConfirm)}
           onClick={() => {
             close();
             runConfirm(info);

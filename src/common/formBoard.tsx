@@ -4,7 +4,7 @@ import { S } from '../generated/l10n';
 import { Utils } from '../utils/index';
 import { FullBtn } from './fullBtn';
 import { useControllerField, type TextEditingController } from './textController';
-import './formBoard.css';
+import styles from './formBoard.module.css';
 
 /** The key of a form: the page owns it and reaches the form element through it. */
 export type FormKey = RefObject<HTMLFormElement | null>;
@@ -25,9 +25,9 @@ const noSubmit = (e: FormEvent) => e.preventDefault();
 /** A card-framed form of rows with a full-width red button under it. */
 export function FormBoard({ children, formKey, btnText, onSubmit, height }: FormBoardProps) {
   return (
-    <div className="form-board">
-      <div className="form-board-card" style={{ ...Utils.cardStyle(), height }}>
-        <form ref={formKey} className="form-board-form" noValidate onSubmit={noSubmit}>
+    <div className={styles.formBoard}>
+      <div data-testid="form-board-card" className={styles.formBoardCard} style={{ ...Utils.cardStyle(), height }}>
+        <form ref={formKey} className={styles.formBoardForm} noValidate onSubmit={noSubmit}>
           {children}
         </form>
       </div>
@@ -50,9 +50,9 @@ export interface FormBoardItemProps {
 /** A labelled form row: the name at the left, the control right-aligned after 20 of space. */
 export function FormBoardItem({ name, child, height = 45, isLast = false }: FormBoardItemProps) {
   return (
-    <div className="form-board-item" data-last={isLast} style={{ height }}>
-      <span className="form-board-item-name">{name}</span>
-      <div className="form-board-item-child">{child}</div>
+    <div data-testid="form-board-item" className={styles.formBoardItem} data-last={isLast} style={{ height }}>
+      <span className={styles.formBoardItemName}>{name}</span>
+      <div className={styles.formBoardItemChild}>{child}</div>
     </div>
   );
 }
@@ -73,10 +73,10 @@ export function JoinContent({ title, hint, controller }: JoinContentProps) {
   const field = useControllerField(controller);
   const dark = useLook().themConfig.mode === 1;
   return (
-    <div className="join-content">
-      <span className="join-content-title">{title}</span>
+    <div className={styles.joinContent}>
+      <span className={styles.joinContentTitle}>{title}</span>
       <textarea
-        className="join-content-field"
+        className={styles.joinContentField}
         rows={4}
         placeholder={hint}
         enterKeyHint="enter"

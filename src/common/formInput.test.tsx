@@ -149,11 +149,11 @@ describe('FormBoard', () => {
     );
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(onSubmit).toHaveBeenCalledTimes(1);
-    const rows = document.querySelectorAll<HTMLElement>('.form-board-item');
+    const rows = document.querySelectorAll<HTMLElement>('[data-testid="form-board-item"]');
     expect([...rows].map((r) => [r.style.height, r.dataset.last])).toEqual([
       ['45px', 'false'],
       ['90px', 'true'],
     ]);
-    expect((document.querySelector('.form-board-card') as HTMLElement).style.height).toBe('270px');
+    expect((document.querySelector('[data-testid="form-board-card"]') as HTMLElement).style.height).toBe('270px');
   });
 });

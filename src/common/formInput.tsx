@@ -5,7 +5,7 @@ import { isIgnorableError } from '../http/errors';
 import { S } from '../generated/l10n';
 import { useCodeCountdown } from './codeCountdown';
 import { useControllerField, type TextEditingController } from './textController';
-import './formInput.css';
+import styles from './formInput.module.css';
 
 /** A failure that ended a widget's step; the server client has shown its toast. */
 export function reportFailure(e: unknown): void {
@@ -24,8 +24,8 @@ export function FormInput({ controller, hint, obscure = false }: FormInputProps)
   const field = useControllerField(controller);
   const type: HTMLInputTypeAttribute = obscure ? 'password' : 'text';
   return (
-    <div className="form-input">
-      <input className="form-input-field" type={type} placeholder={hint} autoComplete={obscure ? 'off' : undefined} {...field} />
+    <div className={styles.formInput}>
+      <input className={styles.formInputField} type={type} placeholder={hint} autoComplete={obscure ? 'off' : undefined} {...field} />
     </div>
   );
 }
@@ -57,12 +57,12 @@ export function FormPhoneInput({ controller, hint, areaCode, onCode }: FormPhone
     if (code !== null) onCode(code);
   };
   return (
-    <div className="form-phone-input">
-      <button type="button" className="form-phone-code" onClick={() => void pick().catch(reportFailure)}>
-        <span className="form-phone-code-text">+{areaCode}</span>
+    <div className={styles.formPhoneInput}>
+      <button type="button" className={styles.formPhoneCode} onClick={() => void pick().catch(reportFailure)}>
+        <span className={styles.formPhoneCodeText}>+{areaCode}</span>
         <ChevronDown size={20} aria-hidden="true" />
       </button>
-      <input className="form-input-field" type="tel" inputMode="tel" placeholder={hint} autoComplete="tel-national" {...field} />
+      <input className={styles.formInputField} type="tel" inputMode="tel" placeholder={hint} autoComplete="tel-national" {...field} />
     </div>
   );
 }
@@ -93,9 +93,9 @@ export function FormCodeInput({ controller, hint, getCode }: FormCodeInputProps)
   };
   const counting = seconds >= 1;
   return (
-    <div className="form-code-input">
-      <input className="form-input-field" type="text" inputMode="numeric" autoComplete="one-time-code" placeholder={hint} {...field} />
-      <button type="button" className="form-code-btn" data-counting={counting} onClick={() => void press().catch(reportFailure)}>
+    <div className={styles.formCodeInput}>
+      <input className={styles.formInputField} type="text" inputMode="numeric" autoComplete="one-time-code" placeholder={hint} {...field} />
+      <button data-testid="form-code-btn" type="button" className={styles.formCodeBtn} data-counting={counting} onClick={() => void press().catch(reportFailure)}>
         {counting ? S.numSecondsTo(String(seconds)) : S.getVerificationCode}
       </button>
     </div>

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
-import './fullBtn.css';
+import { cx } from '../framework/cx';
+import styles from './fullBtn.module.css';
 
 /** The red look of the app's wide buttons, shared by every red button. */
 export const redBtnStyle: Readonly<CSSProperties> = Object.freeze({
@@ -29,21 +30,25 @@ export interface FullBtnProps {
   /** Absent: the full width less 16 on each side. */
   width?: number;
   fontSize: number;
+  /** The caller's class for the box around the button (its margins, for one). */
+  className?: string;
+  /** The caller's class for the button itself. */
+  buttonClassName?: string;
 }
 
 /**
  * A wide button: page buttons (50 high, 20 above, 17 text, full width) and
  * dialog buttons (44 high, 100 wide, 16 text).
  */
-export function FullBtn({ text, onTap, type, height, top, width, fontSize }: FullBtnProps) {
+export function FullBtn({ text, onTap, type, height, top, width, fontSize, className, buttonClassName }: FullBtnProps) {
   const white = type === 'white';
   const box: CSSProperties =
     width === undefined ? { height, marginTop: top, padding: '0 16px', width: '100%' } : { height, marginTop: top, width, flex: 'none' };
   return (
-    <div className="full-btn-box" style={box}>
-      <button
+    <div data-testid="full-btn-box" className={cx(styles.fullBtnBox, className)} style={box}>
+      <button data-testid="full-btn"
         type="button"
-        className="full-btn"
+        className={cx(styles.fullBtn, buttonClassName)}
         data-look={white ? 'white' : 'red'}
         style={{ ...(white ? whiteBtnStyle : redBtnStyle), fontSize }}
         onClick={() => onTap()}

@@ -1,7 +1,7 @@
 import { isValidElement, type ReactNode } from 'react';
 import { Eye } from 'lucide-react';
 import { ICON_GLYPHS, IconFont } from './iconFont';
-import './iconTxt.css';
+import styles from './iconTxt.module.css';
 
 /** The page-view glyph of the article footers. */
 export const VIEWS_GLYPH = 0xe67d;
@@ -28,11 +28,11 @@ function Glyph({ icon }: { icon: number | ReactNode }) {
 /** An icon and a count, in grey. */
 export function IconTxt({ info }: { info: IconInfo }) {
   return (
-    <span className="icon-txt">
-      <span className="icon-txt-icon">
+    <span className={styles.iconTxt}>
+      <span className={styles.iconTxtIcon}>
         <Glyph icon={info.icon} />
       </span>
-      <span className="icon-txt-count">{info.count}</span>
+      <span data-testid="icon-txt-count" className={styles.iconTxtCount}>{info.count}</span>
     </span>
   );
 }
@@ -40,9 +40,9 @@ export function IconTxt({ info }: { info: IconInfo }) {
 /** `IconTxt` at the left and `text` at the right, across the full width. */
 export function IconTwoTxt({ info }: { info: IconInfo }) {
   return (
-    <span className="icon-two-txt">
+    <span className={styles.iconTwoTxt}>
       <IconTxt info={info} />
-      <span className="icon-two-txt-text">{info.text}</span>
+      <span data-testid="icon-two-txt-text" className={styles.iconTwoTxtText}>{info.text}</span>
     </span>
   );
 }

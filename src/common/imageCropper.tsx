@@ -3,7 +3,8 @@ import type Cropper from 'cropperjs';
 import { ImageIcon } from 'lucide-react';
 import { showModal } from '../framework/overlay';
 import { S } from '../generated/l10n';
-import './imageCropper.css';
+import { cx } from '../framework/cx';
+import styles from './imageCropper.module.css';
 
 export interface CropOptions {
   /** Width / height, locked; null or absent: free, with the aspect presets. */
@@ -59,7 +60,7 @@ export const cropImage: CropImage = async (file, options) => {
       barrierDismissible: false,
       barrierColor: '#000000',
       position: 'center',
-      className: 'image-cropper-modal',
+      className: styles.imageCropperModal,
     },
   );
   return result ?? null;
@@ -121,7 +122,7 @@ function ImageCropper({ CropperLib, file, options, onDone }: CropperProps) {
     const url = URL.createObjectURL(file);
     const img = document.createElement('img');
     img.alt = '';
-    img.className = 'image-cropper-source';
+    img.className = styles.imageCropperSource;
     const fail = (why: string) => {
       if (!live) return;
       console.warn('cropper:', why);
@@ -194,27 +195,27 @@ function ImageCropper({ CropperLib, file, options, onDone }: CropperProps) {
   };
 
   return (
-    <div className="image-cropper" data-testid="image-cropper" data-circle={circle} data-locked={locked !== null} data-ready={ready}>
-      <div className="image-cropper-bar">
-        <button type="button" className="image-cropper-btn" data-testid="cropper-cancel" onClick={() => onDone(null)}>
+    <div className={styles.imageCropper} data-testid="image-cropper" data-circle={circle} data-locked={locked !== null} data-ready={ready}>
+      <div className={styles.imageCropperBar}>
+        <button type="button" className={styles.imageCropperBtn} data-testid="cropper-cancel" onClick={() => onDone(null)}>
           {S.cancel}
         </button>
-        <span className="image-cropper-title">{S.cropper}</span>
-        <button type="button" className="image-cropper-btn image-cropper-ok" data-testid="cropper-ok" disabled={!ready || busy} onClick={() => void confirm()}>
+        <span data-testid="image-cropper-title" className={styles.imageCropperTitle}>{S.cropper}</span>
+        <button type="button" className={cx(styles.imageCropperBtn, styles.imageCropperOk)} data-testid="cropper-ok" disabled={!ready || busy} onClick={() => void confirm()}>
           {S.ok}
         </button>
       </div>
-      <div className="image-cropper-stage">
+      <div className={styles.imageCropperStage}>
         {/* The cropper builds its own elements in here; React leaves them alone. */}
-        <div ref={areaRef} className="image-cropper-area" />
+        <div ref={areaRef} className={styles.imageCropperArea} />
       </div>
       {locked !== null ? null : (
-        <div className="image-cropper-presets">
+        <div data-testid="image-cropper-presets" className={styles.imageCropperPresets}>
           {ASPECT_PRESETS.map((p) => (
             <button
               key={p.label}
               type="button"
-              className="image-cropper-preset"
+              className={styles.imageCropperPreset}
               data-selected={p.ratio === preset}
               aria-label={p.label}
               disabled={!ready}

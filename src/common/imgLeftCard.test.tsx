@@ -48,8 +48,8 @@ afterEach(async () => {
 });
 
 const record: ArticleRecord = { id: 70, article_id: 7, image: '', author: 'KALMOR', title: '标题', e_title: 'Title', pageviews: 12, createtime: 1765000000 };
-const card = () => document.querySelector<HTMLElement>('.img-left-card')!;
-const deleteBtn = () => document.querySelector<HTMLElement>('.img-left-card-delete');
+const card = () => document.querySelector<HTMLElement>('[data-testid="img-left-card"]')!;
+const deleteBtn = () => document.querySelector<HTMLElement>('[data-testid="img-left-card-delete"]');
 
 /** A sideways drag over the card, `dx` px in `steps` moves 16 ms apart, then `restMs` still before the release. */
 function swipe(dx: number, { steps = 5, restMs = 0 } = {}) {
@@ -131,7 +131,7 @@ describe('ImgLeftCard removal', () => {
         <ImgLeftCard info={c} type={1} titleKey="title" onDeleted={onDeleted} />
       </>,
     );
-    const [hBtn, cBtn] = document.querySelectorAll<HTMLElement>('.img-left-card-delete');
+    const [hBtn, cBtn] = document.querySelectorAll<HTMLElement>('[data-testid="img-left-card-delete"]');
     fireEvent.click(hBtn);
     fireEvent.click(screen.getByRole('button', { name: S.ok }));
     await until(() => onDeleted.mock.calls.length === 1, 'the history removal');
@@ -183,33 +183,33 @@ describe('ImgLeftCard swipes and taps', () => {
         <ImgLeftCard info={{ id: 1, title: 'only a title' }} type={0} titleKey="title" />
       </>,
     );
-    const [a, b] = document.querySelectorAll<HTMLElement>('.img-left-card');
-    expect(a.querySelector('.img-left-card-author')!.textContent).toBe('KALMOR');
-    expect(a.querySelector('.img-left-card-title')!.textContent).toBe('Title');
-    expect(a.querySelector('.icon-txt-count')!.textContent).toBe('12');
-    expect(a.querySelector('.icon-two-txt-text')!.textContent).toMatch(/^2025\/12\/0\d$/);
-    expect(b.querySelector('.img-left-card-author')).toBeNull();
-    expect(b.querySelector('.img-left-card-gap')).not.toBeNull();
-    expect(b.querySelector('.icon-txt-count')!.textContent).toBe('0');
-    expect(b.querySelector('.icon-two-txt-text')!.textContent).toBe('');
+    const [a, b] = document.querySelectorAll<HTMLElement>('[data-testid="img-left-card"]');
+    expect(a.querySelector('[data-testid="img-left-card-author"]')!.textContent).toBe('KALMOR');
+    expect(a.querySelector('[data-testid="img-left-card-title"]')!.textContent).toBe('Title');
+    expect(a.querySelector('[data-testid="icon-txt-count"]')!.textContent).toBe('12');
+    expect(a.querySelector('[data-testid="icon-two-txt-text"]')!.textContent).toMatch(/^2025\/12\/0\d$/);
+    expect(b.querySelector('[data-testid="img-left-card-author"]')).toBeNull();
+    expect(b.querySelector('[data-testid="img-left-card-gap"]')).not.toBeNull();
+    expect(b.querySelector('[data-testid="icon-txt-count"]')!.textContent).toBe('0');
+    expect(b.querySelector('[data-testid="icon-two-txt-text"]')!.textContent).toBe('');
   });
 });
 
 describe('BoxList', () => {
   it('one row per record, no divider on the last, a tap opens the record\'s "id"', () => {
     render(<BoxList articles={[{ id: 5, title: '通知', e_title: 'Notice' }, { id: 6, title: '公告' }]} />);
-    const rows = [...document.querySelectorAll<HTMLElement>('.box-item')];
-    expect(rows.map((r) => [r.querySelector('.box-item-title')!.textContent, r.dataset.last])).toEqual([
+    const rows = [...document.querySelectorAll<HTMLElement>('[data-testid="box-item"]')];
+    expect(rows.map((r) => [r.querySelector('[data-testid="box-item-title"]')!.textContent, r.dataset.last])).toEqual([
       ['通知', 'false'],
       ['公告', 'true'],
     ]);
-    expect(rows[0].querySelector('.box-item-tag')!.textContent).toBe('BULLETIN BOARD');
+    expect(rows[0].querySelector('[data-testid="box-item-tag"]')!.textContent).toBe('BULLETIN BOARD');
     fireEvent.click(rows[1]);
     expect(Navigator.current?.settings).toEqual({ name: '/bulletinDetail', arguments: { id: 6 } });
   });
 
   it('with no records shows an empty card', () => {
     render(<BoxList articles={[]} />);
-    expect(document.querySelector('.box-list')!.children.length).toBe(0);
+    expect(document.querySelector('[data-testid="box-list"]')!.children.length).toBe(0);
   });
 });

@@ -10,7 +10,7 @@ import { reportFailure } from './formInput';
 import { IconTwoTxt, VIEWS_GLYPH } from './iconTxt';
 import { NetImage } from './netImage';
 import { useHorizontalSwipe } from './swipe';
-import './imgLeftCard.css';
+import styles from './imgLeftCard.module.css';
 
 export type ArticleRecord = Record<string, unknown>;
 
@@ -102,8 +102,8 @@ export function ImgLeftCard({ info, type, onDeleted, titleKey }: ImgLeftCardProp
   const author = textOf(info.author);
   const hasAuthor = info.author !== undefined && info.author !== null;
   return (
-    <div
-      className="img-left-card"
+    <div data-testid="img-left-card"
+      className={styles.imgLeftCard}
       style={Utils.cardStyle()}
       role="link"
       tabIndex={0}
@@ -112,24 +112,24 @@ export function ImgLeftCard({ info, type, onDeleted, titleKey }: ImgLeftCardProp
       onKeyDown={onKeyDown}
       {...(removable ? handlers : {})}
     >
-      <div className="img-left-card-row">
-        <NetImage className="img-left-card-img" src={textOf(info.image)} fit="cover" width={164} height="100%" radius={8} />
-        <div className="img-left-card-text">
+      <div className={styles.imgLeftCardRow}>
+        <NetImage className={styles.imgLeftCardImg} src={textOf(info.image)} fit="cover" width={164} height="100%" radius={8} />
+        <div className={styles.imgLeftCardText}>
           {hasAuthor ? (
-            <span className="img-left-card-author">{author}</span>
+            <span data-testid="img-left-card-author" className={styles.imgLeftCardAuthor}>{author}</span>
           ) : (
-            <span className="img-left-card-gap" />
+            <span data-testid="img-left-card-gap" className={styles.imgLeftCardGap} />
           )}
-          <div className="img-left-card-title-box">
-            <span className="img-left-card-title">{textOf(info[titleKey])}</span>
+          <div className={styles.imgLeftCardTitleBox}>
+            <span data-testid="img-left-card-title" className={styles.imgLeftCardTitle}>{textOf(info[titleKey])}</span>
           </div>
           <IconTwoTxt info={{ icon: VIEWS_GLYPH, count: textOf(info.pageviews, '0'), text: Utils.formatTime(secondsOf(info.createtime), 'ymd') }} />
         </div>
       </div>
       {removable ? (
-        <button
+        <button data-testid="img-left-card-delete"
           type="button"
-          className="img-left-card-delete"
+          className={styles.imgLeftCardDelete}
           data-shown={deleteRight === DELETE_SHOWN}
           style={{ right: deleteRight }}
           tabIndex={deleteRight === DELETE_SHOWN ? 0 : -1}

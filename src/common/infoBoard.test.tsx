@@ -18,17 +18,17 @@ beforeEach(() => {
   void Navigator.pushNamed('/home');
 });
 
-const board = () => document.querySelector<HTMLElement>('.info-board')!;
-const rows = () => [...document.querySelectorAll<HTMLElement>('.info-item')];
+const board = () => document.querySelector<HTMLElement>('[data-testid="info-board"]')!;
+const rows = () => [...document.querySelectorAll<HTMLElement>('[data-testid="info-item"]')];
 
 describe('InfoBoard', () => {
   it('with a title and three items is 216 high; only the third item has no divider', () => {
     render(<InfoBoard title="Support" items={[{ name: 'a' }, { name: 'b' }, { name: 'c', value: 'v1.0' }]} />);
     expect(board().style.height).toBe('216px');
-    expect(document.querySelector('.info-tit')!.textContent).toBe('Support');
+    expect(document.querySelector('[data-testid="info-tit"]')!.textContent).toBe('Support');
     expect(rows().map((r) => r.dataset.last)).toEqual(['false', 'false', 'true']);
     // A value takes the chevron's place.
-    expect(rows().map((r) => [r.querySelector('.info-item-value')?.textContent ?? null, r.querySelector('.info-item-arrow') !== null])).toEqual([
+    expect(rows().map((r) => [r.querySelector('[data-testid="info-item-value"]')?.textContent ?? null, r.querySelector('[data-testid="info-item-arrow"]') !== null])).toEqual([
       [null, true],
       [null, true],
       ['v1.0', false],
@@ -59,7 +59,7 @@ describe('FullBtn', () => {
         <FullBtn text="Cancel" type="white" onTap={() => {}} height={44} top={0} width={100} fontSize={16} />
       </>,
     );
-    const [wide, small] = [...document.querySelectorAll<HTMLElement>('.full-btn-box')];
+    const [wide, small] = [...document.querySelectorAll<HTMLElement>('[data-testid="full-btn-box"]')];
     expect([wide.style.width, wide.style.padding, wide.style.height, wide.style.marginTop]).toEqual(['100%', '0px 16px', '50px', '20px']);
     expect([small.style.width, small.style.padding, small.style.height]).toEqual(['100px', '', '44px']);
   });
@@ -81,9 +81,9 @@ describe('FullBtn', () => {
 describe('CommonCards', () => {
   it('is one row of four shortcuts, 120 high, in the app language, each opening its route', () => {
     render(<CommonCards />);
-    const card = document.querySelector<HTMLElement>('.common-cards')!;
+    const card = document.querySelector<HTMLElement>('[data-testid="common-cards"]')!;
     expect(card.style.height).toBe('120px');
-    const names = () => [...card.querySelectorAll('.common-card-name')].map((n) => n.textContent);
+    const names = () => [...card.querySelectorAll('[data-testid="common-card-name"]')].map((n) => n.textContent);
     expect(names()).toEqual(['Collection', 'History', 'Distribution', 'Color Master']);
     expect([...card.querySelectorAll('img')].map((i) => i.getAttribute('src'))).toEqual([
       '/assets/img/my_collect.png',
@@ -94,14 +94,14 @@ describe('CommonCards', () => {
     act(() => read(Store).changeLang('cn'));
     loadLocale('zh');
     render(<CommonCards />);
-    expect([...document.querySelectorAll('.common-cards')[1].querySelectorAll('.common-card-name')].map((n) => n.textContent)).toEqual([
+    expect([...document.querySelectorAll('[data-testid="common-cards"]')[1].querySelectorAll('[data-testid="common-card-name"]')].map((n) => n.textContent)).toEqual([
       '我的收藏',
       '历史记录',
       '经销商',
       '色彩大师',
     ]);
     for (const [i, route] of ['/myCollect', '/history', '/distribution', '/palette'].entries()) {
-      fireEvent.click(card.querySelectorAll<HTMLElement>('.common-card-item')[i]);
+      fireEvent.click(card.querySelectorAll<HTMLElement>('[data-testid="common-card-item"]')[i]);
       expect(Navigator.current?.settings).toEqual({ name: route, arguments: undefined });
     }
   });

@@ -2,7 +2,7 @@ import type { KeyboardEvent } from 'react';
 import { ChevronRight } from 'lucide-react';
 import { Navigator } from '../framework/navigator';
 import { Utils } from '../utils/index';
-import './infoBoard.css';
+import styles from './infoBoard.module.css';
 
 /** One row of an information board. */
 export interface ItemInfo {
@@ -26,8 +26,8 @@ export function tapItemInfo(info: ItemInfo): void {
 /** A centred title row. */
 export function InfoTit({ title }: { title: string }) {
   return (
-    <div className="info-tit">
-      <span className="info-tit-text">{title}</span>
+    <div data-testid="info-tit" className={styles.infoTit}>
+      <span data-testid="info-tit-text" className={styles.infoTitText}>{title}</span>
     </div>
   );
 }
@@ -40,12 +40,12 @@ export function InfoItem({ info, isLast }: { info: ItemInfo; isLast: boolean }) 
     tapItemInfo(info);
   };
   return (
-    <div className="info-item" role="button" tabIndex={0} data-last={isLast} onClick={() => tapItemInfo(info)} onKeyDown={onKeyDown}>
-      <span className="info-item-name">{info.name}</span>
+    <div data-testid="info-item" className={styles.infoItem} role="button" tabIndex={0} data-last={isLast} onClick={() => tapItemInfo(info)} onKeyDown={onKeyDown}>
+      <span data-testid="info-item-name" className={styles.infoItemName}>{info.name}</span>
       {info.value !== undefined && info.value !== null ? (
-        <span className="info-item-value">{info.value}</span>
+        <span data-testid="info-item-value" className={styles.infoItemValue}>{info.value}</span>
       ) : (
-        <ChevronRight className="info-item-arrow" size={20} color="#c7c7cc" aria-hidden="true" />
+        <ChevronRight className={styles.infoItemArrow} data-testid="info-item-arrow" size={20} color="#c7c7cc" aria-hidden="true" />
       )}
     </div>
   );
@@ -56,7 +56,7 @@ export function InfoBoard({ items, title }: { items: readonly ItemInfo[]; title?
   const hasTitle = title !== undefined && title !== null;
   const rows = items.length + (hasTitle ? 1 : 0);
   return (
-    <div className="info-board" style={{ ...Utils.cardStyle(), height: INFO_ROW_HEIGHT * rows }}>
+    <div data-testid="info-board" className={styles.infoBoard} style={{ ...Utils.cardStyle(), height: INFO_ROW_HEIGHT * rows }}>
       {hasTitle ? <InfoTit title={title} /> : null}
       {items.map((it, i) => (
         <InfoItem key={i} info={it} isLast={i === items.length - 1} />

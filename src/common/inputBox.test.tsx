@@ -166,7 +166,7 @@ describe('VerifyCodeInput', () => {
 describe('InputBox', () => {
   it('follows the theme: dark fill and white cursor, light fill and black cursor', () => {
     render(<InputBox controller={new TextEditingController()} tips="Name" />);
-    const box = document.querySelector<HTMLElement>('.input-box')!;
+    const box = document.querySelector<HTMLElement>('[data-testid="input-box"]')!;
     const field = screen.getByPlaceholderText('Name');
     expect([box.style.background, field.style.caretColor]).toEqual(['rgb(29, 32, 41)', 'rgb(255, 255, 255)']);
     act(() => read(Store).changeThemConfig(2));

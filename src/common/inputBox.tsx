@@ -7,7 +7,7 @@ import { AToast } from './aToast';
 import { useCodeCountdown } from './codeCountdown';
 import { reportFailure } from './formInput';
 import { useControllerField, type TextEditingController } from './textController';
-import './inputBox.css';
+import styles from './inputBox.module.css';
 
 /** The soft keyboard a field asks for. */
 export type KeyboardType = 'text' | 'phone' | 'number' | 'email' | 'url' | 'multiline';
@@ -63,10 +63,10 @@ export function InputBox({ controller, tips, isPassword = false, keyboardType, l
     timers.current.add(t);
   };
   return (
-    <div className="input-box" data-dark={dark} style={{ paddingLeft: left, paddingRight: right, background: boxFill(mode) }}>
+    <div data-testid="input-box" className={styles.inputBox} data-dark={dark} style={{ paddingLeft: left, paddingRight: right, background: boxFill(mode) }}>
       <input
         ref={focusNode}
-        className="input-box-field"
+        className={styles.inputBoxField}
         type={isPassword ? 'password' : keyboardType === 'email' ? 'email' : 'text'}
         inputMode={keyboardType ? INPUT_MODES[keyboardType] : undefined}
         placeholder={tips}
@@ -92,9 +92,9 @@ export interface InputBoxPositionProps {
 /** A phone-keyboard `InputBox` with a control laid over it, 15 below its top. */
 export function InputBoxPosition({ controller, hint, child, childLeft, childRight, left, right }: InputBoxPositionProps) {
   return (
-    <div className="input-box-position">
+    <div data-testid="input-box-position" className={styles.inputBoxPosition}>
       <InputBox controller={controller} tips={hint} keyboardType="phone" left={left} right={right} />
-      <div className="input-box-position-child" style={{ left: childLeft, right: childRight }}>
+      <div className={styles.inputBoxPositionChild} style={{ left: childLeft, right: childRight }}>
         {child}
       </div>
     </div>
@@ -208,10 +208,10 @@ export function VerifyCodeInput({ type, internetCode, emailCtl, phoneCtl, codeCt
       childRight={CODE_PILL_RIGHT}
       child={
         // Backed by the box's own fill: the half-clear pill shows no typed text through it.
-        <span ref={pill} className="verify-code-backing" style={{ background: boxFill(mode) }}>
-          <button
+        <span ref={pill} className={styles.verifyCodeBacking} style={{ background: boxFill(mode) }}>
+          <button data-testid="verify-code-pill"
             type="button"
-            className="verify-code-pill"
+            className={styles.verifyCodePill}
             data-counting={counting}
             data-sending={isSending}
             onClick={() => void sendVerificationCode().catch(reportFailure)}

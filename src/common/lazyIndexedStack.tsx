@@ -1,4 +1,5 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import styles from './lazyIndexedStack.module.css';
 
 /** Lets the owner switch the stack's page; the stack registers its callback. */
 export class LazyIndexedStackController {
@@ -30,8 +31,8 @@ interface SlotProps {
 const Slot = memo(
   function Slot({ index, active, build }: SlotProps) {
     return (
-      <div
-        className="lazy-stack-slot"
+      <div data-testid="lazy-stack-slot"
+        className={styles.lazyStackSlot}
         data-slot={index}
         data-built="true"
         style={active ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
@@ -97,12 +98,12 @@ export function LazyIndexedStack({
   }, [controller, count]);
 
   return (
-    <div className="lazy-stack">
+    <div className={styles.lazyStack}>
       {built.map((b, i) =>
         b ? (
           <Slot key={i} index={i} active={i === current} build={itemBuilder} epoch={epoch} />
         ) : (
-          <div key={i} className="lazy-stack-slot" data-slot={i} data-built="false" />
+          <div data-testid="lazy-stack-slot" key={i} className={styles.lazyStackSlot} data-slot={i} data-built="false" />
         ),
       )}
     </div>

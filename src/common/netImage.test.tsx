@@ -2,9 +2,9 @@ import { fireEvent, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { NetImage, imageAddress } from './netImage';
 
-const box = () => document.querySelector<HTMLElement>('.net-image')!;
-const img = () => document.querySelector<HTMLImageElement>('.net-image-img');
-const placeholder = () => document.querySelector('.net-image-placeholder');
+const box = () => document.querySelector<HTMLElement>('[data-testid="net-image"]')!;
+const img = () => document.querySelector<HTMLImageElement>('[data-testid="net-image-img"]');
+const placeholder = () => document.querySelector('[data-testid="net-image-placeholder"]');
 
 describe('NetImage', () => {
   it('shows the placeholder while loading, then the picture; loads lazily unless told', () => {

@@ -1,6 +1,7 @@
 import { useState, type CSSProperties } from 'react';
 import { ImageIcon } from 'lucide-react';
-import './netImage.css';
+import { cx } from '../framework/cx';
+import styles from './netImage.module.css';
 
 export type NetImageFit = 'cover' | 'contain' | 'fitWidth';
 
@@ -15,6 +16,8 @@ export interface NetImageProps {
   lazy?: boolean;
   className?: string;
   style?: CSSProperties;
+  /** The caller's class for the picture inside the box. */
+  imgClassName?: string;
 }
 
 // Pictures from the service are web addresses; anything else (a script
@@ -44,19 +47,19 @@ export function NetImage(props: NetImageProps) {
   return <Picture key={url ?? ''} url={url} {...props} />;
 }
 
-function Picture({ url, fit = 'cover', width, height, radius, lazy = true, className, style }: NetImageProps & { url: string | null }) {
+function Picture({ url, fit = 'cover', width, height, radius, lazy = true, className, style, imgClassName }: NetImageProps & { url: string | null }) {
   const [phase, setPhase] = useState<Phase>(url ? 'loading' : 'failed');
   const box: CSSProperties = { width, height, borderRadius: radius, ...style };
   return (
-    <span className={'net-image' + (className ? ' ' + className : '')} data-fit={fit} data-phase={phase} style={box}>
+    <span data-testid="net-image" className={cx(styles.netImage, className)} data-fit={fit} data-phase={phase} style={box}>
       {phase !== 'loaded' ? (
-        <span className="net-image-placeholder" aria-hidden="true">
-          <ImageIcon className="net-image-placeholder-icon" strokeWidth={1.5} />
+        <span data-testid="net-image-placeholder" className={styles.netImagePlaceholder} aria-hidden="true">
+          <ImageIcon className={styles.netImagePlaceholderIcon} strokeWidth={1.5} />
         </span>
       ) : null}
       {url && phase !== 'failed' ? (
-        <img
-          className="net-image-img"
+        <img data-testid="net-image-img"
+          className={cx(styles.netImageImg, imgClassName)}
           src={url}
           alt=""
           draggable={false}

@@ -7,7 +7,7 @@ import { imagePicker, type ImageSource } from '../platform/imagePicker';
 import { getCameraPermission } from '../utils/permission';
 import { reportFailure } from './formInput';
 import type { CropImage } from './imageCropper';
-import './pickerImg.css';
+import styles from './pickerImg.module.css';
 
 /** The crop frame: a rectangle (the chat) or a circle (the avatar). */
 export enum CropStyle {
@@ -74,7 +74,7 @@ export function showImgPicker(onUrl: (url: string) => void, { cropStyle, ratioX 
 
 function PickerSheet({ onPick }: { onPick: (source: ImageSource) => void }) {
   return (
-    <div className="picker-img-sheet" data-testid="picker-img-sheet">
+    <div className={styles.pickerImgSheet} data-testid="picker-img-sheet">
       {createItem(Camera, S.photograph, () => onPick('camera'))}
       {createItem(ImageIcon, S.album, () => onPick('gallery'))}
     </div>
@@ -84,8 +84,8 @@ function PickerSheet({ onPick }: { onPick: (source: ImageSource) => void }) {
 /** One row of the sheet: an icon and a title. */
 function createItem(Icon: LucideIcon, title: string, onTap: () => void) {
   return (
-    <button type="button" className="picker-img-item" onClick={onTap}>
-      <Icon className="picker-img-item-icon" size={24} aria-hidden="true" />
+    <button type="button" className={styles.pickerImgItem} onClick={onTap}>
+      <Icon className={styles.pickerImgItemIcon} size={24} aria-hidden="true" />
       <span className="picker-img-item-title">{title}</span>
     </button>
   );

@@ -1,19 +1,19 @@
 import { Navigator } from '../framework/navigator';
-import './placeholderPage.css';
+import styles from './placeholderPage.module.css';
 
 /** A page that is not built yet: its name, what it was opened with, and a way back. */
 export function PlaceholderPage({ title, detail }: { title: string; detail?: string }) {
   return (
     <div className="page placeholder-page" data-page={title}>
-      <div className="placeholder-bar">
+      <div className={styles.placeholderBar}>
         {Navigator.canPop() ? (
-          <button type="button" className="placeholder-back" aria-label="back" onClick={() => Navigator.pop()}>
+          <button type="button" className={styles.placeholderBack} aria-label="back" onClick={() => Navigator.pop()}>
             ‹
           </button>
         ) : null}
-        <span className="placeholder-name">{title}</span>
+        <span className={styles.placeholderName}>{title}</span>
       </div>
-      {detail ? <p className="placeholder-detail">{detail}</p> : null}
+      {detail ? <p className={styles.placeholderDetail}>{detail}</p> : null}
     </div>
   );
 }

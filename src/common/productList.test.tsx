@@ -60,13 +60,14 @@ const products: ProductRecord[] = [
   { id: 2, image: '', chtitle: '升降灯', entitle: 'Lifter', isCollect: 1 },
   { id: 3, image: '', chtitle: '控制器', entitle: 'Controller' },
 ];
-const tiles = () => [...document.querySelectorAll<HTMLElement>('.product-list .product-item')];
+const tiles = () => [...document.querySelectorAll<HTMLElement>('[data-testid="product-list"] [data-testid="product-item"]')];
 
 /** Tiles report `y` as their top on screen. */
 function placeTilesAt(y: number) {
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
-    const top = this.classList.contains('product-item') ? y : 0;
-    return { x: 16, y: top, left: this.classList.contains('product-item') ? 16 : 0, top, right: 0, bottom: 0, width: 0, height: 0, toJSON: () => ({}) } as DOMRect;
+    const tile = this.dataset.testid === 'product-item';
+    const top = tile ? y : 0;
+    return { x: 16, y: top, left: tile ? 16 : 0, top, right: 0, bottom: 0, width: 0, height: 0, toJSON: () => ({}) } as DOMRect;
   });
 }
 
@@ -93,7 +94,7 @@ describe('tile sizes', () => {
   it('a wrap of 357 gives tiles 113 × 148', () => {
     expect(productTileSize(357)).toEqual({ w: 113, h: 148 });
     render(<ProductItem info={products[0]} onCollected={() => {}} wrapWidth={357} />);
-    const tile = document.querySelector<HTMLElement>('.product-item')!;
+    const tile = document.querySelector<HTMLElement>('[data-testid="product-item"]')!;
     expect([tile.style.width, tile.style.height]).toEqual(['113px', '148px']);
   });
 });
@@ -130,7 +131,7 @@ describe('ProductItem', () => {
     placeTilesAt(y);
     render(<ProductList products={products} onCollected={() => {}} />);
     longPress(tiles()[0]);
-    const copy = document.querySelector<HTMLElement>('.product-float-copy')!;
+    const copy = document.querySelector<HTMLElement>('[data-testid="product-float-copy"]')!;
     expect(parseFloat(copy.style.top) + 45).toBe(y);
     expect(copy.textContent).toBe('电光风扇');
     expect(parseFloat(collectBtn()!.style.top)).toBeCloseTo(btnTop, 6);

@@ -12,7 +12,8 @@ import { AToast } from './aToast';
 import type { ScrollController } from './aTab';
 import { reportFailure } from './formInput';
 import { NetImage } from './netImage';
-import './productList.css';
+import { cx } from '../framework/cx';
+import styles from './productList.module.css';
 
 export type ProductRecord = Record<string, unknown>;
 
@@ -97,10 +98,10 @@ export function ProductList({ products, onCollected, controller }: ProductListPr
   const wrap = useRef<HTMLDivElement>(null);
   const wrapWidth = useContentWidth(wrap, screenWidth() - 32);
   return (
-    <div className="product-list">
-      <div className="product-list-gap" />
-      <div className="product-list-scroll" ref={(el) => controller?.attach(el)}>
-        <div className="product-list-wrap" ref={wrap}>
+    <div data-testid="product-list" className={styles.productList}>
+      <div className={styles.productListGap} />
+      <div data-testid="product-list-scroll" className={styles.productListScroll} ref={(el) => controller?.attach(el)}>
+        <div className={styles.productListWrap} ref={wrap}>
           {products.map((p, i) => (
             <ProductItem key={i} info={p} onCollected={onCollected} wrapWidth={wrapWidth} />
           ))}
@@ -149,7 +150,7 @@ function liftTile(tile: HTMLElement, info: ProductRecord, w: number, onCollected
         </FloatLayer>
       );
     },
-    { barrierColor: 'rgba(255, 255, 255, 0)', barrierDismissible: true, className: 'product-float-modal' },
+    { barrierColor: 'rgba(255, 255, 255, 0)', barrierDismissible: true, className: styles.productFloatModal },
   ).then(() => (shown = false));
 }
 
@@ -161,7 +162,7 @@ function FloatLayer({ onClose, children }: { onClose: () => void; children: Reac
   const pressed = useRef(false);
   return (
     <div
-      className="product-float-layer"
+      className={styles.productFloatLayer}
       data-testid="product-float"
       onPointerDown={() => (pressed.current = true)}
       onClick={() => {
@@ -169,7 +170,7 @@ function FloatLayer({ onClose, children }: { onClose: () => void; children: Reac
       }}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <div className="product-float-area" style={{ top: LIFT_INSET_TOP }}>
+      <div className={styles.productFloatArea} style={{ top: LIFT_INSET_TOP }}>
         {children}
       </div>
     </div>
@@ -227,9 +228,9 @@ export function ProductItem({ info, onCollected, tileKey, wrapWidth }: ProductIt
   };
   const style: CSSProperties = { ...Utils.cardStyle(), width: w, height: h };
   return (
-    <div
+    <div data-testid="product-item"
       ref={tile}
-      className="product-item"
+      className={styles.productItem}
       role="link"
       tabIndex={0}
       style={style}
@@ -246,8 +247,8 @@ export function ProductItem({ info, onCollected, tileKey, wrapWidth }: ProductIt
 function TileContent({ info, lang, lazy }: { info: ProductRecord; lang: string; lazy: boolean }) {
   return (
     <>
-      <NetImage className="product-item-img" src={typeof info.image === 'string' ? info.image : ''} fit="fitWidth" lazy={lazy} />
-      <span className="product-item-title">{productTitle(info, lang)}</span>
+      <NetImage className={styles.productItemImg} src={typeof info.image === 'string' ? info.image : ''} fit="fitWidth" lazy={lazy} />
+      <span className={styles.productItemTitle}>{productTitle(info, lang)}</span>
     </>
   );
 }
@@ -267,12 +268,12 @@ export function FloatProductItem({ left, top, width, info, onCollect }: FloatPro
   const btnTop = collectButtonTop(top, width, screenHeight());
   return (
     <>
-      <div className="product-item product-float-copy" style={{ ...Utils.cardStyle(), left, top, width, height: width + TITLE_HEIGHT }}>
+      <div data-testid="product-float-copy" className={cx(styles.productItem, styles.productFloatCopy)} style={{ ...Utils.cardStyle(), left, top, width, height: width + TITLE_HEIGHT }}>
         <TileContent info={info} lang={lang} lazy={false} />
       </div>
       <button
         type="button"
-        className="product-float-btn"
+        className={styles.productFloatBtn}
         data-testid="product-collect-btn"
         style={{ left, top: btnTop, width }}
         onClick={(e) => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { toCss } from '../framework/color';
-import { useLook } from '../framework/look';
-import './radioTab.css';
+import { useLook } from "../framework/look";
+import styles from "./radioTab.module.css";
 
 /** The two languages, by value: 1 Chinese, 2 English. */
 export const RADIO_TAB_SEGMENTS: readonly { value: 1 | 2; label: string }[] = [
@@ -31,7 +31,7 @@ export function RadioTab({ value, onChange }: RadioTabProps) {
     onChange(v);
   };
   return (
-    <div className="radio-tab" role="radiogroup">
+    <div className={styles.radioTab} role="radiogroup">
       {RADIO_TAB_SEGMENTS.map((seg) => {
         const selected = seg.value === current;
         return (
@@ -40,7 +40,7 @@ export function RadioTab({ value, onChange }: RadioTabProps) {
             type="button"
             role="radio"
             aria-checked={selected}
-            className="radio-tab-segment"
+            className={styles.radioTabSegment}
             data-selected={selected}
             style={selected ? undefined : { background: card }}
             onClick={() => pick(seg.value)}

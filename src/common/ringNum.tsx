@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { toCss, type Color } from '../framework/color';
 import { sw } from '../framework/scale';
-import './ringNum.css';
+import { cx } from '../framework/cx';
+import styles from './ringNum.module.css';
 
 /**
  * Geometry shared by the ring painters. The box is w × h with its origin at
@@ -116,14 +117,16 @@ export interface PaintBoxProps {
   className?: string;
   style?: CSSProperties;
   children?: ReactNode;
+  /** Names the box for tests (data-testid). */
+  testId?: string;
 }
 
 /** A box that hands its size to a drawing; the drawing may reach outside it. */
-export function PaintBox({ width, height, className, style, children, draw }: PaintBoxProps & { draw: (w: number, h: number) => ReactNode }) {
+export function PaintBox({ width, height, className, style, children, draw, testId }: PaintBoxProps & { draw: (w: number, h: number) => ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
   const { w, h } = usePaintSize(ref, width, height);
   return (
-    <div ref={ref} className={'paint-box' + (className ? ' ' + className : '')} style={{ width: width ?? '100%', height: height ?? '100%', ...style }}>
+    <div ref={ref} className={cx(styles.paintBox, className)} data-testid={testId} style={{ width: width ?? '100%', height: height ?? '100%', ...style }}>
       {w > 0 && h > 0 ? draw(w, h) : null}
       {children}
     </div>
@@ -134,10 +137,10 @@ export function PaintBox({ width, height, className, style, children, draw }: Pa
 export function NumberRingSvg({ layout, ringColor, w, h }: { layout: RingLayout; ringColor: Color; w: number; h: number }) {
   const { cx, cy, radius, ringWidth, fontSize, dotDiameter, dotOffset, textOffset } = layout;
   return (
-    <svg className="paint-svg" width={w} height={h} viewBox={`0 0 ${w} ${h}`} aria-hidden="true">
+    <svg className={styles.paintSvg} width={w} height={h} viewBox={`0 0 ${w} ${h}`} aria-hidden="true">
       <circle cx={cx} cy={cy} r={Math.max(0, radius)} fill="none" stroke={toCss(ringColor)} strokeWidth={ringWidth} />
       {layout.positions.map((p) => (
-        <g key={p.i} className="ring-pos" data-pos={p.i} data-highlighted={p.highlighted} transform={`translate(${p.x} ${p.y}) rotate(${p.rotation})`}>
+        <g key={p.i} data-testid="ring-pos" data-pos={p.i} data-highlighted={p.highlighted} transform={`translate(${p.x} ${p.y}) rotate(${p.rotation})`}>
           <circle cx={0} cy={-dotOffset} r={dotDiameter / 2} fill="#ffffff" fillOpacity={p.highlighted ? 1 : 0.01} />
           <text x={0} y={textOffset} fill="#ffffff" fillOpacity={p.highlighted ? 1 : 0.7} fontSize={fontSize} textAnchor="middle" dominantBaseline="central">
             {p.label}

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import { toCss, type Color } from '../framework/color';
 import { PaintBox, type PaintBoxProps } from './ringNum';
-import './ringPainter.css';
+import styles from './ringPainter.module.css';
 
 const deg = (rad: number) => (rad * 180) / Math.PI;
 const TAU = 2 * Math.PI;
@@ -73,8 +73,8 @@ function SweepRing({ geometry, strokeWidth, colors, startAngle, endAngle, blur }
   };
   return (
     // The blur applies to the masked ring, so it softens the ring's edges.
-    <div className="sweep-ring-blur" style={{ filter: blur > 0 ? `blur(${blur}px)` : undefined }}>
-      <div className="sweep-ring" style={ring} />
+    <div className={styles.sweepRingBlur} style={{ filter: blur > 0 ? `blur(${blur}px)` : undefined }}>
+      <div data-testid="sweep-ring" className={styles.sweepRing} style={ring} />
     </div>
   );
 }

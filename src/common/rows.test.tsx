@@ -21,12 +21,12 @@ describe('SearchInput', () => {
 
   it('has no shadow or outline in the dark mode; both in the light one', () => {
     const { container } = render(<SearchInput />);
-    const root = () => container.querySelector<HTMLElement>('.search-input')!;
+    const root = () => container.querySelector<HTMLElement>('[data-testid="search-input"]')!;
     expect(root().dataset.mode).toBe('dark');
-    expect(container.querySelector<HTMLElement>('.search-input-box')!.style.boxShadow).toContain('rgba(189, 189, 189, 0)');
+    expect(container.querySelector<HTMLElement>('[data-testid="search-input-box"]')!.style.boxShadow).toContain('rgba(189, 189, 189, 0)');
     act(() => read(Store).changeThemConfig(2));
     expect(root().dataset.mode).toBe('light');
-    expect(container.querySelector<HTMLElement>('.search-input-box')!.style.boxShadow).toContain('0.486');
+    expect(container.querySelector<HTMLElement>('[data-testid="search-input-box"]')!.style.boxShadow).toContain('0.486');
   });
 
   it('read-only: runs onTap and takes no typing', () => {
@@ -115,11 +115,11 @@ describe('ListItem', () => {
 
   it('drops the chevron with hideArrow and the line with isLast', () => {
     const { container, rerender } = render(<ListItem item={{ name: 'A' }} />);
-    expect(container.querySelector('.list-item-arrow')).not.toBeNull();
-    expect(container.querySelector('.list-item')!.getAttribute('data-last')).toBe('false');
+    expect(container.querySelector('[data-testid="list-item-arrow"]')).not.toBeNull();
+    expect(container.querySelector('[data-testid="list-item"]')!.getAttribute('data-last')).toBe('false');
     rerender(<ListItem item={{ name: 'A', hideArrow: true }} isLast />);
-    expect(container.querySelector('.list-item-arrow')).toBeNull();
-    expect(container.querySelector('.list-item')!.getAttribute('data-last')).toBe('true');
+    expect(container.querySelector('[data-testid="list-item-arrow"]')).toBeNull();
+    expect(container.querySelector('[data-testid="list-item"]')!.getAttribute('data-last')).toBe('true');
   });
 
   it('ListBox is a card holding its rows', () => {
@@ -129,9 +129,9 @@ describe('ListItem', () => {
         <ListItem item={{ name: 'B' }} isLast />
       </ListBox>,
     );
-    const card = container.querySelector<HTMLElement>('.list-box')!;
+    const card = container.querySelector<HTMLElement>('[data-testid="list-box"]')!;
     expect(card.style.borderRadius).toBe('8px');
     expect(card.style.padding).toBe('4px');
-    expect(card.querySelectorAll('.list-item')).toHaveLength(2);
+    expect(card.querySelectorAll('[data-testid="list-item"]')).toHaveLength(2);
   });
 });

@@ -118,12 +118,14 @@ export interface SafeHtmlProps {
   links?: boolean;
   /** A long press on a picture of the text, with the picture's address. */
   onImageLongPress?: (src: string) => void;
+  /** Names the text for tests (data-testid). */
+  testId?: string;
 }
 
 const LONG_PRESS_MS = 500;
 
 /** Shows a sanitised HTML text from the service. */
-export function SafeHtml({ html, className, style, links = false, onImageLongPress }: SafeHtmlProps) {
+export function SafeHtml({ html, className, style, links = false, onImageLongPress, testId }: SafeHtmlProps) {
   const markup = useMemo(() => ({ __html: sanitizeHtml(html) }), [html]);
   const press = useRef<{ timer: ReturnType<typeof setTimeout>; x: number; y: number } | null>(null);
 
@@ -147,6 +149,7 @@ export function SafeHtml({ html, className, style, links = false, onImageLongPre
     <div
       className={className}
       style={style}
+      data-testid={testId}
       dangerouslySetInnerHTML={markup}
       onClick={(e) => {
         const a = (e.target as Element).closest('a');

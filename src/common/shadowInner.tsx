@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import './shadowInner.css';
+import { cx } from '../framework/cx';
+import styles from './shadowInner.module.css';
 
 /** The inner-shadow picture: the list-card one for type 0, the card one otherwise. */
 export function shadowInnerPicture(type: number): string {
@@ -12,16 +13,20 @@ export interface ShadowInnerProps {
   child: ReactNode;
   /** 0: the list-card picture; any other value: the card picture. */
   type: number;
+  /** The caller's class for the box. */
+  className?: string;
+  /** The caller's class for the shadow picture (its corners, for one). */
+  pictureClassName?: string;
 }
 
 /** Lays an inner-shadow picture, stretched to width × height, over the child's top-left corner. */
-export function ShadowInner({ width, height, child, type }: ShadowInnerProps) {
+export function ShadowInner({ width, height, child, type, className, pictureClassName }: ShadowInnerProps) {
   const src = shadowInnerPicture(type);
   const [failed, setFailed] = useState<string | null>(null);
   return (
-    <div className="shadow-inner">
+    <div className={cx(styles.shadowInner, className)}>
       {child}
-      {failed === src ? null : <img className="shadow-inner-picture" src={src} alt="" draggable={false} style={{ width, height }} onError={() => setFailed(src)} />}
+      {failed === src ? null : <img className={cx(styles.shadowInnerPicture, pictureClassName)} src={src} alt="" draggable={false} style={{ width, height }} onError={() => setFailed(src)} />}
     </div>
   );
 }

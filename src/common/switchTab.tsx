@@ -1,5 +1,5 @@
 import { longTextWidth } from './RadioSwitch';
-import './switchTab.css';
+import styles from './switchTab.module.css';
 
 export const SWITCH_TAB_FONT_SIZE = 12;
 
@@ -26,10 +26,10 @@ export function SwitchTab({ labels, onChange, index }: SwitchTabProps) {
   const s = switchTabSegmentWidth(labels);
   const tap = () => onChange(switchTabNext(index));
   return (
-    <div className="switch-tab" role="radiogroup" style={{ width: 2 * s }}>
-      <div className="switch-tab-knob" style={{ width: s, transform: `translateX(${index === 0 ? 0 : s}px)` }} />
+    <div className={styles.switchTab} role="radiogroup" style={{ width: 2 * s }}>
+      <div data-testid="switch-tab-knob" className={styles.switchTabKnob} style={{ width: s, transform: `translateX(${index === 0 ? 0 : s}px)` }} />
       {labels.slice(0, 2).map((label, i) => (
-        <button key={i} type="button" role="radio" aria-checked={i === (index === 0 ? 0 : 1)} className="switch-tab-label" style={{ width: s }} onClick={tap}>
+        <button key={i} type="button" role="radio" aria-checked={i === (index === 0 ? 0 : 1)} className={styles.switchTabLabel} style={{ width: s }} onClick={tap}>
           {label}
         </button>
       ))}

@@ -13,8 +13,8 @@ describe('RadioSwitch', () => {
     const onChange = vi.fn();
     const { rerender, container } = render(<RadioSwitch items={['中文', 'en']} index={0} height={30} onChange={onChange} />);
     const s = radioSegmentWidth(['中文', 'en'], false);
-    const root = container.querySelector<HTMLElement>('.radio-switch')!;
-    const highlight = container.querySelector<HTMLElement>('.radio-switch-highlight')!;
+    const root = container.querySelector<HTMLElement>('[data-testid="radio-switch"]')!;
+    const highlight = container.querySelector<HTMLElement>('[data-testid="radio-switch-highlight"]')!;
     expect(root.style.width).toBe(`${2 * s}px`);
     expect(root.style.background).toBe('rgb(0, 0, 0)');
     expect(highlight.style.transform).toBe('translateX(0px)');
@@ -40,14 +40,14 @@ describe('RadioSwitch', () => {
     expect(a.style.width).toBe('60px');
     expect(b.style.color).toBe('rgb(219, 19, 58)');
     expect(a.style.color).toBe('rgb(102, 102, 102)');
-    expect(container.querySelector('.radio-switch-highlight')!.getAttribute('data-icon')).toBe('true');
+    expect(container.querySelector('[data-testid="radio-switch-highlight"]')!.getAttribute('data-icon')).toBe('true');
   });
 
   it('three items on a light background share one width', () => {
     const { container } = render(<RadioSwitch items={['123', '#', 'f']} index={2} height={30} bgColor={0xfff1f1f1} txtColor={0xff666666} onChange={() => {}} />);
     const widths = screen.getAllByRole('button').map((b) => b.style.width);
     expect(new Set(widths).size).toBe(1);
-    expect(container.querySelector<HTMLElement>('.radio-switch')!.style.background).toBe('rgb(241, 241, 241)');
+    expect(container.querySelector<HTMLElement>('[data-testid="radio-switch"]')!.style.background).toBe('rgb(241, 241, 241)');
   });
 });
 
@@ -55,7 +55,7 @@ describe('SwitchTab', () => {
   it('asks for the other label whichever label is tapped', () => {
     const onChange = vi.fn();
     const { rerender, container } = render(<SwitchTab labels={['Male', 'Female']} index={0} onChange={onChange} />);
-    const knob = container.querySelector<HTMLElement>('.switch-tab-knob')!;
+    const knob = container.querySelector<HTMLElement>('[data-testid="switch-tab-knob"]')!;
     expect(knob.style.transform).toBe('translateX(0px)');
     for (const b of screen.getAllByRole('radio')) fireEvent.click(b);
     expect(onChange.mock.calls).toEqual([[1], [1]]);

@@ -368,6 +368,7 @@ const PageLayer = memo(function PageLayer({ entry, nav, isCurrent, index, phase,
   return (
     <div
       className="page-layer"
+      data-testid="page-layer"
       data-route={entry.settings.name}
       data-phase={phase}
       aria-hidden={!isCurrent}
@@ -380,7 +381,7 @@ const PageLayer = memo(function PageLayer({ entry, nav, isCurrent, index, phase,
       }}
     >
       <PageContext.Provider value={{ key: entry.key, name: entry.settings.name, isCurrent }}>
-        <Suspense fallback={<div className="page page-loading" />}>{page ?? <div className="page page-empty" />}</Suspense>
+        <Suspense fallback={<div className="page page-loading" data-testid="page-loading" />}>{page ?? <div className="page page-empty" data-testid="page-empty" />}</Suspense>
       </PageContext.Provider>
     </div>
   );

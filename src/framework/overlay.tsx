@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { cx } from './cx';
 import { ChangeNotifier, useListenable } from './notifier';
 
 /**
@@ -13,8 +14,10 @@ export interface ModalOptions {
   barrierColor?: string;
   /** Centre dialog (fades) or bottom sheet (slides up). */
   position?: 'center' | 'bottom';
-  /** Extra class for the pop-up's box. */
+  /** The caller's class for the pop-up's box; it wins over the box's own look. */
   className?: string;
+  /** The caller's class for the barrier behind the pop-up (a blur, for one). */
+  barrierClassName?: string;
 }
 
 interface OverlayItem {
@@ -111,9 +114,9 @@ function ModalLayer({ item }: { item: OverlayItem }) {
   const open = shown && !item.closing;
   const bottom = item.options.position === 'bottom';
   return (
-    <div className={'modal-layer' + (bottom ? ' modal-bottom' : ' modal-center')} data-open={open}>
+    <div className={'modal-layer' + (bottom ? ' modal-bottom' : ' modal-center')} data-testid="modal-layer" data-open={open}>
       <div
-        className="modal-barrier"
+        className={cx('modal-barrier', item.options.barrierClassName)}
         data-testid="modal-barrier"
         style={{ background: item.options.barrierColor ?? 'rgba(0,0,0,0.54)', opacity: open ? 1 : 0 }}
         onClick={() => {
@@ -121,7 +124,8 @@ function ModalLayer({ item }: { item: OverlayItem }) {
         }}
       />
       <div
-        className={'modal-box ' + (item.options.className ?? '')}
+        className={cx('modal-box', item.options.className)}
+        data-testid="modal-box"
         role="dialog"
         aria-modal="true"
         style={

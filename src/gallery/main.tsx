@@ -9,7 +9,7 @@ import { loadLocale } from '../generated/l10n';
 import { localeOf, HideKeyboard } from '../app';
 import type { GallerySection } from './types';
 import '../styles/app.css';
-import './gallery.css';
+import styles from './gallery.module.css';
 
 const modules = import.meta.glob<{ default: GallerySection | GallerySection[] }>('./sections/*.tsx', { eager: true });
 const sections: GallerySection[] = Object.keys(modules)
@@ -39,9 +39,9 @@ function Gallery() {
   const shown = hash ? sections.filter((s) => s.id === hash) : sections;
   const style = { ...themeVars(store.themConfig), '--sw': `${width / DESIGN_WIDTH}px`, width: `${width}px`, height: '100%' } as CSSProperties;
   return (
-    <div className="app-root gallery" data-theme={isLightMode(store.themConfig) ? 'light' : 'dark'} lang={locale} style={style}>
-      <div className="gallery-scroll">
-        <div className="gallery-bar">
+    <div className="app-root gallery" data-testid="app-root" data-theme={isLightMode(store.themConfig) ? 'light' : 'dark'} lang={locale} style={style}>
+      <div data-testid="gallery-scroll" className={styles.galleryScroll}>
+        <div className={styles.galleryBar}>
           <button type="button" data-testid="gallery-theme" onClick={() => store.changeThemConfig(store.themConfig.mode === 2 ? 1 : 2)}>
             theme
           </button>
@@ -50,7 +50,7 @@ function Gallery() {
           </button>
         </div>
         {shown.map((s) => (
-          <section key={s.id} className="gallery-section" data-section={s.id}>
+          <section key={s.id} className={styles.gallerySection} data-section={s.id}>
             <h2>{s.title}</h2>
             {s.render()}
           </section>

@@ -9,7 +9,7 @@ describe('lazyPage', () => {
     let arrive!: (m: Record<string, unknown>) => void;
     const L = lazyPage<{ who: string }>(() => new Promise((r) => (arrive = r)), 'Page');
     const { container } = render(<L who="a" />);
-    expect(container.querySelector('.page-loading')).not.toBeNull();
+    expect(container.querySelector('[data-testid="page-loading"]')).not.toBeNull();
     await act(async () => arrive({ Page }));
     expect(screen.getByText('page of a')).toBeTruthy();
     expect(L.loaded).toBe(true);

@@ -46,7 +46,7 @@ export function lazyPage<P = any>(load: () => Promise<Record<string, unknown>>, 
       };
     }, []);
     const C = component;
-    return C ? <C {...(props as P & React.JSX.IntrinsicAttributes)} /> : <div className="page page-loading" />;
+    return C ? <C {...(props as P & React.JSX.IntrinsicAttributes)} /> : <div className="page page-loading" data-testid="page-loading" />;
   }
 
   return Object.defineProperties(Page, {

@@ -19,8 +19,8 @@ afterEach(async () => {
   await act(() => new Promise((r) => setTimeout(r, 250)));
 });
 
-const title = () => screen.getByRole('dialog').querySelector('.common-pop-title')!.textContent;
-const reason = () => screen.getByRole('dialog').querySelector('.common-pop-text')!.textContent;
+const title = () => screen.getByRole('dialog').querySelector('[data-testid="common-pop-title"]')!.textContent;
+const reason = () => screen.getByRole('dialog').querySelector('[data-testid="common-pop-text"]')!.textContent;
 
 describe('permission helpers', () => {
   it('a granted permission goes straight on, without a pop-up', async () => {

@@ -1,3 +1,4 @@
+import { cx } from '../../framework/cx';
 import { ChevronLeft } from 'lucide-react';
 import { Navigator } from '../../framework/navigator';
 import { useWatch } from '../../framework/stores';
@@ -5,7 +6,7 @@ import { screenWidth, sw } from '../../framework/scale';
 import { S } from '../../generated/l10n';
 import { type RouteMap, intOf } from '../../framework/args';
 import { Store } from '../../store/index';
-import './electroExplain.css';
+import styles from './electroExplain.module.css';
 
 /** Picture prefixes per manual: 0 connection guide, 1 electro-optical device, 2 lifter. */
 export const explainPictures: readonly (readonly string[])[] = Object.freeze([
@@ -25,18 +26,18 @@ export function ElectroExplain({ args }: { args: RouteMap }) {
   const type = intOf(args?.type, -1);
   const files = explainFiles(type, store.lang);
   return (
-    <div className="page explain-page" data-page="ElectroExplain" data-type={type}>
-      <div className="explain-bar">
+    <div className="page" data-page="ElectroExplain" data-type={type}>
+      <div className={styles.explainBar}>
         {Navigator.canPop() ? (
-          <button type="button" className="explain-back" aria-label="back" onClick={() => Navigator.maybePop()}>
+          <button type="button" className={styles.explainBack} data-testid="explain-back" aria-label="back" onClick={() => Navigator.maybePop()}>
             <ChevronLeft size={sw(26)} aria-hidden="true" />
           </button>
         ) : null}
-        <span className="explain-title">{S.manual}</span>
+        <span className={styles.explainTitle}>{S.manual}</span>
       </div>
-      <div className="page-scroll explain-list">
+      <div className={cx('page-scroll', styles.explainList)}>
         {files.map((f) => (
-          <img key={f} className="explain-img" src={f} alt={S.manual} draggable={false} style={{ width: screenWidth() - 20 }} />
+          <img key={f} className={styles.explainImg} src={f} alt={S.manual} draggable={false} style={{ width: screenWidth() - 20 }} />
         ))}
       </div>
     </div>

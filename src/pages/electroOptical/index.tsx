@@ -1,3 +1,4 @@
+import { cx } from '../../framework/cx';
 import { useEffect, useRef, useState } from 'react';
 import { RotateCw } from 'lucide-react';
 import { Navigator } from '../../framework/navigator';
@@ -18,7 +19,7 @@ import * as blue_light from '../../utils/blue_light';
 import type { BleScanResult } from '../../platform/ble/index';
 import { LightDevice } from './components/lightDevice';
 import { LifterBleDevice } from '../lifterDevice/components/lifterBleDevice';
-import './index.css';
+import styles from './index.module.css';
 
 const DEVICE_TAB = 2;
 const CONNECT_TOAST_MS = 10_000;
@@ -62,13 +63,13 @@ function Glyph({ code, size, fallback }: { code: number; size: number; fallback:
 /** The title row: how the search stands, and the refresh icon. */
 export function ElectroTit({ status, onRefresh }: { status: number; onRefresh: () => void }) {
   return (
-    <div className="electro-tit">
-      <span className="electro-tit-text" data-testid="search-status" data-status={status}>
+    <div className={styles.electroTit}>
+      <span className={styles.electroTitText} data-testid="search-status" data-status={status}>
         {statusText(status)}
       </span>
       <button
         type="button"
-        className="electro-tit-refresh"
+        className={styles.electroTitRefresh}
         aria-label={S.scanForBluetooth}
         onClick={() => {
           stopBle();
@@ -265,18 +266,18 @@ export function ElectroOptical() {
   const shown = sel.val === '' ? new SelectItem(S.noEquipment, '') : sel;
 
   return (
-    <div className="page electro-page" data-page="ElectroOptical" data-connecting={connecting}>
-      <div className="page-scroll electro-scroll">
+    <div className="page" data-page="ElectroOptical" data-connecting={connecting}>
+      <div className={cx('page-scroll', styles.electroScroll)}>
         <ElectroTit status={searchStatus} onRefresh={() => searchBle()} />
-        <div className="electro-heading">{S.connectYourDevice}</div>
-        <div className="electro-select" data-testid="device-select">
+        <div className={styles.electroHeading}>{S.connectYourDevice}</div>
+        <div className={styles.electroSelect} data-testid="device-select">
           <SelectBox item={shown} isOpen={selectOpen} onTap={openSelect} width={163} />
         </div>
         {blueModel.deviceModel === LIFTER_MODEL ? <LifterBleDevice /> : <LightDevice lightMode={1} />}
-        <img className="electro-product" src="./assets/img/velsune_chroma.png" alt="" draggable={false} style={{ width: sw(120) }} />
+        <img className={styles.electroProduct} src="./assets/img/velsune_chroma.png" alt="" draggable={false} style={{ width: sw(120) }} />
         <button
           type="button"
-          className="electro-learn-more"
+          className={styles.electroLearnMore}
           onClick={() => {
             read(Blue).setMotorMode(-1);
             void Navigator.pushNamed('/electroExplain', { type: 0 });
@@ -285,7 +286,7 @@ export function ElectroOptical() {
           {S.learnMore}
         </button>
         <FullBtn text={S.connectDevice} onTap={connect} height={sw(50)} top={sw(20)} fontSize={sw(17)} />
-        <div className="electro-note">{S.deviceBegin}</div>
+        <div className={styles.electroNote}>{S.deviceBegin}</div>
       </div>
     </div>
   );

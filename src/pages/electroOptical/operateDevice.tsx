@@ -1,3 +1,4 @@
+import { cx } from '../../framework/cx';
 import { useEffect, useRef, useState, type MouseEvent } from 'react';
 import { ChevronLeft } from 'lucide-react';
 import { Navigator } from '../../framework/navigator';
@@ -14,7 +15,7 @@ import { OldControllerPop } from './components/oldControllerPop';
 import { openRename } from './components/renameDialog';
 import { deviceTitle, saveDeviceAlias } from './components/deviceAlias';
 import { ConnectionState } from './components/connectionState';
-import './operateDevice.css';
+import styles from './operateDevice.module.css';
 
 /** The fan-mode labels: four for "BORVAKE R4 pro", the last three for the old model. */
 export function fanModeLabels(isR4: boolean): string[] {
@@ -39,7 +40,8 @@ export function OperateItem({ text, isLast = false, onTap }: { text: string; isL
   return (
     <button
       type="button"
-      className="operate-item"
+      className={styles.operateItem}
+      data-testid="operate-item"
       data-last={isLast}
       style={{ width: screenWidth() - 80, minHeight: Math.max(50, screenHeight() * 0.08) }}
       onClick={onTap}
@@ -52,7 +54,7 @@ export function OperateItem({ text, isLast = false, onTap }: { text: string; isL
 /** The four operation rows: reconnect, custom lighting, controller, rename. */
 export function OperateList({ onReconnect, onCustomLight, onController, onRename }: { onReconnect: () => void; onCustomLight: () => void; onController: () => void; onRename: (name: string) => void }) {
   return (
-    <div className="operate-list">
+    <div className={styles.operateList}>
       <OperateItem text={S.deviceConnection} onTap={onReconnect} />
       <OperateItem text={S.customizeLighting} onTap={onCustomLight} />
       <OperateItem text={S.controller} onTap={onController} />
@@ -135,29 +137,29 @@ export function OperateDevice() {
   // A tap that reaches no control closes the sheet.
   const onBodyTap = (e: MouseEvent<HTMLDivElement>) => {
     const t = e.target as Element;
-    if (t.closest('button, input, a, .operate-sheet')) return;
+    if (t.closest('button, input, a, [data-testid="operate-sheet"]')) return;
     if (read(Blue).isOpenControl) read(Blue).setIsOpenControl(false);
   };
 
   return (
-    <div className="page operate-page" data-page="OperateDevice" onClick={onBodyTap}>
-      {open ? <div className="operate-catcher" data-testid="operate-catcher" /> : null}
-      <div className="operate-bar">
-        <button type="button" className="operate-back" aria-label="back" onClick={() => Navigator.maybePop()}>
+    <div className={cx('page', styles.operatePage)} data-page="OperateDevice" onClick={onBodyTap}>
+      {open ? <div className={styles.operateCatcher} data-testid="operate-catcher" /> : null}
+      <div className={styles.operateBar}>
+        <button type="button" className={styles.operateBack} data-testid="operate-back" aria-label="back" onClick={() => Navigator.maybePop()}>
           <ChevronLeft size={sw(26)} aria-hidden="true" />
         </button>
-        <span className="operate-title" data-testid="operate-title">
+        <span className={styles.operateTitle} data-testid="operate-title">
           {deviceTitle()}
         </span>
-        <button type="button" className="operate-manual" onClick={() => void Navigator.pushNamed('/electroExplain', { type: 1 })}>
+        <button type="button" className={styles.operateManual} onClick={() => void Navigator.pushNamed('/electroExplain', { type: 1 })}>
           {S.manual}
         </button>
       </div>
-      <div className="operate-body">
-        <ConnectionState className="operate-connection" connected={blue.isConnect} />
-        <div className="operate-fan" data-testid="fan-mode">
+      <div className={styles.operateBody} data-testid="operate-body">
+        <ConnectionState className={styles.operateConnection} connected={blue.isConnect} />
+        <div className={styles.operateFan} data-testid="fan-mode">
           {notStarted ? (
-            <div className="operate-not-started">{S.notStarted}</div>
+            <div className={styles.operateNotStarted}>{S.notStarted}</div>
           ) : (
             <RadioSwitch items={fanModeLabels(isR4)} index={currentFanMode(isR4, blue.currSpeedVal, blue.oldCurrFan)} onChange={() => {}} height={40} />
           )}
@@ -170,7 +172,7 @@ export function OperateDevice() {
           onRename={(name) => void rename(name)}
         />
       </div>
-      <div className="operate-sheet" data-open={open} style={{ height: open ? sheetHeight(screenHeight()) : 0 }}>
+      <div className={styles.operateSheet} data-testid="operate-sheet" data-open={open} style={{ height: open ? sheetHeight(screenHeight()) : 0 }}>
         {open ? isR4 ? <OldControllerPop /> : <ControllerPop /> : null}
       </div>
     </div>

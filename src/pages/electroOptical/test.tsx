@@ -7,6 +7,8 @@ import { dataCallSendBle, endBle } from '../../utils/blue_light';
 import { BleChooserControls, useBleChooser } from '../lightDevice/components/bleChooser';
 import { isWholeHexBytes, loadHistory, saveHistory, withCommand } from '../lightDevice/components/bleTestKit';
 import { OutlinedField } from '../lightDevice/components/outlinedField';
+import bleTestStyles from '../lightDevice/components/bleTest.module.css';
+import { cx } from '../../framework/cx';
 
 export const NOT_HEX_BYTES = '蓝牙指令须为完整的十六进制字节（每字节两位，0-9、a-f）';
 
@@ -69,22 +71,22 @@ export function ElectroOpticalTest() {
   };
 
   return (
-    <div className="page ble-test-page" data-page="ElectroOpticalTest">
+    <div className="page" data-page="ElectroOpticalTest">
       <AppBar title="设备搜索中..." />
-      <div className="page-scroll ble-test-body">
+      <div className={cx('page-scroll', bleTestStyles.bleTestBody)}>
         <BleChooserControls chooser={chooser} />
         <CommonBtn text="连接蓝牙" onPressed={() => chooser.connect()} />
         <OutlinedField label="蓝牙指令名称" hint="请输入蓝牙指令名称" value={name} onChange={setName} testId="code-name" />
         <OutlinedField label="蓝牙指令" hint="请输入蓝牙指令" value={code} onChange={setCode} testId="code-text" />
         <CommonBtn text="发送蓝牙指令" onPressed={send} />
         <CommonBtn text="关闭蓝牙连接" btnType={2} onPressed={disconnect} />
-        <div className="ble-history-title">蓝牙指令历史列表</div>
-        <ul className="ble-history" data-testid="code-history">
+        <div className={bleTestStyles.bleHistoryTitle}>蓝牙指令历史列表</div>
+        <ul className={bleTestStyles.bleHistory} data-testid="code-history">
           {codesList.map((it) => (
             <li key={it.val}>
               <button
                 type="button"
-                className="ble-history-row"
+                className={bleTestStyles.bleHistoryRow}
                 onClick={() => {
                   setCode(it.val);
                   setName(it.label);

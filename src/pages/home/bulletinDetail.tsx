@@ -20,7 +20,8 @@ import { isJsonMap, type JsonMap } from '../../store/user';
 import { Utils } from '../../utils/index';
 import { Category, EmojiPop, clipGraphemes, preloadEmojiPicker, removeLastGrapheme, type Emoji } from '../msg/components/emojiPop';
 import { CommentList } from './components/commentList';
-import './bulletinDetail.css';
+import { cx } from '../../framework/cx';
+import styles from './bulletinDetail.module.css';
 
 /** The longest comment, in user-perceived characters. */
 export const COMMENT_MAX = 200;
@@ -57,15 +58,15 @@ function Glyph({ code, fallback, size, color }: { code: number; fallback: ReactN
 /** One item of the action bar: icon and label, the icon red while highlighted. */
 function IconName({ icon, label, onTap, highlight }: { icon: (color: string) => ReactNode; label: string; onTap: () => void; highlight: boolean }) {
   return (
-    <button type="button" className="icon-name" aria-label={label} aria-pressed={highlight} data-highlight={highlight} onClick={onTap}>
+    <button type="button" className={styles.iconName} aria-label={label} aria-pressed={highlight} data-highlight={highlight} onClick={onTap}>
       {icon(highlight ? '#db133a' : 'var(--focus)')}
-      <span className="icon-name-label">{label}</span>
+      <span className={styles.iconNameLabel}>{label}</span>
     </button>
   );
 }
 
 function BottomTxt({ text }: { text: string }) {
-  return <span className="bottom-txt">{text}</span>;
+  return <span className={styles.bottomTxt}>{text}</span>;
 }
 
 /** The article card: its body, author, date, views and the three counts. */
@@ -73,17 +74,17 @@ function BulletinBox({ detail }: { detail: JsonMap }) {
   const created = typeof detail.createtime === 'number' ? detail.createtime : Number(detail.createtime);
   const style = { '--article-img-width': `${screenWidth() - 30}px` } as CSSProperties;
   return (
-    <div className="bulletin-box" style={Utils.cardStyle()}>
-      <SafeHtml className="bulletin-body" style={style} html={articleHtml(detail.content)} onImageLongPress={(src) => bulletinEvents.longPress?.(src)} />
-      <div className="bulletin-desc">
+    <div data-testid="bulletin-box" className={styles.bulletinBox} style={Utils.cardStyle()}>
+      <SafeHtml className={styles.bulletinBody} testId="bulletin-body" style={style} html={articleHtml(detail.content)} onImageLongPress={(src) => bulletinEvents.longPress?.(src)} />
+      <div className={styles.bulletinDesc}>
         <div>{`${S.author}：${typeof detail.author === 'string' ? detail.author : ''}`}</div>
-        <div className="bulletin-desc-row">
+        <div className={styles.bulletinDescRow}>
           <span>{`${S.releaseTime}：${Utils.formatTime(created, 'ymd')}`}</span>
           <span>{`${S.pageViews}：${String(detail.pageviews ?? '')}`}</span>
         </div>
       </div>
       <div style={{ height: 20 }} />
-      <div className="bulletin-counts">
+      <div className={styles.bulletinCounts}>
         <BottomTxt text={`${S.forward} ${String(detail.shareCount ?? 0)}`} />
         <BottomTxt text={`${S.comment} ${String(detail.commentCount ?? 0)}`} />
         <BottomTxt text={`${S.liked} ${String(detail.likeCount ?? 0)}`} />
@@ -102,10 +103,10 @@ function openSaveSheet(src: string): void {
   if (!address) return;
   void showModal<void>(
     (close) => (
-      <div className="save-sheet" role="dialog" aria-label="保存图片">
+      <div className={styles.saveSheet} role="dialog" aria-label="保存图片">
         <button
           type="button"
-          className="save-sheet-row save-sheet-save"
+          className={cx(styles.saveSheetRow, styles.saveSheetSave)}
           onClick={async () => {
             try {
               const res = await fetch(address, { credentials: 'omit' });
@@ -123,7 +124,7 @@ function openSaveSheet(src: string): void {
         >
           保存图片
         </button>
-        <button type="button" className="save-sheet-row" onClick={() => close()}>
+        <button type="button" className={styles.saveSheetRow} onClick={() => close()}>
           {S.cancel}
         </button>
       </div>
@@ -296,21 +297,21 @@ export function BulletinDetail({ args }: { args?: RouteMap | null }) {
   const title = typeof detail.title === 'string' && detail.id !== undefined ? detail.title : '详情';
 
   return (
-    <div className="page bulletin-page" data-page="BulletinDetail">
+    <div className={cx('page', styles.bulletinPage)} data-page="BulletinDetail">
       <AppBar title={title} />
-      <div className="page-scroll bulletin-scroll">
-        {detail.id === undefined ? <div className="bulletin-loading">{S.loading}</div> : <BulletinBox detail={detail} />}
-        <h2 className="bulletin-top-comments">{S.topComments}</h2>
+      <div className={cx('page-scroll', styles.bulletinScroll)}>
+        {detail.id === undefined ? <div className={styles.bulletinLoading}>{S.loading}</div> : <BulletinBox detail={detail} />}
+        <h2 className={styles.bulletinTopComments}>{S.topComments}</h2>
         {comments.length > 0 ? <CommentList list={comments} onLike={(c) => void likeComment(c)} /> : null}
         <div style={{ height: 70 }} />
       </div>
-      <div className="bulletin-bottom" data-writing={writing} style={{ background: writing ? '#f5f5f5' : 'var(--card)' }}>
+      <div className={styles.bulletinBottom} data-writing={writing} style={{ background: writing ? '#f5f5f5' : 'var(--card)' }}>
         {writing ? (
           <div className="comment-bar">
-            <div className="comment-bar-row">
+            <div className={styles.commentBarRow}>
               <button
                 type="button"
-                className="comment-bar-emoji"
+                className={styles.commentBarEmoji}
                 aria-label="emoji"
                 aria-pressed={isEmoji}
                 onClick={() => {
@@ -320,9 +321,9 @@ export function BulletinDetail({ args }: { args?: RouteMap | null }) {
               >
                 <Glyph code={0xe663} size={25} color="#000" fallback={<Smile size={25} color="#000" aria-hidden="true" />} />
               </button>
-              <input
+              <input data-testid="comment-bar-field"
                 ref={field}
-                className="comment-bar-field"
+                className={styles.commentBarField}
                 value={text}
                 placeholder={S.enterComment}
                 readOnly={isEmoji}
@@ -346,13 +347,13 @@ export function BulletinDetail({ args }: { args?: RouteMap | null }) {
               />
             </div>
             {isEmoji ? (
-              <div className="comment-bar-emoji-panel">
+              <div className={styles.commentBarEmojiPanel}>
                 <EmojiPop initCategory={Category.SMILEYS} onEmojiSelected={onEmojiSelected} onBackspace={() => setText((t) => removeLastGrapheme(t))} />
               </div>
             ) : null}
           </div>
         ) : (
-          <div className="action-bar">
+          <div data-testid="action-bar" className={styles.actionBar}>
             <IconName label={S.forward} highlight={false} onTap={forward} icon={(c) => <Glyph code={0xe636} size={16} color={c} fallback={<Share2 size={16} color={c} aria-hidden="true" />} />} />
             <IconName
               label={S.collect}

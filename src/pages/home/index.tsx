@@ -10,7 +10,8 @@ import { User, isJsonMap, type JsonMap } from '../../store/user';
 import { HomeBox } from './components/homeBox';
 import { HomeCards } from './components/homeCard';
 import { TopBanner } from './components/topBanner';
-import './index.css';
+import { cx } from '../../framework/cx';
+import styles from './index.module.css';
 
 /** The category shown as a bulletin board instead of cards and rows. */
 export const BULLETIN_CATEGORY = 20;
@@ -134,13 +135,13 @@ export function Home() {
   };
 
   const drawerWdg = () => (
-    <div className="home-drawer-list" role="list">
+    <div className={styles.homeDrawerList} role="list">
       {categoriesRef.current.map((c, i) => (
-        <button
+        <button data-testid="home-drawer-row"
           key={i}
           type="button"
           role="listitem"
-          className="home-drawer-row"
+          className={styles.homeDrawerRow}
           onClick={() => {
             void barObserver.animateTo({ index: i, duration: 250, curve: ease });
             choose(i);
@@ -163,7 +164,7 @@ export function Home() {
   const lang = store.lang;
   const { cards, rows } = splitFeed(user.articleList);
   const feed = (
-    <div className="page-scroll home-feed" ref={feedRef} onScroll={onScroll} data-testid="home-feed">
+    <div className={cx('page-scroll', styles.homeFeed)} ref={feedRef} onScroll={onScroll} data-testid="home-feed">
       <TopBanner bannerList={user.bannerList} />
       {cateId === BULLETIN_CATEGORY ? (
         <BoxList articles={user.articleList} />
@@ -178,12 +179,13 @@ export function Home() {
   );
 
   return (
-    <div className="page home-page" data-page="Home">
-      <header className="home-bar-search">
+    <div className={cx('page', styles.homePage)} data-page="Home">
+      <header className={styles.homeBarSearch}>
         <SearchInput readOnly icon={SEARCH_GLYPH} hint={S.searchNewProduct} onTap={openSearch} onIconTap={openSearch} />
       </header>
       <ATab
-        className="home-tabs"
+        className={styles.homeTabs}
+        bodyClassName={styles.homeTabsBody}
         tabs={categories.map((c) => categoryName(c, lang))}
         currentIndex={current}
         top={0}

@@ -8,7 +8,7 @@ import { useWatch } from '../../framework/stores';
 import { S } from '../../generated/l10n';
 import { scanner, type DetectedCode } from '../../platform/scanner';
 import { Store } from '../../store/index';
-import './scanCode.css';
+import { cx } from '../../framework/cx';
 import styles from './scanCode.module.css';
 
 /** Longest product code the service takes (GTIN-14 and the maker's own codes fit well within it). */
@@ -74,28 +74,28 @@ export function ScanCode() {
   const back = controller.facing === 'back';
   const iconSize = sw(32);
   return (
-    <div className="page scan-code-page" data-page="ScanCode" data-torch={controller.torch} data-facing={controller.facing}>
-      <div className="scan-code-body">
-        <video ref={video} className="scan-code-video" muted playsInline autoPlay data-facing={controller.facing} />
+    <div data-testid="scan-code-page" className={cx('page', styles.scanCodePage)} data-page="ScanCode" data-torch={controller.torch} data-facing={controller.facing}>
+      <div className={styles.scanCodeBody}>
+        <video data-testid="scan-code-video" ref={video} className={styles.scanCodeVideo} muted playsInline autoPlay data-facing={controller.facing} />
         {noCamera ? (
           <div className={styles.noCamera} role="alert">
             <CameraOff size={sw(48)} color="#9e9e9e" aria-hidden="true" />
             <span>{S.cameraUnavailable}</span>
           </div>
         ) : (
-          <div className="scan-code-anim" aria-hidden="true">
-            <div className="scan-code-line" data-testid="scan-line" />
+          <div className={styles.scanCodeAnim} aria-hidden="true">
+            <div className={styles.scanCodeLine} data-testid="scan-line" />
           </div>
         )}
       </div>
       <AppBar
-        className="scan-code-bar"
+        className={styles.scanCodeBar}
         title={S.scanQRCode}
         actions={
           <>
             <button
               type="button"
-              className="scan-code-btn"
+              className={styles.scanCodeBtn}
               aria-label="torch"
               aria-pressed={torchOn}
               data-testid="scan-torch"
@@ -105,7 +105,7 @@ export function ScanCode() {
             </button>
             <button
               type="button"
-              className="scan-code-btn"
+              className={styles.scanCodeBtn}
               aria-label="switch camera"
               data-testid="scan-camera"
               onClick={() => void controller.switchCamera().catch((e: unknown) => console.error('camera', e))}

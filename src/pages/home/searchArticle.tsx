@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { ChevronLeft, Trash2 } from 'lucide-react';
-import '../../common/appBar.css';
+import styles from '../../common/appBar.module.css';
 import { ICON_GLYPHS, IconFont } from '../../common/iconFont';
 import { ImgLeftCard } from '../../common/imgLeftCard';
 import { SEARCH_GLYPH, SearchInput } from '../../common/SearchInput';
@@ -11,7 +11,8 @@ import { S } from '../../generated/l10n';
 import { apiClearAllHistory, apiHomeInfo, apiHotSearchKeywords } from '../../http/home';
 import { Store } from '../../store/index';
 import { isJsonMap, type JsonMap } from '../../store/user';
-import './searchArticle.css';
+import { cx } from '../../framework/cx';
+import searchArticleStyles from './searchArticle.module.css';
 
 const CLEAR_GLYPH = 0xe64c;
 const listOf = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonMap) : []);
@@ -20,17 +21,17 @@ const listOf = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonMap
 export function SearchHistory({ title, list, onClear }: { title: string; list: readonly JsonMap[]; onClear?: () => void }) {
   return (
     <section className="search-history" aria-label={title}>
-      <div className="search-history-head">
-        <span className="search-history-title">{title}</span>
+      <div className={searchArticleStyles.searchHistoryHead}>
+        <span className={searchArticleStyles.searchHistoryTitle}>{title}</span>
         {onClear ? (
-          <button type="button" className="search-history-clear" aria-label={`${title} clear`} onClick={onClear}>
+          <button type="button" className={searchArticleStyles.searchHistoryClear} aria-label={`${title} clear`} onClick={onClear}>
             {ICON_GLYPHS[CLEAR_GLYPH] ? <IconFont code={CLEAR_GLYPH} size={16} /> : <Trash2 size={16} aria-hidden="true" />}
           </button>
         ) : null}
       </div>
-      <div className="search-history-chips">
+      <div className={searchArticleStyles.searchHistoryChips}>
         {list.map((e, i) => (
-          <button key={i} type="button" className="search-chip" onClick={() => void Navigator.pushNamed('/bulletinDetail', { id: e.article_id })}>
+          <button data-testid="search-chip" key={i} type="button" className={searchArticleStyles.searchChip} onClick={() => void Navigator.pushNamed('/bulletinDetail', { id: e.article_id })}>
             {typeof e.content === 'string' || typeof e.content === 'number' ? String(e.content) : ''}
           </button>
         ))}
@@ -120,12 +121,12 @@ export function SearchArticle() {
   };
 
   return (
-    <div className="page search-article-page" data-page="SearchArticle">
-      <header className="search-article-bar">
-        <button type="button" className="app-bar-back" aria-label="back" onClick={() => Navigator.maybePop()}>
+    <div className={cx('page', searchArticleStyles.searchArticlePage)} data-page="SearchArticle">
+      <header className={searchArticleStyles.searchArticleBar}>
+        <button data-testid="app-bar-back" type="button" className={styles.appBarBack} aria-label="back" onClick={() => Navigator.maybePop()}>
           <ChevronLeft size={sw(26)} aria-hidden="true" />
         </button>
-        <div className="search-article-field">
+        <div className={searchArticleStyles.searchArticleField}>
           <SearchInput icon={SEARCH_GLYPH} onChanged={onChanged} />
         </div>
       </header>
@@ -137,7 +138,7 @@ export function SearchArticle() {
               <SearchHistory title={S.recentSearch} list={recent} onClear={() => void clearRecent()} />
             </>
           ) : null}
-          {keyword !== '' && results.length === 0 ? <div className="search-article-none">{S.noRelevantContent}</div> : null}
+          {keyword !== '' && results.length === 0 ? <div data-testid="search-article-none" className={searchArticleStyles.searchArticleNone}>{S.noRelevantContent}</div> : null}
           <SearchArticleList list={results} titleKey={store.lang === 'cn' ? 'title' : 'e_title'} />
         </div>
       </div>

@@ -10,7 +10,8 @@ import { urlLauncher } from '../../platform/urlLauncher';
 import { type RouteMap, decimalOf, intOf } from '../../framework/args';
 import { settings } from '../../settings';
 import { User, type JsonMap } from '../../store/user';
-import './showMapPage.css';
+import { cx } from '../../framework/cx';
+import styles from './showMapPage.module.css';
 
 /** Hue of the selected reseller's pin and of every other one. */
 const HUE_SELECTED = 120;
@@ -144,7 +145,7 @@ export function ShowMapPage({ args }: { args?: RouteMap | null }) {
           }
           return build();
         },
-        { position: 'bottom', barrierColor: 'transparent', className: 'map-sheet-box' },
+        { position: 'bottom', barrierColor: 'transparent', className: styles.mapSheetBox, barrierClassName: styles.mapSheetBarrier },
       ).then(() => {
         if (closer) sheets.delete(closer);
       });
@@ -161,22 +162,6 @@ export function ShowMapPage({ args }: { args?: RouteMap | null }) {
   }, [isCurrent]);
   useEffect(() => () => closeSheets.current(), []);
 
-  // A sheet's barrier is clear, so the back button looks free while a sheet is
-  // open: a tap on it goes back at once rather than only closing the sheet.
-  const back = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    // On the lift of the finger: a touch that lands on a barrier which closes
-    // under it may bring no click at all.
-    const onUp = (e: PointerEvent) => {
-      const button = back.current;
-      if (!button || sheets.size === 0 || !(e.target instanceof Element)) return;
-      if (button.contains(e.target) || e.target.closest('[role="dialog"]')) return;
-      const r = button.getBoundingClientRect();
-      if (e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom) Navigator.maybePop();
-    };
-    document.addEventListener('pointerup', onUp, true);
-    return () => document.removeEventListener('pointerup', onUp, true);
-  }, [sheets]);
 
   const showPop = useCallback(
     (record: JsonMap) => {
@@ -202,10 +187,10 @@ export function ShowMapPage({ args }: { args?: RouteMap | null }) {
   const markers = useMemo(() => resellerMarkers(list, selectedId, showPop), [list, selectedId, showPop]);
 
   return (
-    <div className="page show-map-page" data-page="ShowMapPage" data-selected={selectedId}>
+    <div className={cx('page', styles.showMapPage)} data-page="ShowMapPage" data-selected={selectedId}>
       <MapView lon={lon} lat={lat} zoom={12} markers={markers} onMapCreated={() => setCreated((n) => n + 1)} />
       {Navigator.canPop() ? (
-        <button ref={back} type="button" className="show-map-back" aria-label="back" onClick={() => Navigator.maybePop()}>
+        <button type="button" className={styles.showMapBack} aria-label="back" onClick={() => Navigator.maybePop()}>
           <ChevronLeft size={sw(24)} aria-hidden="true" />
         </button>
       ) : null}
@@ -216,12 +201,12 @@ export function ShowMapPage({ args }: { args?: RouteMap | null }) {
 function ResellerSheet({ record, onNavigate }: { record: JsonMap; onNavigate: () => void }) {
   const keys = recordKeys(useWatch(User).userInfo);
   return (
-    <div className="map-sheet" data-testid="reseller-sheet">
-      <div className="map-sheet-text">
-        <div className="map-sheet-name">{text(record, keys.name)}</div>
-        <div className="map-sheet-address">{text(record, keys.address)}</div>
+    <div className={styles.mapSheet} data-testid="reseller-sheet">
+      <div className={styles.mapSheetText}>
+        <div data-testid="map-sheet-name" className={styles.mapSheetName}>{text(record, keys.name)}</div>
+        <div data-testid="map-sheet-address" className={styles.mapSheetAddress}>{text(record, keys.address)}</div>
       </div>
-      <button type="button" className="map-sheet-btn" onClick={onNavigate}>
+      <button type="button" className={styles.mapSheetBtn} onClick={onNavigate}>
         导航
       </button>
     </div>
@@ -234,17 +219,17 @@ function MapAppsSheet({ record }: { record: JsonMap }) {
     void fn(coordOf(record.lon) ?? NaN, coordOf(record.lat) ?? NaN);
   };
   return (
-    <div className="map-apps-sheet" data-testid="map-apps-sheet">
-      <button type="button" className="map-sheet-btn" onClick={go(MapUtil.gotoAMap)}>
+    <div className={styles.mapAppsSheet} data-testid="map-apps-sheet">
+      <button type="button" className={styles.mapSheetBtn} onClick={go(MapUtil.gotoAMap)}>
         高德地图
       </button>
-      <button type="button" className="map-sheet-btn" onClick={go(MapUtil.gotoTencentMap)}>
+      <button type="button" className={styles.mapSheetBtn} onClick={go(MapUtil.gotoTencentMap)}>
         腾讯地图
       </button>
-      <button type="button" className="map-sheet-btn" onClick={go(MapUtil.gotoBaiduMap)}>
+      <button type="button" className={styles.mapSheetBtn} onClick={go(MapUtil.gotoBaiduMap)}>
         百度地图
       </button>
-      <button type="button" className="map-sheet-btn" onClick={go(MapUtil.gotoAppleMap)}>
+      <button type="button" className={styles.mapSheetBtn} onClick={go(MapUtil.gotoAppleMap)}>
         苹果地图
       </button>
     </div>

@@ -57,13 +57,13 @@ describe('WebUrl', () => {
     setWebPages(pages);
     const { container } = render(<WebUrl />);
     expect(screen.getByText(S.loading)).toBeTruthy();
-    expect(container.querySelector('.app-bar-title')!.textContent).toBe('');
+    expect(container.querySelector('[data-testid="app-bar-title"]')!.textContent).toBe('');
     await until(() => container.querySelector('iframe') !== null, 'the frame');
     const frame = container.querySelector('iframe')!;
     expect(frame.getAttribute('sandbox')).toBe('allow-scripts allow-popups allow-popups-to-escape-sandbox');
     fireEvent.load(frame);
     expect(screen.queryByText(S.loading)).toBeNull();
-    expect(container.querySelector('.app-bar-title')!.textContent).toBe('Privacy');
+    expect(container.querySelector('[data-testid="app-bar-title"]')!.textContent).toBe('Privacy');
     expect(pages.requested).toEqual([settings.privacyUrl]);
   });
 

@@ -7,7 +7,7 @@ import { S } from '../../generated/l10n';
 import { FRAME_SANDBOX, webPages, type FramedDocument } from '../../platform/webPage';
 import { settings } from '../../settings';
 import { Store } from '../../store/index';
-import './webUrl.css';
+import styles from './webUrl.module.css';
 
 /**
  * The privacy policy. Whatever a caller passes, the page shows the privacy
@@ -57,10 +57,10 @@ export function WebUrl() {
   return (
     <div className="page web-url-page" data-page="WebUrl" data-progress={progress}>
       <AppBar title={title} />
-      <div className="web-url-body">
+      <div className={styles.webUrlBody}>
         {doc ? (
-          <iframe
-            className="web-url-frame"
+          <iframe data-testid="web-url-frame"
+            className={styles.webUrlFrame}
             title={title || 'web page'}
             srcDoc={doc.html}
             sandbox={FRAME_SANDBOX}
@@ -72,7 +72,7 @@ export function WebUrl() {
             }}
           />
         ) : null}
-        {loaded ? null : <div className="web-url-loading">{S.loading}</div>}
+        {loaded ? null : <div className={styles.webUrlLoading}>{S.loading}</div>}
       </div>
     </div>
   );

@@ -1,3 +1,4 @@
+import { cx } from '../../framework/cx';
 import { useEffect, useRef, useState } from 'react';
 import { ChevronLeft } from 'lucide-react';
 import { Navigator } from '../../framework/navigator';
@@ -11,8 +12,8 @@ import { ConnectionState } from '../electroOptical/components/connectionState';
 import { openRename } from '../electroOptical/components/renameDialog';
 import { LifterBleDevice } from './components/lifterBleDevice';
 import { ControllerPop, panelHeight } from './components/controllerPop';
-import './lifterCustomLight.css';
-import './index.css';
+import lifterCustomLightStyles from './lifterCustomLight.module.css';
+import styles from './index.module.css';
 
 /** The wait after a drop before the page connects the lifter again. */
 export const RECONNECT_DELAY_MS = 2000;
@@ -86,24 +87,24 @@ export function LifterOperate() {
     });
 
   return (
-    <div className="page lifter-operate-page" data-page="LifterOperate">
-      <div className="lifter-operate-bar">
-        <button type="button" className="lifter-back" aria-label="back" onClick={() => Navigator.maybePop()}>
+    <div className={cx('page', styles.lifterOperatePage)} data-page="LifterOperate">
+      <div className={lifterCustomLightStyles.lifterOperateBar}>
+        <button type="button" className={lifterCustomLightStyles.lifterBack} aria-label="back" onClick={() => Navigator.maybePop()}>
           <ChevronLeft size={sw(26)} aria-hidden="true" />
         </button>
-        <button type="button" className="lifter-operate-title" data-testid="lifter-title" onClick={onRename}>
+        <button type="button" className={styles.lifterOperateTitle} data-testid="lifter-title" onClick={onRename}>
           {deviceTitle()}
         </button>
-        <button type="button" className="lifter-manual" onClick={() => void Navigator.pushNamed('/electroExplain', { type: 2 })}>
+        <button type="button" className={styles.lifterManual} onClick={() => void Navigator.pushNamed('/electroExplain', { type: 2 })}>
           {S.manual}
         </button>
       </div>
-      <div className="lifter-operate-body">
-        <ConnectionState className="lifter-connection" connected={isConnect} />
+      <div className={styles.lifterOperateBody}>
+        <ConnectionState className={styles.lifterConnection} connected={isConnect} />
         <div style={{ height: sw(38), flex: 'none' }} />
         <LifterBleDevice />
       </div>
-      <div className="lifter-operate-sheet" style={{ height: panelHeight(screenHeight()) }}>
+      <div className={styles.lifterOperateSheet} style={{ height: panelHeight(screenHeight()) }}>
         <ControllerPop />
       </div>
     </div>

@@ -68,9 +68,9 @@ describe('LifterBleDevice', () => {
   it('draws a mode outside the table as off', () => {
     const { container } = render(<LifterBleDevice />);
     act(() => lifter.setCurrLightMode(1));
-    expect(container.querySelector('.lifter-ble-device')!.getAttribute('data-mode')).toBe('1');
+    expect(container.querySelector('[data-testid="lifter-ble-device"]')!.getAttribute('data-mode')).toBe('1');
     act(() => lifter.setCurrLightMode(20));
-    expect(container.querySelector('.lifter-ble-device')!.getAttribute('data-mode')).toBe('0');
+    expect(container.querySelector('[data-testid="lifter-ble-device"]')!.getAttribute('data-mode')).toBe('0');
     expect((container.querySelector('[data-testid="lifter-glow"]') as HTMLElement).style.background).toContain('rgb(0, 0, 0)');
   });
 });

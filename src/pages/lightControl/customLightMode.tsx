@@ -1,3 +1,4 @@
+import { cx } from '../../framework/cx';
 import { useEffect, useRef, useState } from 'react';
 import { ChevronLeft } from 'lucide-react';
 import { AToast } from '../../common/aToast';
@@ -15,8 +16,8 @@ import { asGroup, editorStateOf, effectParams } from './components/lightGroups';
 import { LightModeList } from './components/lightModeList';
 import { OperateSlider } from './components/operateSlider';
 import { RadioShadowSwitch } from './components/radioShadowSwitch';
-import './lightControl.css';
-import './components/lightEffects.css';
+import lightControlStyles from './lightControl.module.css';
+import lightEffectsStyles from './components/lightEffects.module.css';
 
 const DIRECTIONS = [0xe600, 0xe61d];
 
@@ -81,30 +82,30 @@ export function CustomLightMode({ args }: { args: RouteMap }) {
   };
 
   return (
-    <div className="page light-page" data-page="CustomLightMode">
-      <div className="light-bar">
-        <button type="button" className="light-back" aria-label="back" onClick={() => Navigator.maybePop()}>
+    <div className="page" data-page="CustomLightMode">
+      <div className={lightControlStyles.lightBar}>
+        <button type="button" className={lightControlStyles.lightBack} data-testid="light-back" aria-label="back" onClick={() => Navigator.maybePop()}>
           <ChevronLeft size={sw(26)} aria-hidden="true" />
         </button>
-        <input className="light-name-field" data-testid="effect-name" aria-label="name" value={name} onChange={(e) => setName(e.target.value)} />
+        <input className={lightEffectsStyles.lightNameField} data-testid="effect-name" aria-label="name" value={name} onChange={(e) => setName(e.target.value)} />
       </div>
-      <div className="page-scroll light-effect-body">
+      <div className={cx('page-scroll', lightEffectsStyles.lightEffectBody)}>
         <ListBox>
           <ListItem item={{ name: S.linkedDisplay, icon: 0xe66d }} />
           <ListItem item={{ name: S.moreSettings, icon: 0xe66f }} isLast />
         </ListBox>
-        <div className="light-effect-controls">
+        <div className={lightEffectsStyles.lightEffectControls}>
           <OperateSlider value={bright} onChanged={setBright} max={100} isHide={false} name={S.allBrightness} icon={0xe634} />
           <OperateSlider value={speed} onChanged={setSpeed} max={100} name={S.allSpeed} icon={0xe678} />
           <div style={{ height: sw(16) }} />
           <RadioShadowSwitch items={DIRECTIONS} isIcon currIndex={direct} onChange={setDirect} label={S.direction} names={[S.towardsRight, S.towardsLeft]} />
-          <div className="light-effect-label" style={{ fontSize: sw(15) }}>
+          <div className={lightEffectsStyles.lightEffectLabel} style={{ fontSize: sw(15) }}>
             {S.direction}
           </div>
         </div>
         <LightModeList groups={groups} onAdd={() => void _onAddGroup()} onEdit={(i) => void _onEditGroup(i)} />
       </div>
-      <div className="light-effect-confirm">
+      <div className={lightEffectsStyles.lightEffectConfirm}>
         <FullBtn text={S.confirm} onTap={() => void onConfirm()} height={sw(50)} top={sw(10)} fontSize={sw(17)} />
       </div>
     </div>

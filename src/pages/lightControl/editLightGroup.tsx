@@ -1,3 +1,4 @@
+import { cx } from '../../framework/cx';
 import { useEffect, useState } from 'react';
 import { Check, ChevronLeft } from 'lucide-react';
 import { ListBox, ListItem } from '../../common/ListItem';
@@ -11,8 +12,8 @@ import { Light } from '../../store/light';
 import { GROUP_PICKER_START, groupResult, ledCountOf, numberFieldText, slotsOf, timeFieldText } from './components/lightGroups';
 import { OperateSlider } from './components/operateSlider';
 import { SetModeCol } from './components/setModeCol';
-import './lightControl.css';
-import './components/lightEffects.css';
+import lightControlStyles from './lightControl.module.css';
+import lightEffectsStyles from './components/lightEffects.module.css';
 
 interface GroupFields {
   name: string;
@@ -62,29 +63,29 @@ export function EditLightGroup({ args }: { args: RouteMap }) {
   };
 
   const field = (testId: string, value: string, onChange: (t: string) => void, unit: string) => (
-    <span className="group-field">
-      <input className="group-field-input" data-testid={testId} inputMode="decimal" value={value} onChange={(e) => onChange(e.target.value)} />
-      <span className="group-field-unit">{unit}</span>
+    <span className={lightEffectsStyles.groupField}>
+      <input className={lightEffectsStyles.groupFieldInput} data-testid={testId} inputMode="decimal" value={value} onChange={(e) => onChange(e.target.value)} />
+      <span className={lightEffectsStyles.groupFieldUnit}>{unit}</span>
     </span>
   );
 
   return (
-    <div className="page light-page" data-page="EditLightGroup">
-      <div className="light-bar">
-        <button type="button" className="light-back" aria-label="back" onClick={() => Navigator.maybePop()}>
+    <div className="page" data-page="EditLightGroup">
+      <div className={lightControlStyles.lightBar}>
+        <button type="button" className={lightControlStyles.lightBack} data-testid="light-back" aria-label="back" onClick={() => Navigator.maybePop()}>
           <ChevronLeft size={sw(26)} aria-hidden="true" />
         </button>
-        <input className="light-name-field" data-testid="group-name" aria-label="name" value={name} onChange={(e) => setName(e.target.value)} />
-        <button type="button" className="light-check" aria-label={S.confirm} data-testid="group-done" onClick={() => Navigator.pop(groupResult(name, time, slots))}>
+        <input className={lightEffectsStyles.lightNameField} data-testid="group-name" aria-label="name" value={name} onChange={(e) => setName(e.target.value)} />
+        <button type="button" className={lightEffectsStyles.lightCheck} aria-label={S.confirm} data-testid="group-done" onClick={() => Navigator.pop(groupResult(name, time, slots))}>
           <Check size={sw(24)} aria-hidden="true" />
         </button>
       </div>
-      <div className="page-scroll light-effect-body">
+      <div className={cx('page-scroll', lightEffectsStyles.lightEffectBody)}>
         <ListBox>
           <ListItem item={{ name: S.displayTime, icon: 0xe684, hideArrow: true, trailing: field('group-time', time, (t) => setTime(timeFieldText(t)), 's') }} />
           <ListItem item={{ name: S.LEDNum, icon: 0xe6d2, hideArrow: true, trailing: field('group-led', led, onLed, '颗') }} isLast />
         </ListBox>
-        <div className="light-effect-controls">
+        <div className={lightEffectsStyles.lightEffectControls}>
           <OperateSlider value={brightness} onChanged={setBrightness} max={100} name={S.brightness} icon={0xe634} />
         </div>
         <SetModeCol pickerColor={pickerColor} onColorChanged={onColor} slots={slots} onSlotTap={setSelected} selected={selected} />

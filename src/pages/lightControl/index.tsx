@@ -1,3 +1,4 @@
+import { cx } from '../../framework/cx';
 import { useEffect, useState } from 'react';
 import { ChevronLeft } from 'lucide-react';
 import { aSelect, SelectItem } from '../../common/aSelect';
@@ -14,7 +15,7 @@ import { Light } from '../../store/light';
 import { blueModel, LIGHT_CONTROLLER_NAME } from '../../utils/blue_light';
 import { ChannelSelect } from './components/channelSelect';
 import { RadioShadowSwitch } from './components/radioShadowSwitch';
-import './lightControl.css';
+import styles from './lightControl.module.css';
 
 const ROW_ICON = 0xe62a;
 
@@ -45,10 +46,10 @@ function ChannelNameDialog({ initial, channel, remoteId, close }: { initial: str
     close();
   };
   return (
-    <div className="channel-dialog" data-testid="channel-dialog">
-      <div className="channel-dialog-title">{S.rename}</div>
+    <div className={styles.channelDialog} data-testid="channel-dialog">
+      <div className={styles.channelDialogTitle}>{S.rename}</div>
       <input
-        className="channel-dialog-input"
+        className={styles.channelDialogInput}
         data-testid="channel-dialog-input"
         value={text}
         placeholder={S.enterChannelName}
@@ -58,11 +59,11 @@ function ChannelNameDialog({ initial, channel, remoteId, close }: { initial: str
           if (e.key === 'Enter') void ok();
         }}
       />
-      <div className="channel-dialog-actions">
-        <button type="button" className="channel-dialog-cancel" onClick={close}>
+      <div className={styles.channelDialogActions}>
+        <button type="button" className={styles.channelDialogCancel} onClick={close}>
           {S.cancel}
         </button>
-        <button type="button" className="channel-dialog-ok" disabled={busy} onClick={() => void ok()}>
+        <button type="button" className={styles.channelDialogOk} disabled={busy} onClick={() => void ok()}>
           {S.ok}
         </button>
       </div>
@@ -83,7 +84,8 @@ export function editChannelName(): void {
   void showModal<void>((close) => <ChannelNameDialog initial={ch.channelName} channel={ch.index} remoteId={remoteId} close={() => close()} />, {
     barrierDismissible: true,
     barrierColor: 'rgba(0, 0, 0, 0.498)',
-    className: 'channel-name-modal',
+    className: styles.channelNameModal,
+    barrierClassName: styles.channelNameBarrier,
   });
 }
 
@@ -120,18 +122,18 @@ export function LightControl() {
 
   const device = blueModel.device;
   const names = light.channelNames;
-  const trailing = (text: string) => <span className="light-trailing">{text}</span>;
+  const trailing = (text: string) => <span className={styles.lightTrailing}>{text}</span>;
 
   const first: FuncItem[] = [
     {
       name: S.deviceConnection,
       icon: ROW_ICON,
       trailing: device ? (
-        <button type="button" className="light-trailing light-trailing-button" data-testid="light-device-name" onClick={chooseDevice}>
+        <button type="button" className={cx(styles.lightTrailing, styles.lightTrailingButton)} data-testid="light-device-name" onClick={chooseDevice}>
           {device.advName}
         </button>
       ) : (
-        <span className="light-trailing" data-testid="light-device-name" data-connected="false">
+        <span className={styles.lightTrailing} data-testid="light-device-name" data-connected="false">
           {S.disconnect}
         </span>
       ),
@@ -147,7 +149,7 @@ export function LightControl() {
       name: S.synchronousChannel,
       icon: ROW_ICON,
       trailing: (
-        <button type="button" className="light-trailing light-trailing-button light-channel-names" data-testid="light-channel-names" style={{ minWidth: sw(30) }} onClick={editChannelName}>
+        <button type="button" className={cx(styles.lightTrailing, styles.lightTrailingButton, styles.lightChannelNames)} data-testid="light-channel-names" style={{ minWidth: sw(30) }} onClick={editChannelName}>
           {names}
         </button>
       ),
@@ -164,17 +166,17 @@ export function LightControl() {
   const rows = (items: FuncItem[]) => items.map((it, i) => <ListItem key={it.name} item={it} isLast={i === items.length - 1} />);
 
   return (
-    <div className="page light-page" data-page="LightControl">
-      <div className="light-bar">
-        <button type="button" className="light-back" aria-label="back" onClick={() => Navigator.maybePop()}>
+    <div className="page" data-page="LightControl">
+      <div className={styles.lightBar}>
+        <button type="button" className={styles.lightBack} data-testid="light-back" aria-label="back" onClick={() => Navigator.maybePop()}>
           <ChevronLeft size={sw(26)} aria-hidden="true" />
         </button>
-        <button type="button" className="light-title light-title-button" data-testid="light-title" onClick={editChannelName}>
+        <button type="button" className={cx(styles.lightTitle, styles.lightTitleButton)} data-testid="light-title" onClick={editChannelName}>
           {names}
         </button>
-        <span className="light-more">{S.more}</span>
+        <span className={styles.lightMore}>{S.more}</span>
       </div>
-      <div className="page-scroll light-cards">
+      <div className={cx('page-scroll', styles.lightCards)}>
         <ListBox>{rows(first)}</ListBox>
         <ListBox>{rows(second)}</ListBox>
         <ListBox>{rows(third)}</ListBox>

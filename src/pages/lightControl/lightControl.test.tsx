@@ -101,11 +101,11 @@ describe('SemicircleColor', () => {
   it('sets the shared ring colours at every build and highlights no number without a step', () => {
     const { container, rerender } = render(<SemicircleColor coverColor={0xffffffff} count={6} />);
     expect(GradientRing.lineColor).toEqual(DEFAULT_RING_COLORS);
-    expect(container.querySelectorAll('.ring-pos')).toHaveLength(6);
-    expect(container.querySelectorAll('.ring-pos[data-highlighted="true"]')).toHaveLength(0);
+    expect(container.querySelectorAll('[data-testid="ring-pos"]')).toHaveLength(6);
+    expect(container.querySelectorAll('[data-testid="ring-pos"][data-highlighted="true"]')).toHaveLength(0);
     rerender(<SemicircleColor coverColor={0xff00ff00} count={8} currIndex={3} colors={[0xff050000, 0xfffc0000]} onChange={() => {}} />);
     expect(GradientRing.lineColor).toEqual([0xff050000, 0xfffc0000]);
-    expect(container.querySelector('.ring-pos[data-highlighted="true"]')?.getAttribute('data-pos')).toBe('3');
+    expect(container.querySelector('[data-testid="ring-pos"][data-highlighted="true"]')?.getAttribute('data-pos')).toBe('3');
   });
 });
 

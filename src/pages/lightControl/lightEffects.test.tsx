@@ -108,7 +108,7 @@ describe('LightModeList', () => {
     rerender(<LightModeList groups={[{ name: 'g', speed: '2', colors: ['FFff0000', null] }]} onAdd={onAdd} onEdit={onEdit} />);
     expect(screen.getByTestId('light-groups-count').textContent).toBe('1' + S.lightingEffects);
     expect(screen.getByText(S.manage)).toBeTruthy();
-    const squares = screen.getByTestId('light-group-strip-0').querySelectorAll<HTMLElement>('.light-group-square');
+    const squares = screen.getByTestId('light-group-strip-0').querySelectorAll<HTMLElement>('[data-testid="light-group-square"]');
     expect([...squares].map((s) => s.style.background)).toEqual(['rgb(255, 0, 0)', 'rgb(245, 245, 245)']);
     expect(screen.getByText(`${S.speed} 2s`)).toBeTruthy();
     fireEvent.click(screen.getByTestId('light-group-strip-0'));

@@ -9,7 +9,7 @@ import { controllerConnected, effectCodeValue, MAC_FIRST_CODE, macEffectCode, si
 import { RadioShadowSwitch } from './components/radioShadowSwitch';
 import { SetMacColor } from './components/setMacColor';
 import { SetSingleColor } from './components/setSingleColor';
-import './lightControl.css';
+import styles from './lightControl.module.css';
 
 /** The family switch: solid colour, colourful, sound pickup. */
 export const FAMILY_ITEMS: readonly string[] = Object.freeze(['纯色', '幻彩', '拾音']);
@@ -54,14 +54,14 @@ export function LightSetting() {
   };
 
   return (
-    <div className="page light-page" data-page="LightSetting" data-panel={panelIndex}>
-      <div className="light-bar">
-        <button type="button" className="light-back" aria-label="back" onClick={() => Navigator.maybePop()}>
+    <div className="page" data-page="LightSetting" data-panel={panelIndex}>
+      <div className={styles.lightBar}>
+        <button type="button" className={styles.lightBack} data-testid="light-back" aria-label="back" onClick={() => Navigator.maybePop()}>
           <ChevronLeft size={sw(26)} aria-hidden="true" />
         </button>
-        <span className="light-title">灯光设置</span>
+        <span className={styles.lightTitle}>灯光设置</span>
       </div>
-      <div className="light-setting-switch">
+      <div className={styles.lightSettingSwitch}>
         <RadioShadowSwitch items={FAMILY_ITEMS} currIndex={panelIndex} onChange={onSwitch} label="family" />
       </div>
       <div style={{ height: sw(20), flex: 'none' }} />

@@ -1,3 +1,4 @@
+import { cx } from '../../framework/cx';
 import { useEffect, useState } from 'react';
 import { ChevronLeft, ChevronRight, Plus } from 'lucide-react';
 import { ATab, ListObserverController } from '../../common/aTab';
@@ -11,8 +12,8 @@ import { apiLightList } from '../../http/lightControl';
 import { Light } from '../../store/light';
 import { blueModel, lightSendCode, sendCustomLightCode } from '../../utils/blue_light';
 import { LightEffectError, lightEffectFrames, type LightEffectRecord } from '../../utils/light_effect';
-import './lightControl.css';
-import './components/lightEffects.css';
+import lightControlStyles from './lightControl.module.css';
+import lightEffectsStyles from './components/lightEffects.module.css';
 
 /** Stored effects as the service lists them; anything but a list of records gives nothing. */
 export function effectListOf(answer: unknown): LightEffectRecord[] {
@@ -90,8 +91,8 @@ export function MyLight() {
   };
 
   const body = (
-    <div className="page-scroll my-light-body">
-      <ListBox>
+    <div className={cx('page-scroll', lightEffectsStyles.myLightBody)}>
+      <ListBox className={lightEffectsStyles.myLightList}>
         {list.map((r, i) => (
           <ListItem
             key={typeof r.id === 'number' ? r.id : `at-${i}`}
@@ -101,7 +102,7 @@ export function MyLight() {
               hideArrow: true,
               onTap: () => void applyEffect(r),
               trailing: (
-                <button type="button" className="my-light-edit" aria-label={S.customLightingEffect} data-testid={`my-light-edit-${i}`} onClick={() => void openEditor(r)}>
+                <button type="button" className={lightEffectsStyles.myLightEdit} aria-label={S.customLightingEffect} data-testid={`my-light-edit-${i}`} onClick={() => void openEditor(r)}>
                   <ChevronRight size={sw(20)} aria-hidden="true" />
                 </button>
               ),
@@ -113,16 +114,17 @@ export function MyLight() {
   );
 
   return (
-    <div className="page light-page" data-page="MyLight" data-count={list.length}>
-      <div className="light-bar">
-        <button type="button" className="light-back" aria-label="back" onClick={() => Navigator.maybePop()}>
+    <div className="page" data-page="MyLight" data-count={list.length}>
+      <div className={lightControlStyles.lightBar}>
+        <button type="button" className={lightControlStyles.lightBack} data-testid="light-back" aria-label="back" onClick={() => Navigator.maybePop()}>
           <ChevronLeft size={sw(26)} aria-hidden="true" />
         </button>
-        <span className="light-title">{S.myLightEffect}</span>
-        <span className="light-more">{S.manage}</span>
+        <span className={lightControlStyles.lightTitle}>{S.myLightEffect}</span>
+        <span className={lightControlStyles.lightMore}>{S.manage}</span>
       </div>
       <ATab
-        className="my-light-tabs"
+        className={lightEffectsStyles.myLightTabs}
+        bodyClassName={lightEffectsStyles.myLightTabsBody}
         tabs={TABS()}
         currentIndex={0}
         hidIcon
@@ -132,7 +134,7 @@ export function MyLight() {
         changeTab={(i) => void observer.animateTo({ index: i })}
         body={body}
       />
-      <button type="button" className="my-light-add" aria-label={S.add} data-testid="my-light-add" onClick={() => void openEditor(null)}>
+      <button type="button" className={lightEffectsStyles.myLightAdd} aria-label={S.add} data-testid="my-light-add" onClick={() => void openEditor(null)}>
         <Plus size={sw(28)} aria-hidden="true" />
       </button>
     </div>

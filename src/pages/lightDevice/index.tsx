@@ -3,6 +3,8 @@ import { AppBar } from '../../common/appBar';
 import { CommonBtn } from '../../common/commonBtn';
 import { Navigator } from '../../framework/navigator';
 import { BleChooserControls, useBleChooser } from './components/bleChooser';
+import bleTestStyles from './components/bleTest.module.css';
+import { cx } from '../../framework/cx';
 
 /**
  * "/lightDevice": scans on entry, connects the light link to the chosen
@@ -18,9 +20,9 @@ export function LightDevicePage() {
   useEffect(() => scanBle(), []);
 
   return (
-    <div className="page ble-test-page" data-page="LightDevicePage">
+    <div className="page" data-page="LightDevicePage">
       <AppBar title="蓝牙设备连接" />
-      <div className="page-scroll ble-test-body">
+      <div className={cx('page-scroll', bleTestStyles.bleTestBody)}>
         <BleChooserControls chooser={chooser} />
         <CommonBtn text="连接蓝牙" onPressed={() => chooser.connect(() => void Navigator.pushNamed('/lightControl'))} />
         <CommonBtn text="连接蓝牙2" onPressed={() => chooser.connect(() => void Navigator.pushNamed('/sendBleCode'))} />

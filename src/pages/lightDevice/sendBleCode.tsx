@@ -1,3 +1,4 @@
+import { cx } from '../../framework/cx';
 import { useState } from 'react';
 import { AppBar } from '../../common/appBar';
 import { AToast } from '../../common/aToast';
@@ -8,7 +9,7 @@ import { directionIcons } from '../electroOptical/components/extraFunc';
 import { BleCodeItem } from './components/bleCodeItem';
 import { byteFieldText, INCOMPLETE_FORM_TOAST, initialChannels, planLightCommands, type ChannelEntry, type LightCommandFields } from './components/lightCommand';
 import { LightColSelect } from './components/lightColSelect';
-import './components/bleTest.css';
+import styles from './components/bleTest.module.css';
 
 // Drawn as on the custom-lighting pages: direction 0 clockwise.
 const DIRECTION_ICONS = directionIcons();
@@ -20,7 +21,7 @@ const write = (code: string) => void dataCallSendBle(code).catch((e: unknown) =>
 function ByteField({ value, onChange, hint, testId, name }: { value: string; onChange: (text: string) => void; hint?: string; testId: string; name: string }) {
   return (
     <input
-      className="ble-code-input"
+      className={styles.bleCodeInput}
       data-testid={testId}
       aria-label={name}
       inputMode="numeric"
@@ -59,15 +60,15 @@ export function SendBleCode() {
   };
 
   return (
-    <div className="page ble-test-page" data-page="SendBleCode">
+    <div className="page" data-page="SendBleCode">
       <AppBar title="发送蓝牙指令" />
-      <div className="page-scroll ble-code-form">
+      <div className={cx('page-scroll', styles.bleCodeForm)}>
         <BleCodeItem
           label="通道："
           control={
-            <div className="ble-channels">
+            <div className={styles.bleChannels}>
               {channels.map((c, i) => (
-                <label key={c.title} className="ble-channel">
+                <label key={c.title} className={styles.bleChannel}>
                   <input
                     type="checkbox"
                     data-testid={`channel-${c.title}`}
@@ -104,7 +105,7 @@ export function SendBleCode() {
             />
           }
         />
-        <div className="ble-code-send" data-color={color}>
+        <div className={styles.bleCodeSend} data-testid="ble-code-send" data-color={color}>
           <CommonBtn text="确认发送指令" onPressed={send} />
         </div>
       </div>

@@ -9,7 +9,8 @@ import { apiForgotPwd } from '../../http/login';
 import { Store } from '../../store/index';
 import { resetCheck } from './checks';
 import { changeShowNav, keepLogin, openHomeAlone, useSendLock } from './session';
-import './login.css';
+import { cx } from '../../framework/cx';
+import styles from './login.module.css';
 
 /**
  * A new password by e-mail code; the reset also signs the user in. Opened
@@ -43,16 +44,16 @@ export function ForgotPwd({ args }: { args?: boolean | null }) {
     });
 
   return (
-    <div className="page login-page" data-page="ForgotPwd">
+    <div className={cx('page', styles.loginPage)} data-page="ForgotPwd">
       <AppBar title={S.forgettingYourPassword} />
-      <div className="login-scroll">
-        <img className="login-logo" src="assets/img/logo.png" alt="KALMOR Hub" draggable={false} />
+      <div className={styles.loginScroll}>
+        <img className={styles.loginLogo} src="assets/img/logo.png" alt="KALMOR Hub" draggable={false} />
         <InputBox controller={emailCtl} tips={S.emailAddress} keyboardType="email" />
         <VerifyCodeInput type="2" internetCode="" emailCtl={emailCtl} codeCtl={codeCtl} changeShowNav={changeShowNav} />
         <InputBox controller={pwdCtl} tips={S.enterPwd} isPassword />
         <InputBox controller={confirmCtl} tips={S.confirmPwd} isPassword />
         <div style={{ height: 'calc(var(--sw) * 8)' }} />
-        <button type="button" className="login-btn login-btn-flat" data-busy={lock.busy} aria-busy={lock.busy} onClick={forgotTap}>
+        <button type="button" className={cx(styles.loginBtn, styles.loginBtnFlat)} data-busy={lock.busy} aria-busy={lock.busy} onClick={forgotTap}>
           {S.confirmSubmission}
         </button>
       </div>

@@ -15,7 +15,8 @@ import { settings } from '../../settings';
 import { Store } from '../../store/index';
 import { loginCheck } from './checks';
 import { changeShowNav, keepLogin, openHomeAlone, useSendLock } from './session';
-import './login.css';
+import { cx } from '../../framework/cx';
+import styles from './login.module.css';
 
 
 /** The login type of the route arguments: "1" without a map or without "loginType". */
@@ -39,7 +40,7 @@ export async function pickPhoneCode(onCode: (code: string) => void): Promise<voi
 /** The "+code ▾" box laid over the left end of a phone field. */
 export function PhoneCodeBox({ code, onCode }: { code: string; onCode: (code: string) => void }) {
   return (
-    <button type="button" className="login-code-box" aria-label="calling code" onClick={() => void pickPhoneCode(onCode).catch(reportFailure)}>
+    <button data-testid="login-code-box" type="button" className={styles.loginCodeBox} aria-label="calling code" onClick={() => void pickPhoneCode(onCode).catch(reportFailure)}>
       <span>+{code}</span>
       <ChevronDown size={16} aria-hidden="true" />
     </button>
@@ -50,7 +51,7 @@ export function PhoneCodeBox({ code, onCode }: { code: string; onCode: (code: st
 export function LanguageSwitch() {
   const store = useWatch(Store);
   return (
-    <div className="login-lang">
+    <div className={styles.loginLang}>
       <RadioTab value={store.lang === 'en' ? 2 : 1} onChange={(v) => store.changeLang(v === 2 ? 'en' : 'cn')} />
     </div>
   );
@@ -69,12 +70,12 @@ function RadioIcon({ on }: { on: boolean }) {
 /** The privacy agreement row; the owner keeps the flag. */
 export function AgreeRadio({ value, onChanged }: { value: boolean; onChanged: (v: boolean) => void }) {
   return (
-    <div className="agree-radio">
-      <button type="button" className="agree-radio-icon" role="checkbox" aria-checked={value} aria-label={S.readTerm} onClick={() => onChanged(!value)}>
+    <div className={styles.agreeRadio}>
+      <button type="button" className={styles.agreeRadioIcon} role="checkbox" aria-checked={value} aria-label={S.readTerm} onClick={() => onChanged(!value)}>
         <RadioIcon on={value} />
       </button>
       <span>{S.myRead}</span>
-      <button type="button" className="login-link agree-radio-link" onClick={() => void Navigator.pushNamed('/webUrl', settings.privacyUrl)}>
+      <button type="button" className={cx(styles.loginLink, styles.agreeRadioLink)} onClick={() => void Navigator.pushNamed('/webUrl', settings.privacyUrl)}>
         {S.proxyDesc}
       </button>
     </div>
@@ -92,11 +93,11 @@ export function ForgotTips({ loginType }: { loginType: string }) {
       ? { text: S.emailLogin, go: () => Navigator.pushNamed('/login', { loginType: '2' }) }
       : { text: S.phoneLogin, go: () => Navigator.pushNamed('/login', { loginType: '1' }) };
   return (
-    <div className="forgot-tips">
-      <button type="button" className="login-link" onClick={() => void left.go()}>
+    <div className={styles.forgotTips}>
+      <button type="button" className={styles.loginLink} onClick={() => void left.go()}>
         {left.text}
       </button>
-      <button type="button" className="login-link" onClick={() => void right.go()}>
+      <button type="button" className={styles.loginLink} onClick={() => void right.go()}>
         {right.text}
       </button>
     </div>
@@ -140,10 +141,10 @@ export function Login({ args }: { args?: RouteMap | null }) {
     });
 
   return (
-    <div className="page login-page" data-page="Login" data-login-type={loginType}>
+    <div className={cx('page', styles.loginPage)} data-page="Login" data-login-type={loginType}>
       <AppBar />
-      <div className="login-scroll">
-        <img className="login-logo" src="assets/img/logo.png" alt="KALMOR Hub" draggable={false} />
+      <div className={styles.loginScroll}>
+        <img className={styles.loginLogo} src="assets/img/logo.png" alt="KALMOR Hub" draggable={false} />
         <LanguageSwitch />
         {loginType === '3' ? (
           <InputBoxPosition controller={phoneCtl} hint={S.phone} left={80} childLeft={0} child={<PhoneCodeBox code={phoneCode} onCode={setPhoneCode} />} />
@@ -157,14 +158,14 @@ export function Login({ args }: { args?: RouteMap | null }) {
         ) : (
           <InputBox controller={pwdCtl} tips={S.pwd} isPassword />
         )}
-        <div className="login-links">
+        <div className={styles.loginLinks}>
           <span>{S.noAccount}</span>
-          <button type="button" className="login-link login-link-red" onClick={() => void Navigator.pushNamed('/register', { type: loginType === '2' ? '2' : '1' })}>
+          <button type="button" className={cx(styles.loginLink, styles.loginLinkRed)} onClick={() => void Navigator.pushNamed('/register', { type: loginType === '2' ? '2' : '1' })}>
             {S.nowRegister}
           </button>
         </div>
         <AgreeRadio value={agreed} onChanged={setAgreed} />
-        <button type="button" className="login-btn" data-busy={lock.busy} aria-busy={lock.busy} onClick={login}>
+        <button type="button" className={styles.loginBtn} data-busy={lock.busy} aria-busy={lock.busy} onClick={login}>
           {S.login}
         </button>
         <ForgotTips loginType={loginType} />

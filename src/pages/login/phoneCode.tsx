@@ -6,7 +6,8 @@ import { useWatch } from '../../framework/stores';
 import { S } from '../../generated/l10n';
 import { Store } from '../../store/index';
 import { isJsonMap, type JsonMap } from '../../store/user';
-import './login.css';
+import { cx } from '../../framework/cx';
+import styles from './login.module.css';
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
@@ -29,11 +30,11 @@ export function PhoneCodeList({ keyword = '' }: { keyword?: string }) {
   const store = useWatch(Store);
   const entries = matchPhoneCodes(store.configInfo.internetCode, keyword);
   return (
-    <div className="code-list" role="list">
+    <div className={styles.codeList} role="list">
       {entries.map((e, i) => (
-        <button key={i} type="button" role="listitem" className="code-row" onClick={() => Navigator.pop(e)}>
+        <button data-testid="code-row" key={i} type="button" role="listitem" className={styles.codeRow} onClick={() => Navigator.pop(e)}>
           <span>{textOf(e.country)}</span>
-          <span className="code-row-code">+{textOf(e.code)}</span>
+          <span className={styles.codeRowCode}>+{textOf(e.code)}</span>
         </button>
       ))}
     </div>
@@ -45,9 +46,9 @@ export function PhoneCode() {
   useWatch(Store);
   const [keyword, setKeyword] = useState('');
   return (
-    <div className="page login-page" data-page="PhoneCode">
+    <div className={cx('page', styles.loginPage)} data-page="PhoneCode">
       <AppBar title={S.selectPhoneCode} />
-      <div className="code-page-search">
+      <div className={styles.codePageSearch}>
         <SearchInput icon={SEARCH_GLYPH} onChanged={setKeyword} />
       </div>
       <PhoneCodeList keyword={keyword} />

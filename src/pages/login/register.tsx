@@ -13,7 +13,8 @@ import { Store } from '../../store/index';
 import { registerCheck } from './checks';
 import { AgreeRadio, LanguageSwitch, PhoneCodeBox } from './login';
 import { changeShowNav, keepLogin, useSendLock } from './session';
-import './login.css';
+import { cx } from '../../framework/cx';
+import styles from './login.module.css';
 
 /** The region of the device's language setting ("US" of "en-US"), or null. */
 export function deviceCountry(): string | null {
@@ -79,9 +80,9 @@ export function Register({ args }: { args?: RouteMap | null }) {
     });
 
   return (
-    <div className="page login-page" data-page="Register" data-type={type}>
+    <div className={cx('page', styles.loginPage)} data-page="Register" data-type={type}>
       <AppBar title={type === '1' ? S.phoneRegister : S.emailRegister} />
-      <div className="login-scroll">
+      <div className={styles.loginScroll}>
         <div style={{ height: 'calc(var(--sw) * 16)' }} />
         <LanguageSwitch />
         {type === '1' ? (
@@ -92,14 +93,14 @@ export function Register({ args }: { args?: RouteMap | null }) {
         <VerifyCodeInput type={type} internetCode={phoneCode} emailCtl={emailCtl} phoneCtl={phoneCtl} codeCtl={codeCtl} changeShowNav={changeShowNav} />
         <InputBox controller={pwdCtl} tips={S.enterPwd} isPassword />
         <InputBox controller={confirmCtl} tips={S.confirmPwd} isPassword />
-        <div className="login-links">
+        <div className={styles.loginLinks}>
           <span>{S.hasAccount}</span>
-          <button type="button" className="login-link login-link-red" onClick={() => void Navigator.pushNamed('/login')}>
+          <button type="button" className={cx(styles.loginLink, styles.loginLinkRed)} onClick={() => void Navigator.pushNamed('/login')}>
             {S.nowLogin}
           </button>
         </div>
         <AgreeRadio value={agreed} onChanged={setAgreed} />
-        <button type="button" className="login-btn login-btn-flat" data-busy={lock.busy} aria-busy={lock.busy} onClick={register}>
+        <button type="button" className={cx(styles.loginBtn, styles.loginBtnFlat)} data-busy={lock.busy} aria-busy={lock.busy} onClick={register}>
           {S.register}
         </button>
       </div>

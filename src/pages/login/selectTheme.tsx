@@ -8,7 +8,8 @@ import { S } from '../../generated/l10n';
 import { Store } from '../../store/index';
 import { User } from '../../store/user';
 import { useSendLock } from './session';
-import './login.css';
+import { cx } from '../../framework/cx';
+import styles from './login.module.css';
 
 /** The profile values of a theme mode and a language: "background" 2 dark, 1 light; "language" 1 Chinese, 2 English. */
 export function themeProfile(mode: number, lang: string): { background: number; language: number } {
@@ -25,11 +26,11 @@ interface ThemeBoxProps {
 /** One theme tile: the logo on the theme's colour, its name below. */
 export function ThemeBox({ name, selected, color, onTap }: ThemeBoxProps) {
   return (
-    <button type="button" className="theme-box" data-selected={selected} aria-pressed={selected} onClick={onTap}>
-      <span className="theme-box-tile" style={{ background: toCss(color) }}>
+    <button data-testid="theme-box" type="button" className={styles.themeBox} data-selected={selected} aria-pressed={selected} onClick={onTap}>
+      <span className={styles.themeBoxTile} style={{ background: toCss(color) }}>
         <img src="assets/img/logo.png" alt="" draggable={false} />
       </span>
-      <span className="theme-box-name">{name}</span>
+      <span className={styles.themeBoxName}>{name}</span>
     </button>
   );
 }
@@ -50,12 +51,12 @@ export function SelectTheme() {
     });
 
   return (
-    <div className="page login-page" data-page="SelectTheme">
+    <div className={cx('page', styles.loginPage)} data-page="SelectTheme">
       <AppBar />
-      <div className="login-scroll theme-page-body">
-        <img className="theme-logo" src="assets/img/logo.png" alt="KALMOR Hub" draggable={false} />
-        <div className="theme-heading">{S.chooseTopic}</div>
-        <div className="theme-row">
+      <div className={cx(styles.loginScroll, styles.themePageBody)}>
+        <img className={styles.themeLogo} src="assets/img/logo.png" alt="KALMOR Hub" draggable={false} />
+        <div className={styles.themeHeading}>{S.chooseTopic}</div>
+        <div className={styles.themeRow}>
           <span>{S.languageSwitch}</span>
           <RadioSwitch
             items={['中文', 'en']}
@@ -65,12 +66,12 @@ export function SelectTheme() {
             onChange={(i) => store.changeLang(i === 0 ? 'cn' : 'en')}
           />
         </div>
-        <div className="theme-sub">{S.selectATopic}</div>
-        <div className="theme-boxes">
+        <div className={styles.themeSub}>{S.selectATopic}</div>
+        <div className={styles.themeBoxes}>
           <ThemeBox name={S.defaultSkin} selected={mode === 1} color={0xff1d2029} onTap={() => store.changeThemConfig(1)} />
           <ThemeBox name={S.classicWhite} selected={mode === 2} color={0xffffffff} onTap={() => store.changeThemConfig(2)} />
         </div>
-        <button type="button" className="login-btn" data-busy={lock.busy} aria-busy={lock.busy} onClick={ok}>
+        <button type="button" className={styles.loginBtn} data-busy={lock.busy} aria-busy={lock.busy} onClick={ok}>
           {S.ok}
         </button>
       </div>

@@ -1,3 +1,4 @@
+import { cx } from '../../framework/cx';
 import { useRef, useState } from 'react';
 import { AppBar } from '../../common/appBar';
 import { NetImage } from '../../common/netImage';
@@ -8,7 +9,7 @@ import { type RouteMap, asMap, intOf } from '../../framework/args';
 import { decodeContent } from '../../store/msg';
 import { isJsonMap, type JsonMap } from '../../store/user';
 import { Utils } from '../../utils/index';
-import './chatRecord.css';
+import styles from './chatRecord.module.css';
 
 /** How many of the newest matching records one search shows. */
 const SEARCH_SIZE = 10;
@@ -48,10 +49,10 @@ export function ChatRecord({ args }: { args: RouteMap }) {
   return (
     <div className="page" data-page="ChatRecord">
       <AppBar title={S.searchForChat} />
-      <div className="chat-record-body">
+      <div className={styles.chatRecordBody}>
         <SearchInput icon={SEARCH_GLYPH} onChanged={onChanged} />
         {list.length > 0 ? (
-          <div className="chat-record-list page-scroll" role="list">
+          <div className={cx(styles.chatRecordList, 'page-scroll')} role="list">
             {list.map((r, i) => (
               <ChatRecordItem key={typeof r.id === 'number' ? r.id : `i${i}`} record={r} keyword={keyword} />
             ))}
@@ -76,18 +77,18 @@ export function ChatRecordItem({ record, keyword }: { record: JsonMap; keyword: 
   const time = typeof record.createtime === 'number' ? Utils.formatTime(record.createtime, 'ymds') : '';
   const nickname = typeof record.fromnickname === 'string' ? record.fromnickname : '';
   return (
-    <div className="chat-record-item" role="listitem">
-      <NetImage className="chat-record-avatar" src={typeof record.fromavatar === 'string' ? record.fromavatar : null} width="calc(var(--sw) * 37.5)" height="calc(var(--sw) * 37.5)" fit="cover" style={{ borderRadius: 'calc(var(--sw) * 3.5)' }} />
-      <div className="chat-record-main">
-        <div className="chat-record-head">
-          <span className="chat-record-name">{nickname}</span>
-          <span className="chat-record-time">{time}</span>
+    <div className={styles.chatRecordItem} data-testid="record-item" role="listitem">
+      <NetImage className={styles.chatRecordAvatar} src={typeof record.fromavatar === 'string' ? record.fromavatar : null} width="calc(var(--sw) * 37.5)" height="calc(var(--sw) * 37.5)" fit="cover" style={{ borderRadius: 'calc(var(--sw) * 3.5)' }} />
+      <div className={styles.chatRecordMain}>
+        <div className={styles.chatRecordHead}>
+          <span className={styles.chatRecordName} data-testid="record-name">{nickname}</span>
+          <span className={styles.chatRecordTime} data-testid="record-time">{time}</span>
         </div>
-        <div className="chat-record-text">
+        <div className={styles.chatRecordText} data-testid="record-text">
           {parts ? (
             <>
               {parts[0]}
-              <mark className="chat-record-hit">{parts[1]}</mark>
+              <mark className={styles.chatRecordHit}>{parts[1]}</mark>
               {parts[2]}
             </>
           ) : (

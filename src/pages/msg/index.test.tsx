@@ -21,8 +21,8 @@ const LIST = [
   { content: 'z', unread: -1, msg_type: 7 },
 ];
 
-const rows = () => [...document.querySelectorAll('.msg-item')] as HTMLElement[];
-const cell = (row: HTMLElement, part: string) => row.querySelector(`.msg-item-${part}`)!;
+const rows = () => [...document.querySelectorAll('[data-testid="msg-item"]')] as HTMLElement[];
+const cell = (row: HTMLElement, part: string) => row.querySelector(`[data-testid="msg-item-${part}"]`)!;
 
 let init: ReturnType<typeof vi.spyOn>;
 
@@ -47,9 +47,9 @@ describe('conversation rows', () => {
     expect(r.map((row) => cell(row, 'title').textContent)).toEqual(['After-sales', 'Consultation', 'Interactive', 'System', '']);
     // Text decoded; bad encoding shown as it is; a product and an unknown kind by their word.
     expect(r.map((row) => cell(row, 'preview').textContent)).toEqual(['hello there', `[${S.product}]`, 'x', '100%', '']);
-    expect(r.map((row) => row.querySelector('.red-dot')?.textContent ?? null)).toEqual([null, '5', null, '99+', null]);
-    expect(r[2].querySelector('.msg-item-end svg')).not.toBeNull();
-    expect(r.map((row) => row.querySelector('.msg-item-asset')?.getAttribute('src') ?? 'net')).toEqual([
+    expect(r.map((row) => row.querySelector('[data-testid="red-dot"]')?.textContent ?? null)).toEqual([null, '5', null, '99+', null]);
+    expect(r[2].querySelector('[data-testid="msg-item-end"] svg')).not.toBeNull();
+    expect(r.map((row) => row.querySelector('[data-testid="msg-item-asset"]')?.getAttribute('src') ?? 'net')).toEqual([
       'net',
       'assets/img/kalmor_logo.png',
       'assets/img/interact_msg.png',
@@ -87,7 +87,7 @@ describe('conversation rows', () => {
     await showPage();
     act(() => read(Msg).addOtherChatRecord(JSON.stringify({ uid: '3', fk_type: 1, content: 'new%20reply', type: 0 }), 10));
     expect(cell(rows()[0], 'preview').textContent).toBe('new reply');
-    expect(rows()[0].querySelector('.red-dot')?.textContent).toBe('1');
+    expect(rows()[0].querySelector('[data-testid="red-dot"]')?.textContent).toBe('1');
   });
 });
 
@@ -118,11 +118,11 @@ describe('the link', () => {
     const second = render(<MsgPage />);
     const frame = (text: string) => act(() => link.webSocketOnMessage(JSON.stringify({ uid: '3', fk_type: 1, content: text, type: 0 })));
     frame('one');
-    expect(rows()[0].querySelector('.red-dot')?.textContent).toBe('1');
+    expect(rows()[0].querySelector('[data-testid="red-dot"]')?.textContent).toBe('1');
     second.unmount();
     frame('two');
     expect(cell(rows()[0], 'preview').textContent).toBe('two');
-    expect(rows()[0].querySelector('.red-dot')?.textContent).toBe('2');
+    expect(rows()[0].querySelector('[data-testid="red-dot"]')?.textContent).toBe('2');
     act(() => {
       read(User).userInfo = { id: 12 };
       read(User).notifyListeners();

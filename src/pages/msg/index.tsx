@@ -1,3 +1,4 @@
+import { cx } from '../../framework/cx';
 import { useEffect, useRef, useState } from 'react';
 import { SEARCH_GLYPH, SearchInput } from '../../common/SearchInput';
 import { Navigator } from '../../framework/navigator';
@@ -8,7 +9,7 @@ import { FK_AFTER_SALES, FK_INTERACTIVE, Msg } from '../../store/msg';
 import { User, type JsonMap } from '../../store/user';
 import { WebSocketUtility } from '../../utils/webSocket';
 import { MsgItem, msgInfoOf, type MsgInfo } from './components/msgItem';
-import './index.css';
+import styles from './index.module.css';
 
 /** The conversations whose title holds the keyword (case-sensitive); all of them for an empty keyword. */
 export function filterConversations(list: JsonMap[], keyword: string): JsonMap[] {
@@ -70,12 +71,12 @@ export function MsgPage() {
 
   return (
     <div className="page msg-page" data-page="MsgPage">
-      <header className="msg-bar">
-        <div className="msg-bar-search">
+      <header className={styles.msgBar}>
+        <div className={styles.msgBarSearch}>
           <SearchInput hint="" icon={SEARCH_GLYPH} onChanged={setKeyword} />
         </div>
       </header>
-      <div className="page-scroll msg-list" role="list">
+      <div className={cx('page-scroll', styles.msgList)} role="list">
         {list.map((record) => {
           const info = msgInfoOf(record);
           return (

@@ -1,3 +1,4 @@
+import { cx } from '../../framework/cx';
 import { useEffect, useState } from 'react';
 import { AppBar } from '../../common/appBar';
 import { NetImage } from '../../common/netImage';
@@ -7,7 +8,7 @@ import { apiInteractMsgList } from '../../http/msg';
 import { settings } from '../../settings';
 import { isJsonMap, type JsonMap } from '../../store/user';
 import { Utils } from '../../utils/index';
-import './interactiveMsg.css';
+import styles from './interactiveMsg.module.css';
 
 // A fixed Chinese title in both languages.
 const TITLE = '互动消息';
@@ -51,17 +52,18 @@ function ReplayMsg({ record }: { record: JsonMap }) {
   const content = typeof record.content === 'string' ? record.content : '';
   const articleId = record.article_id;
   return (
-    <div className="interactive-row" role="listitem">
-      <NetImage className="interactive-avatar" src={avatar} width="calc(var(--sw) * 40)" height="calc(var(--sw) * 40)" fit="cover" style={{ borderRadius: '50%' }} />
-      <div className="interactive-main">
-        <div className="interactive-line">
+    <div className={styles.interactiveRow} data-testid="interactive-row" role="listitem">
+      <NetImage className={styles.interactiveAvatar} src={avatar} width="calc(var(--sw) * 40)" height="calc(var(--sw) * 40)" fit="cover" style={{ borderRadius: '50%' }} />
+      <div className={styles.interactiveMain}>
+        <div className={styles.interactiveLine} data-testid="interactive-line">
           <span className="interactive-name">{nickname}</span>
-          <span className="interactive-grey">{S.liked}</span>
+          <span className={styles.interactiveGrey}>{S.liked}</span>
         </div>
-        <div className="interactive-grey interactive-time">{time}</div>
+        <div className={cx(styles.interactiveGrey, styles.interactiveTime)}>{time}</div>
         <button
           type="button"
-          className="interactive-comment"
+          className={styles.interactiveComment}
+          data-testid="interactive-comment"
           onClick={() => {
             if (articleId === undefined || articleId === null) return;
             void Navigator.pushNamed('/bulletinDetail', { id: articleId });

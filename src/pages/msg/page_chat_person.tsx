@@ -14,7 +14,7 @@ import { ChatBottom } from './components/chatBottom';
 import { ChatElementOther, ChatElementSelf } from './components/chatElement';
 import { ProviderChatContent } from './components/providerChatContent';
 import { VoicePlayers, VoicePlayersContext } from './components/voicePlayers';
-import './page_chat_person.css';
+import styles from './page_chat_person.module.css';
 
 const PAGE_SIZE = 10;
 /** Space above the first record and below the last. */
@@ -222,7 +222,7 @@ export function PageChatPerson({ args }: { args: RouteMap }) {
       <AppBar title={name} />
       <VoicePlayersContext.Provider value={players}>
         <div
-          className="chat-list"
+          className={styles.chatList}
           data-testid="chat-list"
           ref={scrollRef}
           style={{ background: light ? '#f5f5f5' : '#323232' }}
@@ -233,18 +233,18 @@ export function PageChatPerson({ args }: { args: RouteMap }) {
           onTouchCancel={onTouchEnd}
           onWheel={onWheel}
         >
-          <div className="chat-pull" data-refreshing={refreshing || undefined} style={{ height: refreshing ? 40 : pull }} aria-hidden={!refreshing}>
-            {refreshing || pull > 0 ? <span className="chat-pull-spinner" style={{ transform: `rotate(${pull * 4}deg)` }} /> : null}
+          <div className={styles.chatPull} data-refreshing={refreshing || undefined} style={{ height: refreshing ? 40 : pull }} aria-hidden={!refreshing}>
+            {refreshing || pull > 0 ? <span className={styles.chatPullSpinner} style={{ transform: `rotate(${pull * 4}deg)` }} /> : null}
           </div>
-          <div className="chat-list-inner" style={{ height: virtualizer.getTotalSize() }}>
-            <div className="chat-list-rows" style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
+          <div className={styles.chatListInner} style={{ height: virtualizer.getTotalSize() }}>
+            <div className={styles.chatListRows} style={{ transform: `translateY(${items[0]?.start ?? 0}px)` }}>
               {items.map((item) => {
                 const record = records[item.index];
                 if (!record) return null;
                 record.time = timeHeaderOf(records, item.index);
                 const own = Number.isInteger(uid) && record.from_uid === uid;
                 return (
-                  <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} className="chat-list-row">
+                  <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} data-testid="chat-list-row">
                     {own ? <ChatElementSelf userInfo={self} record={record} maxWd={maxWd} /> : <ChatElementOther userInfoOther={args ?? {}} record={record} maxWd={maxWd} />}
                   </div>
                 );

@@ -4,7 +4,7 @@ import { S } from '../../generated/l10n';
 import { fileOpener, isWebAddress } from '../../platform/fileOpener';
 import { type RouteMap, textOf } from '../../framework/args';
 import { settings } from '../../settings';
-import './previewFile.css';
+import styles from './previewFile.module.css';
 
 type Viewer = 'picture' | 'document' | 'link' | 'refused';
 
@@ -81,25 +81,25 @@ export function PreviewFile({ args }: { args?: RouteMap | null }) {
   return (
     <div className="page preview-file-page" data-page="PreviewFile" data-viewer={viewer ?? state}>
       <AppBar title={S.filePreview} />
-      <div className="preview-file-body" data-testid="preview-body">
+      <div className={styles.previewFileBody} data-testid="preview-body">
         {opener ? (
-          <div className="preview-file-note">{state === 'failed' ? S.noDataAvailable : state === 'opening' ? S.loading : ''}</div>
+          <div className={styles.previewFileNote}>{state === 'failed' ? S.noDataAvailable : state === 'opening' ? S.loading : ''}</div>
         ) : viewer === 'picture' ? (
-          <img className="preview-file-picture" src={path} alt="" onLoad={opened} onError={() => failed(-1, 'picture not loaded')} />
+          <img className={styles.previewFilePicture} src={path} alt="" onLoad={opened} onError={() => failed(-1, 'picture not loaded')} />
         ) : viewer === 'document' ? (
-          <div className="preview-file-doc">
+          <div className={styles.previewFileDoc}>
             {/* Scripts for the browser's own viewer only: the frame's origin is opaque, so the file reaches nothing of the app. */}
-            <iframe className="preview-file-frame" data-testid="preview-frame" title={S.filePreview} src={path} sandbox="allow-scripts" referrerPolicy="no-referrer" onLoad={opened} />
-            <a className="preview-file-link" href={path} download target="_blank" rel="noopener noreferrer">
+            <iframe className={styles.previewFileFrame} data-testid="preview-frame" title={S.filePreview} src={path} sandbox="allow-scripts" referrerPolicy="no-referrer" onLoad={opened} />
+            <a className={styles.previewFileLink} href={path} download target="_blank" rel="noopener noreferrer">
               {S.downloadFile}
             </a>
           </div>
         ) : viewer === 'link' ? (
-          <a className="preview-file-link" data-testid="preview-download" href={path} download target="_blank" rel="noopener noreferrer">
+          <a className={styles.previewFileLink} data-testid="preview-download" href={path} download target="_blank" rel="noopener noreferrer">
             {S.downloadFile}
           </a>
         ) : (
-          <div className="preview-file-note" data-testid="preview-refused">
+          <div className={styles.previewFileNote} data-testid="preview-refused">
             {S.noDataAvailable}
           </div>
         )}

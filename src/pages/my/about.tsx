@@ -4,7 +4,8 @@ import { Navigator } from '../../framework/navigator';
 import { useWatch } from '../../framework/stores';
 import { S } from '../../generated/l10n';
 import { Store } from '../../store/index';
-import './components/myPages.css';
+import { cx } from '../../framework/cx';
+import styles from './components/myPages.module.css';
 
 /** The version the about page names. */
 export const APP_VERSION = '1.0.0';
@@ -18,9 +19,9 @@ export function AboutPage() {
     { name: S.versionNumber, value: S.currentVersionNum(APP_VERSION) },
   ];
   return (
-    <div className="page my-page" data-page="AboutPage">
+    <div className={cx('page', styles.myPage)} data-page="AboutPage">
       <AppBar title={S.about} />
-      <div className="my-scroll">
+      <div className={styles.myScroll}>
         <InfoBoard items={items} />
       </div>
     </div>

@@ -6,7 +6,8 @@ import { type RouteMap } from '../../framework/args';
 import { Store } from '../../store/index';
 import { isJsonMap, type JsonMap } from '../../store/user';
 import { HtmlText } from './components/htmlText';
-import './components/myPages.css';
+import { cx } from '../../framework/cx';
+import styles from './components/myPages.module.css';
 
 /** The settings entry of a text: help centre (1) or privacy policy (2), by language; null for another type. */
 export function aboutEntryId(type: unknown, lang: string): number | null {
@@ -36,10 +37,10 @@ export function AboutDetail({ args }: { args: RouteMap }) {
 
   const found = entry.id !== undefined && entry.id !== null;
   return (
-    <div className="page my-page" data-page="AboutDetail">
+    <div className={cx('page', styles.myPage)} data-page="AboutDetail">
       <AppBar title={textOf(entry.title)} />
-      <div className="my-scroll my-text-body" tabIndex={0}>
-        {found ? <HtmlText html={entry.value} /> : <p className="my-empty">{S.noDataAvailable}</p>}
+      <div className={cx(styles.myScroll, styles.myTextBody)} tabIndex={0}>
+        {found ? <HtmlText html={entry.value} /> : <p data-testid="my-empty" className={styles.myEmpty}>{S.noDataAvailable}</p>}
       </div>
     </div>
   );

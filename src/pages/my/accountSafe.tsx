@@ -9,7 +9,7 @@ import { apiRevokedAccount } from '../../http/user';
 import { Store } from '../../store/index';
 import { useSendLock } from '../login/session';
 import { endSession } from './components/personalSignOut';
-import './accountSafe.css';
+import styles from './accountSafe.module.css';
 
 /** The revocation of the account, after its confirmation; an empty answer (an expired login) ends it. */
 async function revokeAccount(): Promise<void> {
@@ -45,7 +45,7 @@ export function AccountSafe() {
       <AppBar title={S.accountSecurity} />
       <div className="page-scroll">
         <InfoBoard items={items} />
-        <button type="button" className="account-logout" onClick={() => logout.run(() => endSession({ darkPalette: true }))}>
+        <button type="button" className={styles.accountLogout} onClick={() => logout.run(() => endSession({ darkPalette: true }))}>
           {S.loginOut}
         </button>
       </div>

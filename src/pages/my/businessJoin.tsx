@@ -9,7 +9,8 @@ import { S } from '../../generated/l10n';
 import { apiAddBusiness } from '../../http/user';
 import { Store } from '../../store/index';
 import { JoinField, useJoinSubmit, type JoinFieldSpec } from './components/joinForm';
-import './components/myPages.css';
+import { cx } from '../../framework/cx';
+import styles from './components/myPages.module.css';
 
 /** The order the service gets the business request's parameters in. */
 export const BUSINESS_KEYS = ['name', 'company', 'address', 'mobile', 'email', 'content', 'gender'] as const;
@@ -40,9 +41,9 @@ export function BusinessJoin() {
   };
 
   return (
-    <div className="page my-page" data-page="BusinessJoin">
+    <div className={cx('page', styles.myPage)} data-page="BusinessJoin">
       <AppBar title={S.businessCooperation} />
-      <div className="my-scroll join-scroll">
+      <div className={cx(styles.myScroll, styles.joinScroll)}>
         <FormBoard formKey={formKey} height={462} btnText={S.confirmSubmission} onSubmit={() => void submit().catch(reportFailure)}>
           <JoinField name={S.name} controller={name} />
           <JoinField name={S.company} controller={company} />

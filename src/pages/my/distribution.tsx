@@ -10,7 +10,8 @@ import { isJsonMap, User, type JsonMap } from '../../store/user';
 import { textOf } from './aboutDetail';
 import { AddressCard, addressCardInfoOf, type AddressCardInfo } from './components/addressCard';
 import { selectCountry } from './components/selectCountry';
-import './components/myPages.css';
+import { cx } from '../../framework/cx';
+import styles from './components/myPages.module.css';
 
 /** Resellers asked for per country; only this first page is loaded. */
 export const RESELLER_PAGE_SIZE = 100;
@@ -97,9 +98,9 @@ export function Distribution() {
   const cards = resellerCards(user.addressList, lang, keyword);
   const body =
     cards.length === 0 ? (
-      <p className="my-empty my-empty-grey">{S.noDataAvailable}</p>
+      <p data-testid="my-empty" className={cx(styles.myEmpty, styles.myEmptyGrey)}>{S.noDataAvailable}</p>
     ) : (
-      <div className="my-scroll distribution-list" role="list" style={{ height: '100%' }}>
+      <div className={cx(styles.myScroll, styles.distributionList)} role="list" style={{ height: '100%' }}>
         {cards.map((info, i) => (
           <AddressCard key={`${String(info.id)}#${i}`} info={info} />
         ))}
@@ -107,9 +108,9 @@ export function Distribution() {
     );
 
   return (
-    <div className="page my-page" data-page="Distribution">
+    <div className={cx('page', styles.myPage)} data-page="Distribution">
       <AppBar title={S.distribution} />
-      <div className="distribution-tabs">
+      <div className={styles.distributionTabs}>
         <ATab
           tabs={countries.map((c) => textOf(c[titleKey]))}
           currentIndex={currentIndex}
@@ -119,7 +120,7 @@ export function Distribution() {
           observerController={observer}
           top={60}
           preWdg={
-            <div className="distribution-search" style={{ height: 60 }}>
+            <div className={styles.distributionSearch} style={{ height: 60 }}>
               <SearchInput icon={SEARCH_GLYPH} hint={S.distributionSearchTips} onChanged={setKeyword} />
             </div>
           }

@@ -9,6 +9,7 @@ import { apiUpdatePwd } from '../../http/login';
 import { Store } from '../../store/index';
 import { useSendLock } from '../login/session';
 import { PersonalChangeCard } from './components/personalChangeCard';
+import styles from './editPassword.module.css';
 
 /** The first check a password change fails, as its toast; null when all pass. */
 export function passwordProblem(oldPwd: string, newPwd: string, confirm: string): string | null {
@@ -49,8 +50,8 @@ export function EditPassword() {
           <FormInput controller={oldCtl} hint={S.oldPassword} obscure />
           <FormInput controller={newCtl} hint={S.newPassword} obscure />
           <FormInput controller={confirmCtl} hint={S.confirmNewPassword} obscure />
-          <div className="personal-change-link-row">
-            <button type="button" className="personal-change-link" onClick={() => void Navigator.pushNamed('/forgotPwd')}>
+          <div className={styles.linkRow}>
+            <button type="button" className={styles.link} onClick={() => void Navigator.pushNamed('/forgotPwd')}>
               {S.forgettingYourPassword}
             </button>
           </div>

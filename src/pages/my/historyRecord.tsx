@@ -8,7 +8,8 @@ import { S } from '../../generated/l10n';
 import { apiArticleHistory } from '../../http/home';
 import { Store } from '../../store/index';
 import { atScrollEnd, PagedRecords } from './components/pagedRecords';
-import './components/myPages.css';
+import { cx } from '../../framework/cx';
+import styles from './components/myPages.module.css';
 
 export const HISTORY_PAGE_SIZE = 10;
 
@@ -32,10 +33,10 @@ export function HistoryRecord() {
 
   const list = records.list;
   return (
-    <div className="page my-page" data-page="HistoryRecord">
+    <div className={cx('page', styles.myPage)} data-page="HistoryRecord">
       <AppBar title={S.history} />
       {list.length > 0 ? (
-        <div className="my-scroll history-list" role="list" onScroll={(e) => atScrollEnd(e.currentTarget) && void records.loadMore()}>
+        <div data-testid="history-list" className={cx(styles.myScroll, styles.historyList)} role="list" onScroll={(e) => atScrollEnd(e.currentTarget) && void records.loadMore()}>
           {list.map((r, i) => (
             <div role="listitem" key={`${String(r.article_id ?? r.id)}#${i}`}>
               <ImgLeftCard info={r} type={2} titleKey={articleTitleKey(store.lang)} onDeleted={onDeleted} />
@@ -43,7 +44,7 @@ export function HistoryRecord() {
           ))}
         </div>
       ) : records.loading ? null : (
-        <p className="my-empty">{S.noHistoryRecords}</p>
+        <p data-testid="my-empty" className={styles.myEmpty}>{S.noHistoryRecords}</p>
       )}
     </div>
   );

@@ -7,7 +7,8 @@ import { S } from '../../generated/l10n';
 import { Store } from '../../store/index';
 import { User, type JsonMap } from '../../store/user';
 import { UserList } from './components/userList';
-import './index.css';
+import { cx } from '../../framework/cx';
+import styles from './index.module.css';
 
 /** The highest level with a badge picture (vip8.png). */
 const TOP_BADGE_LEVEL = 7;
@@ -44,20 +45,20 @@ export function UserInfo() {
     );
 
   return (
-    <header className="my-user-info">
-      <button type="button" className="my-avatar" aria-label="avatar" onClick={changeAvatar}>
+    <header data-testid="my-user-info" className={styles.myUserInfo}>
+      <button data-testid="my-avatar" type="button" className={styles.myAvatar} aria-label="avatar" onClick={changeAvatar}>
         {avatar === '' ? (
-          <img className="my-avatar-img" src="assets/img/history.png" alt="" draggable={false} />
+          <img className={styles.myAvatarImg} src="assets/img/history.png" alt="" draggable={false} />
         ) : (
-          <NetImage className="my-avatar-img" src={avatar} fit="cover" lazy={false} />
+          <NetImage className={styles.myAvatarImg} src={avatar} fit="cover" lazy={false} />
         )}
       </button>
-      <div className="my-user-lines">
-        <div className="my-user-name-line">
-          <span className="my-user-name">{textOr(profile.nickname, S.noDataAvailable)}</span>
-          <img className="my-user-badge" src={badgeOf(levelOf(profile))} alt="" draggable={false} onError={(e) => (e.currentTarget.style.display = 'none')} />
+      <div className={styles.myUserLines}>
+        <div className={styles.myUserNameLine}>
+          <span data-testid="my-user-name" className={styles.myUserName}>{textOr(profile.nickname, S.noDataAvailable)}</span>
+          <img data-testid="my-user-badge" className={styles.myUserBadge} src={badgeOf(levelOf(profile))} alt="" draggable={false} onError={(e) => (e.currentTarget.style.display = 'none')} />
         </div>
-        <p className="my-user-bio">{textOr(profile.bio, S.thisGuyIs)}</p>
+        <p data-testid="my-user-bio" className={styles.myUserBio}>{textOr(profile.bio, S.thisGuyIs)}</p>
       </div>
     </header>
   );
@@ -68,8 +69,8 @@ export function MyPage() {
   // Card styles and texts follow the palette and the language.
   useWatch(Store);
   return (
-    <div className="page my-page" data-page="MyPage">
-      <div className="page-scroll my-scroll">
+    <div className="page" data-page="MyPage">
+      <div className={cx('page-scroll', styles.myScroll)}>
         <UserInfo />
         <CommonCards />
         <UserList />

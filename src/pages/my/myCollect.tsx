@@ -13,8 +13,9 @@ import { apiProductCollectList } from '../../http/products';
 import { Store } from '../../store/index';
 import { articleTitleKey } from './historyRecord';
 import { atScrollEnd, PagedRecords } from './components/pagedRecords';
-import './components/myPages.css';
-import styles from './myCollect.module.css';
+import { cx } from '../../framework/cx';
+import styles from './components/myPages.module.css';
+import collectStyles from './myCollect.module.css';
 
 export const COLLECT_PAGE_SIZE = 15;
 
@@ -47,27 +48,27 @@ export function MyCollect() {
 
   const labels = [S.productCollection, S.newsCollection];
   return (
-    <div className="page my-page" data-page="MyCollect" data-tab={tab}>
-      <div className="collect-tabs">
+    <div className={cx('page', styles.myPage)} data-page="MyCollect" data-tab={tab}>
+      <div className={styles.collectTabs}>
         {Navigator.canPop() ? (
-          <button type="button" className="collect-back" aria-label="back" onClick={() => Navigator.maybePop()}>
+          <button type="button" className={styles.collectBack} aria-label="back" onClick={() => Navigator.maybePop()}>
             <ChevronLeft size={sw(26)} aria-hidden="true" />
           </button>
         ) : null}
         {/* The tab list holds the tabs alone; the back button lies beside it. */}
-        <div className={styles.tabList} role="tablist">
+        <div className={collectStyles.tabList} role="tablist">
           {labels.map((label, i) => (
-            <button key={i} type="button" role="tab" className="collect-tab" aria-selected={tab === i} onClick={() => setTab(i)}>
-              <span className="collect-tab-label">{label}</span>
+            <button key={i} type="button" role="tab" className={styles.collectTab} aria-selected={tab === i} onClick={() => setTab(i)}>
+              <span className={styles.collectTabLabel}>{label}</span>
             </button>
           ))}
         </div>
       </div>
-      <div className="collect-body">
-        <div className="collect-pane" role="tabpanel" hidden={tab !== 0}>
+      <div className={styles.collectBody}>
+        <div className={styles.collectPane} role="tabpanel" hidden={tab !== 0}>
           <ProductList products={products.list} controller={grid} onCollected={() => void products.reload()} />
         </div>
-        <div className="collect-pane my-scroll" role="tabpanel" hidden={tab !== 1}>
+        <div className={cx(styles.collectPane, styles.myScroll)} role="tabpanel" hidden={tab !== 1}>
           {articles.list.map((r, i) => (
             <ImgLeftCard key={`${String(r.article_id ?? r.id)}#${i}`} info={r} type={1} titleKey={articleTitleKey(store.lang)} onDeleted={() => void articles.reload()} />
           ))}

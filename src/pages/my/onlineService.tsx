@@ -9,7 +9,8 @@ import { FK_AFTER_SALES, FK_CONSULTATION } from '../../store/msg';
 import { User, type JsonMap } from '../../store/user';
 import { WebSocketUtility, type ConnectParams } from '../../utils/webSocket';
 import { ContactList, type ContactInfo } from './components/contactList';
-import './components/myPages.css';
+import { cx } from '../../framework/cx';
+import styles from './components/myPages.module.css';
 
 // The labels are fixed Chinese texts in both languages.
 function contactRows(): ContactInfo[] {
@@ -76,9 +77,9 @@ export function OnlineService() {
     { name: S.businessCooperation, route: '/businessJoin' },
   ];
   return (
-    <div className="page my-page" data-page="OnlineService">
+    <div className={cx('page', styles.myPage)} data-page="OnlineService">
       <AppBar title={S.onlineService} />
-      <div className="my-scroll">
+      <div className={styles.myScroll}>
         <InfoBoard title={S.selectNeeds} items={items} />
         <ContactList list={contacts} />
       </div>

@@ -10,7 +10,7 @@ import { S } from '../../generated/l10n';
 import { Store } from '../../store/index';
 import { User, isJsonMap, type JsonMap } from '../../store/user';
 import { openHomeAlone, useSendLock } from '../login/session';
-import './personalData.css';
+import styles from './personalData.module.css';
 
 /** The region of the form: its name as shown, and its English name, which is what is sent. */
 export interface Region {
@@ -89,11 +89,11 @@ function BirthdayPicker({ current, onPicked }: { current: Date; onPicked: (date:
     }
   };
   return (
-    <span className="personal-birthday" onClick={open}>
-      <span className="personal-value">{getBirthday(current)}</span>
+    <span data-testid="personal-birthday" className={styles.personalBirthday} onClick={open}>
+      <span data-testid="personal-value" className={styles.personalValue}>{getBirthday(current)}</span>
       <input
         ref={input}
-        className="personal-birthday-input"
+        className={styles.personalBirthdayInput}
         type="date"
         aria-label={S.birthday}
         min={FIRST_DATE}
@@ -115,9 +115,9 @@ function PersonalText({ controller, multiline = false, hint, onEdit }: { control
     },
   };
   return multiline ? (
-    <textarea className="personal-motto" rows={2} placeholder={hint} aria-label={S.motto} {...field} />
+    <textarea className={styles.personalMotto} rows={2} placeholder={hint} aria-label={S.motto} {...field} />
   ) : (
-    <input className="personal-nickname" type="text" aria-label={S.nickname} {...field} />
+    <input className={styles.personalNickname} type="text" aria-label={S.nickname} {...field} />
   );
 }
 
@@ -202,8 +202,8 @@ export function PersonalData({ args }: { args?: boolean | null }) {
           <FormBoardItem
             name={S.region}
             child={
-              <button type="button" className="personal-region" onClick={() => void changeArea()}>
-                <span className="personal-value">{regionText}</span>
+              <button data-testid="personal-region" type="button" className={styles.personalRegion} onClick={() => void changeArea()}>
+                <span data-testid="personal-value" className={styles.personalValue}>{regionText}</span>
               </button>
             }
           />

@@ -9,7 +9,8 @@ import { Store } from '../../store/index';
 import { isJsonMap } from '../../store/user';
 import { getCameraPermission } from '../../utils/permission';
 import { textOf } from './aboutDetail';
-import './components/myPages.css';
+import { cx } from '../../framework/cx';
+import styles from './components/myPages.module.css';
 
 /**
  * The board rows of the support list in a language: one per entry, labelled
@@ -30,12 +31,12 @@ export function ProductSupport() {
   const [keyword, setKeyword] = useState('');
   const rows = supportRows(store.configInfo.productSupportList, store.lang, keyword);
   return (
-    <div className="page my-page" data-page="ProductSupport">
+    <div className={cx('page', styles.myPage)} data-page="ProductSupport">
       <AppBar title={S.support} />
-      <div className="support-search">
+      <div className={styles.supportSearch}>
         <SearchInput icon={SCAN_GLYPH} onChanged={setKeyword} onIconTap={() => void getCameraPermission(() => Navigator.pushNamed('/scanCode'))} />
       </div>
-      <div className="my-scroll">
+      <div className={styles.myScroll}>
         <InfoBoard title={S.frequentlyAskedQuestions} items={rows} />
       </div>
     </div>

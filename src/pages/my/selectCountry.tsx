@@ -6,7 +6,7 @@ import { Navigator } from '../../framework/navigator';
 import { useWatch } from '../../framework/stores';
 import { Store } from '../../store/index';
 import { isJsonMap, type JsonMap } from '../../store/user';
-import './selectCountry.css';
+import styles from './selectCountry.module.css';
 
 // The title is a fixed Chinese text in both languages.
 const TITLE = '选择国家/地区';
@@ -26,13 +26,13 @@ export function matchCountries(list: unknown, titleKey: string, keyword: string)
 /** The rows of the country page; a tap names the entry in the current language and closes the page with it. */
 export function SelectCountryList({ list, titleKey }: { list: JsonMap[]; titleKey: string }) {
   return (
-    <div className="country-list" role="list">
+    <div className={styles.countryList} role="list">
       {list.map((entry, i) => (
-        <button
+        <button data-testid="country-row"
           key={i}
           type="button"
           role="listitem"
-          className="country-row"
+          className={styles.countryRow}
           onClick={() => {
             entry.country = nameOf(entry, titleKey);
             Navigator.pop(entry);
@@ -56,7 +56,7 @@ export function SelectCountry() {
   return (
     <div className="page" data-page="SelectCountry">
       <AppBar title={TITLE} />
-      <div className="country-search">
+      <div className={styles.countrySearch}>
         <SearchInput icon={SEARCH_GLYPH} onChanged={setKeyword} />
       </div>
       <SelectCountryList list={codeList} titleKey={titleKey} />

@@ -11,7 +11,7 @@ import { Store } from '../../store/index';
 import { Msg } from '../../store/msg';
 import { User } from '../../store/user';
 import { Utils } from '../../utils/index';
-import './settings.css';
+import styles from './settings.module.css';
 
 /** The two skins, as the service keeps them in the profile's "background". */
 export enum SkinOptions {
@@ -35,13 +35,13 @@ export function SkinRadio() {
   const selected = store.themConfig.mode === 2 ? SkinOptions.whiteSkin : SkinOptions.blackSkin;
   const choose = (skin: SkinOptions) => void read(User).updateUserInfo({ background: BACKGROUND[skin] }).catch(reportFailure);
   const option = (skin: SkinOptions, label: string) => (
-    <label className="skin-radio-option" data-selected={selected === skin}>
-      <input type="radio" name="skin" className="skin-radio-input" checked={selected === skin} onChange={() => choose(skin)} />
+    <label className={styles.skinRadioOption} data-selected={selected === skin}>
+      <input type="radio" name="skin" className={styles.skinRadioInput} checked={selected === skin} onChange={() => choose(skin)} />
       <span className="skin-radio-label">{label}</span>
     </label>
   );
   return (
-    <div className="skin-radio" role="radiogroup" aria-label={S.skin}>
+    <div className={styles.skinRadio} role="radiogroup" aria-label={S.skin}>
       {option(SkinOptions.blackSkin, S.defaultSkin)}
       {option(SkinOptions.whiteSkin, S.classicWhite)}
     </div>
@@ -85,7 +85,7 @@ export function SettingBoard() {
 
   const dark = store.themConfig.mode === 1;
   return (
-    <div className="setting-board" style={Utils.cardStyle()}>
+    <div className={styles.settingBoard} style={Utils.cardStyle()}>
       <FormBoardItem
         name={S.languages}
         child={
@@ -103,8 +103,8 @@ export function SettingBoard() {
         name={S.clearCache}
         isLast
         child={
-          <button type="button" className="setting-cache" aria-label={S.clearCache} onClick={() => void clearCache()}>
-            <span className="setting-cache-size">{Utils.renderSize(size)}</span>
+          <button type="button" className={styles.settingCache} aria-label={S.clearCache} onClick={() => void clearCache()}>
+            <span data-testid="setting-cache-size">{Utils.renderSize(size)}</span>
           </button>
         }
       />

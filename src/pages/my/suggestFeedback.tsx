@@ -9,7 +9,8 @@ import { S } from '../../generated/l10n';
 import { apiAddFeedback } from '../../http/user';
 import { Store } from '../../store/index';
 import { JoinField, useJoinSubmit, type JoinFieldSpec } from './components/joinForm';
-import './components/myPages.css';
+import { cx } from '../../framework/cx';
+import styles from './components/myPages.module.css';
 
 /** The order the service gets the feedback's parameters in. */
 export const FEEDBACK_KEYS = ['name', 'product_name', 'mobile', 'gender', 'email', 'content'] as const;
@@ -39,9 +40,9 @@ export function SuggestFeedback() {
   };
 
   return (
-    <div className="page my-page" data-page="SuggestFeedback">
+    <div className={cx('page', styles.myPage)} data-page="SuggestFeedback">
       <AppBar title={S.suggestionsAndFeedback} />
-      <div className="my-scroll join-scroll">
+      <div className={cx(styles.myScroll, styles.joinScroll)}>
         <FormBoard formKey={formKey} height={417} btnText={S.confirmSubmission} onSubmit={() => void submit().catch(reportFailure)}>
           <JoinField name={S.name} controller={name} />
           <JoinField name={S.relatedProducts} controller={product} />

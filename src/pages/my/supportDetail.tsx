@@ -7,7 +7,8 @@ import { Store } from '../../store/index';
 import type { JsonMap } from '../../store/user';
 import { entryById, textOf } from './aboutDetail';
 import { HtmlText } from './components/htmlText';
-import './components/myPages.css';
+import { cx } from '../../framework/cx';
+import styles from './components/myPages.module.css';
 
 /** One support question with its answer, in the app's language. */
 export function SupportDetail({ args }: { args: RouteMap }) {
@@ -19,12 +20,12 @@ export function SupportDetail({ args }: { args: RouteMap }) {
   const cn = store.lang === 'cn';
   const found = entry.id !== undefined && entry.id !== null;
   return (
-    <div className="page my-page" data-page="SupportDetail">
+    <div className={cx('page', styles.myPage)} data-page="SupportDetail">
       <AppBar title={S.problemSolving} />
-      <div className="my-scroll my-text-body">
-        <h2 className="support-question">{textOf(cn ? entry.title : entry.e_title)}</h2>
-        <div className="support-gap" />
-        {found ? <HtmlText html={cn ? entry.content : entry.e_content} /> : <p className="my-empty">{S.noDataAvailable}</p>}
+      <div className={cx(styles.myScroll, styles.myTextBody)}>
+        <h2 data-testid="support-question" className={styles.supportQuestion}>{textOf(cn ? entry.title : entry.e_title)}</h2>
+        <div className={styles.supportGap} />
+        {found ? <HtmlText html={cn ? entry.content : entry.e_content} /> : <p data-testid="my-empty" className={styles.myEmpty}>{S.noDataAvailable}</p>}
       </div>
     </div>
   );

@@ -1,3 +1,4 @@
+import { cx } from '../../framework/cx';
 import { useEffect, useRef, useState } from 'react';
 import type { Color } from '../../framework/color';
 import { Navigator, useWillPop } from '../../framework/navigator';
@@ -15,17 +16,17 @@ import { cardColors, ColorCard } from './components/colorCard';
 import { ColorMode } from './components/colorMode';
 import { PaletteBar } from './components/paletteBar';
 import { ColorSelectorState } from './components/selectorState';
-import './components/paletteBar.css';
-import './colorSelector.css';
+import paletteBarStyles from './components/paletteBar.module.css';
+import styles from './colorSelector.module.css';
 
 const WHITE: Color = 0xffffffff;
 
 /** The hue wheel with a reset to white above it. */
 export function ColorRing({ color, onChange }: { color: Color; onChange: (c: Color) => void }) {
   return (
-    <div className="color-ring">
-      <div className="color-ring-head">
-        <button type="button" className="color-ring-reset" aria-label="reset to white" onClick={() => onChange(WHITE)}>
+    <div className={styles.colorRing}>
+      <div className={styles.colorRingHead}>
+        <button type="button" className={styles.colorRingReset} aria-label="reset to white" onClick={() => onChange(WHITE)}>
           <IconFont code={0xe630} size={18} color="#ffffff" />
         </button>
       </div>
@@ -80,7 +81,7 @@ export function OfficeCols({ onSelect }: { onSelect: (c: Color) => void }) {
   };
 
   return (
-    <div className="office-cols" data-testid="office-cols" style={{ height: Math.max(0, screenHeight() - 150) }}>
+    <div className={styles.officeCols} data-testid="office-cols" style={{ height: Math.max(0, screenHeight() - 150) }}>
       {officeCards.map((card, i) => {
         const colors = cardColors(card);
         return (
@@ -164,12 +165,12 @@ export function ColorSelector({ args }: { args: RouteMap }) {
   };
 
   const body = (
-    <div className="color-selector-body">
+    <div className={styles.colorSelectorBody}>
       {st.tabIndex === 0 ? <ColorRing color={st.currCol} onChange={(c) => st.changeCol(c)} /> : null}
       {st.tabIndex === 1 ? <ColorMode color={st.currCol} onChange={(c) => st.changeCol(c)} /> : null}
       {st.tabIndex === 2 ? <OfficeCols onSelect={onOfficial} /> : null}
       {st.tabIndex !== 2 ? (
-        <div className="color-selector-strip" data-testid="selector-strip">
+        <div className={styles.colorSelectorStrip} data-testid="selector-strip">
           <ColorCard colors={st.cardCols} rowMax={1_000_000} />
         </div>
       ) : null}
@@ -177,22 +178,22 @@ export function ColorSelector({ args }: { args: RouteMap }) {
   );
 
   return (
-    <div className="page color-selector-page" data-page="ColorSelector" data-mode={st.changeMode ? 'change' : 'new'}>
+    <div className={cx('page', styles.colorSelectorPage)} data-page="ColorSelector" data-mode={st.changeMode ? 'change' : 'new'}>
       <PaletteBar
         title={S.colorPicker}
         actions={
           <>
-            <button type="button" className="palette-detail-text-btn" onClick={() => void remarkTap()}>
+            <button type="button" className={paletteBarStyles.paletteDetailTextBtn} onClick={() => void remarkTap()}>
               {S.remark}
             </button>
-            <button type="button" className="palette-detail-text-btn" onClick={() => void selectedCol()}>
+            <button type="button" className={paletteBarStyles.paletteDetailTextBtn} onClick={() => void selectedCol()}>
               {S.save}
             </button>
           </>
         }
       />
-      <div className="page-scroll color-selector-scroll">
-        <ATab tabs={[S.colorRing, S.colorMode, S.officialColor]} currentIndex={st.tabIndex} hidIcon changeTab={(i) => st.setTab(i)} body={body} />
+      <div className={cx('page-scroll', styles.colorSelectorScroll)}>
+        <ATab className={styles.selectorTabs} tabs={[S.colorRing, S.colorMode, S.officialColor]} currentIndex={st.tabIndex} hidIcon changeTab={(i) => st.setTab(i)} body={body} />
       </div>
     </div>
   );

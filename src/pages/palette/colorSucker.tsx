@@ -1,3 +1,4 @@
+import { cx } from '../../framework/cx';
 import { useMemo, useRef, useState } from 'react';
 import { toCss, type Color } from '../../framework/color';
 import { Navigator, useWillPop } from '../../framework/navigator';
@@ -13,8 +14,8 @@ import { showBlockNameDialog } from './components/blockDialogs';
 import { ColorCard } from './components/colorCard';
 import { PaletteBar } from './components/paletteBar';
 import { colourText } from './components/selectorState';
-import './components/paletteBar.css';
-import './colorSucker.css';
+import paletteBarStyles from './components/paletteBar.module.css';
+import styles from './colorSucker.module.css';
 
 /** "#RRGGBB": the colour's red, green and blue digits in upper case, without its alpha. */
 export function hexTriplet(c: Color): string {
@@ -97,31 +98,32 @@ export function ColorSucker({ args }: { args: RouteMap }) {
   const dropperSize = { width: screenWidth(), height: Math.max(0, screenHeight() - 240) };
 
   return (
-    <div className="page color-sucker-page" data-page="ColorSucker">
+    <div className={cx('page', styles.colorSuckerPage)} data-page="ColorSucker">
       <PaletteBar
+        className={styles.suckerBar}
         title={S.pictureCol}
         leading={
-          <button type="button" className="palette-detail-text-btn" onClick={() => Navigator.maybePop()}>
+          <button type="button" className={paletteBarStyles.paletteDetailTextBtn} onClick={() => Navigator.maybePop()}>
             {S.back}
           </button>
         }
         actions={
-          <button type="button" className="palette-detail-text-btn" onClick={() => void add()}>
+          <button type="button" className={paletteBarStyles.paletteDetailTextBtn} onClick={() => void add()}>
             {S.add}
           </button>
         }
       />
-      <div className="color-sucker-body">
-        <div className="color-sucker-picked">
-          <PaintCanvas painter={swatch} className="color-sucker-swatch" />
-          <span className="color-sucker-hex" data-testid="picked-hex" data-color={toCss(picked)}>
+      <div className={styles.colorSuckerBody}>
+        <div className={styles.colorSuckerPicked}>
+          <PaintCanvas painter={swatch} className={styles.colorSuckerSwatch} />
+          <span className={styles.colorSuckerHex} data-testid="picked-hex" data-color={toCss(picked)}>
             {hexTriplet(picked)}
           </span>
         </div>
-        <div className="color-sucker-gap" />
+        <div className={styles.colorSuckerGap} />
         {EyeDropper.of(imgBytes, onSelect, (image, ratio) => new CircularMagnifierPointer(image, ratio), dropperSize)}
         {added.length > 0 ? (
-          <div className="color-sucker-strip" data-testid="sucker-strip">
+          <div className={styles.colorSuckerStrip} data-testid="sucker-strip">
             <ColorCard colors={added.map((e) => e.col)} bottom={0} />
           </div>
         ) : null}

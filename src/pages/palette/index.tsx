@@ -1,3 +1,4 @@
+import { cx } from '../../framework/cx';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { ChevronLeft, Plus } from 'lucide-react';
 import { Navigator } from '../../framework/navigator';
@@ -17,8 +18,9 @@ import { Store } from '../../store/index';
 import { CARD_TABS, CardPager, isOfficial, tileColors, type CardRecord } from './cardPaging';
 import { showColCardCopy } from './components/colCardCopy';
 import { cardColors, ColorCard } from './components/colorCard';
-import './components/colCardCopy.css';
-import './index.css';
+import colCardCopyStyles from './components/colCardCopy.module.css';
+import styles from './index.module.css';
+import fullScreen from './components/fullScreenModal.module.css';
 
 const tabLabels = () => [S.all, S.officialColor, S.personal];
 /** Scrolled to within this of the end counts as the end of the list. */
@@ -61,14 +63,14 @@ function CreateCardPop({ close }: { close: (r?: Record<string, unknown>) => void
     close({ id, tit, tagName });
   };
   return (
-    <div className="palette-form-veil" data-testid="create-card" style={{ background: dark ? 'rgba(255, 255, 255, 0.498)' : 'rgba(0, 0, 0, 0.498)' }}>
-      <div className="palette-form" role="alertdialog" aria-label={S.createColorCard}>
-        <div className="palette-form-title">{S.createColorCard}</div>
-        <div className="palette-form-content" style={{ height: 132 }}>
+    <div className={colCardCopyStyles.paletteFormVeil} data-testid="create-card" style={{ background: dark ? 'rgba(255, 255, 255, 0.498)' : 'rgba(0, 0, 0, 0.498)' }}>
+      <div className={colCardCopyStyles.paletteForm} role="alertdialog" aria-label={S.createColorCard}>
+        <div className={colCardCopyStyles.paletteFormTitle}>{S.createColorCard}</div>
+        <div className={colCardCopyStyles.paletteFormContent} style={{ height: 132 }}>
           <InputBox controller={name} tips={S.colorCardName} maxLen={50} />
           <InputBox controller={label} tips={S.label + S.optional} maxLen={50} />
         </div>
-        <div className="palette-form-actions">
+        <div className={colCardCopyStyles.paletteFormActions}>
           <FullBtn text={S.cancel} type="white" width={100} height={44} top={0} fontSize={16} onTap={() => close()} />
           <FullBtn text={S.confirm} width={100} height={44} top={0} fontSize={16} onTap={() => void submit()} />
         </div>
@@ -81,7 +83,7 @@ function showCreateCard(): Promise<Record<string, unknown> | undefined> {
   return showModal<Record<string, unknown>>((close) => <CreateCardPop close={close} />, {
     barrierColor: 'rgba(0, 0, 0, 0)',
     barrierDismissible: false,
-    className: 'palette-form-modal',
+    className: fullScreen.fullScreen,
   });
 }
 
@@ -132,23 +134,23 @@ export function Palette() {
 
   const labels = tabLabels();
   return (
-    <div className="page palette-page" data-page="Palette" data-tab={pager.tab}>
-      <div className="palette-bar">
+    <div className="page" data-page="Palette" data-tab={pager.tab}>
+      <div className={styles.paletteBar}>
         {Navigator.canPop() ? (
-          <button type="button" className="palette-back" aria-label="back" onClick={() => Navigator.maybePop()}>
+          <button type="button" className={styles.paletteBack} aria-label="back" onClick={() => Navigator.maybePop()}>
             <ChevronLeft size={26} aria-hidden="true" />
           </button>
         ) : null}
-        <div className="palette-search">
+        <div className={styles.paletteSearch}>
           <SearchInput hint={S.searchColorCard} icon={0xe635} onChanged={(t) => pager.search(t)} />
         </div>
-        <button type="button" className="palette-bar-action" aria-label="palette">
+        <button type="button" className={styles.paletteBarAction} aria-label="palette">
           <IconFont code={0xe656} size={22} />
         </button>
       </div>
-      <div className="page-scroll palette-body" data-testid="palette-list" tabIndex={0} onScroll={onScroll}>
+      <div className={cx("page-scroll", styles.paletteBody)} data-testid="palette-list" tabIndex={0} onScroll={onScroll}>
         {pager.cards.length === 0 ? (
-          <div className="palette-empty">{S.noDataAvailable}</div>
+          <div className={styles.paletteEmpty}>{S.noDataAvailable}</div>
         ) : (
           pager.cards.map((card, i) => {
             const colors = cardColors(card);
@@ -168,26 +170,26 @@ export function Palette() {
       </div>
       <button
         type="button"
-        className="palette-add"
-        aria-label={S.createColorCard}
+        className={styles.paletteAdd}
         data-testid="palette-add"
+        aria-label={S.createColorCard}
         style={{ background: dark ? 'rgba(255, 255, 255, 0.447)' : 'rgba(0, 0, 0, 0.447)' }}
         onClick={() => void createCard()}
       >
         <Plus size={30} aria-hidden="true" />
       </button>
-      <nav className="palette-tabs" aria-label="card tabs">
+      <nav className={styles.paletteTabs} aria-label="card tabs">
         {CARD_TABS.map((t, i) => (
           <button
             key={t.type}
             type="button"
-            className="palette-tab"
+            className={styles.paletteTab}
             aria-pressed={pager.tab === i}
             style={{ color: pager.tab === i ? '#b40e26' : dark ? '#7b828a' : '#bbbbbb' }}
             onClick={() => void pager.chooseTab(i)}
           >
             <IconFont code={t.glyph} size={22} />
-            <span className="palette-tab-label">{labels[i]}</span>
+            <span className={styles.paletteTabLabel}>{labels[i]}</span>
           </button>
         ))}
       </nav>

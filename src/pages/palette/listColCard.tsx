@@ -1,3 +1,4 @@
+import { cx } from '../../framework/cx';
 import { ChevronLeft } from 'lucide-react';
 import type { Color } from '../../framework/color';
 import { Navigator } from '../../framework/navigator';
@@ -7,8 +8,8 @@ import { IconFont } from '../../common/iconFont';
 import { systemUi } from '../../platform/systemUi';
 import { type RouteMap, textOf } from '../../framework/args';
 import { ColsList } from './components/colorCard';
-import './components/renderToImg.css';
-import './listColCard.css';
+import styles from './listColCard.module.css';
+import fullScreen from './components/fullScreenModal.module.css';
 
 /** The colour texts of the arguments; anything but a list of texts counts as none. */
 export function colorListOf(args: RouteMap | null | undefined): string[] {
@@ -18,9 +19,9 @@ export function colorListOf(args: RouteMap | null | undefined): string[] {
 
 function FullView({ colorList, onSelect, close }: { colorList: string[]; onSelect?: (c: Color) => void; close: () => void }) {
   return (
-    <div className="list-col-full" data-testid="list-col-full">
+    <div className={styles.listColFull} data-testid="list-col-full">
       <ColsList colorList={colorList} onSelect={onSelect} />
-      <button type="button" className="list-col-round list-col-full-close" aria-label="close full screen" onClick={() => close()}>
+      <button type="button" className={cx(styles.listColRound, styles.listColFullClose)} aria-label="close full screen" onClick={() => close()}>
         <IconFont code={0xe629} size={22} color="#ffffff" />
       </button>
     </div>
@@ -40,25 +41,25 @@ export function ListColCard({ args }: { args: RouteMap }) {
     void systemUi().enterImmersive();
     const picked = await showModal<Color>(
       (close) => <FullView colorList={colorList} onSelect={selectable ? (c) => close(c) : undefined} close={() => close()} />,
-      { barrierColor: 'rgba(0, 0, 0, 0)', barrierDismissible: false, className: 'list-col-full-modal' },
+      { barrierColor: 'rgba(0, 0, 0, 0)', barrierDismissible: false, className: fullScreen.fullScreen },
     );
     await systemUi().showSystemBars();
     if (selectable && typeof picked === 'number') Navigator.pop(picked);
   };
 
   return (
-    <div className="page list-col-page" data-page="ListColCard" data-select={selectable}>
-      <div className="list-col-bar">
+    <div className="page" data-page="ListColCard" data-select={selectable}>
+      <div className={styles.listColBar}>
         {Navigator.canPop() ? (
-          <button type="button" className="list-col-back" aria-label="back" onClick={() => Navigator.maybePop()}>
+          <button type="button" className={styles.listColBack} aria-label="back" onClick={() => Navigator.maybePop()}>
             <ChevronLeft size={26} aria-hidden="true" />
           </button>
         ) : null}
-        <span className="list-col-title">ListColCard</span>
+        <span className={styles.listColTitle}>ListColCard</span>
       </div>
-      <div className="list-col-box" style={{ height: Math.max(0, screenHeight() - 150) }}>
+      <div className={styles.listColBox} style={{ height: Math.max(0, screenHeight() - 150) }}>
         <ColsList colorList={colorList} onSelect={select} />
-        <button type="button" className="list-col-round list-col-open" aria-label="full screen" onClick={() => void openFull()}>
+        <button type="button" className={cx(styles.listColRound, styles.listColOpen)} aria-label="full screen" onClick={() => void openFull()}>
           <IconFont code={0xe607} size={22} color="#ffffff" />
         </button>
       </div>

@@ -1,3 +1,4 @@
+import { cx } from '../../framework/cx';
 import { useEffect, useRef, useState, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { Plus } from 'lucide-react';
 import { toCss } from '../../framework/color';
@@ -23,7 +24,7 @@ import { BLOCK_NAME_MAX } from './components/blockDialogs';
 import { RenderCols } from './components/colorCard';
 import { PaletteBar } from './components/paletteBar';
 import { RenderKey, shareRenderImg } from './components/renderToImg';
-import './paletteModel.css';
+import styles from './paletteModel.module.css';
 
 const serviceApi: CardBlocksApi = { masterList: apiMasterList, addMaster: apiAddMaster, batchEditCard: apiBatchEditCard };
 
@@ -100,12 +101,13 @@ function BlockCell({ block, index, edit, onRename, onDelete }: { block: BlockRec
   const color = new Utils().hexToColor(typeof block.content === 'string' ? block.content : '');
   const title = typeof block.title === 'string' ? block.title : '';
   return (
-    <div className="block-cell" data-cell={index} data-testid="block-cell" role="button" aria-label={title}>
-      <ShadowInner width={100} height={100} type={1} child={<div className="block-cell-square" data-color={toCss(color)} style={{ background: toCss(color) }} />} />
-      <div className="block-cell-title">
+    <div className={styles.blockCell} data-cell={index} data-testid="block-cell" role="button" aria-label={title}>
+      <ShadowInner className={styles.cellShadow} pictureClassName={styles.cellShadowPicture} width={100} height={100} type={1} child={<div className={styles.blockCellSquare} data-testid="block-square" data-color={toCss(color)} style={{ background: toCss(color) }} />} />
+      <div className={styles.blockCellTitle}>
         {edit ? (
           <input
-            className="block-cell-field"
+            className={styles.blockCellField}
+            data-testid="block-name-field"
             aria-label="block name"
             value={title}
             maxLength={BLOCK_NAME_MAX}
@@ -113,13 +115,13 @@ function BlockCell({ block, index, edit, onRename, onDelete }: { block: BlockRec
             {...ownTouch}
           />
         ) : (
-          <span className="block-cell-name">{title}</span>
+          <span className={styles.blockCellName} data-testid="block-name">{title}</span>
         )}
       </div>
       {edit ? (
         <button
           type="button"
-          className="block-cell-delete"
+          className={styles.blockCellDelete}
           aria-label="delete block"
           {...ownTouch}
           onClick={(e) => {
@@ -250,16 +252,16 @@ export function PaletteModel({ args }: { args: RouteMap }) {
   const barColor = light ? '#111111' : '#7b828a';
 
   return (
-    <div className="page palette-model-page" data-page="PaletteModel" data-card={model.cardParam} data-edit={model.edit} data-office={model.official}>
+    <div className={cx('page', styles.paletteModelPage)} data-page="PaletteModel" data-card={model.cardParam} data-edit={model.edit} data-office={model.official}>
       <PaletteBar
         title={title}
         actions={
-          <button type="button" className="palette-model-tag" aria-label="label">
-            <span className="palette-model-tag-text">{tagName}</span>
+          <button type="button" className={styles.paletteModelTag} aria-label="label">
+            <span className={styles.paletteModelTagText}>{tagName}</span>
           </button>
         }
       />
-      <div className="page-scroll palette-model-grid" data-testid="block-grid" {...(model.official ? {} : press)}>
+      <div className={cx('page-scroll', styles.paletteModelGrid)} data-testid="block-grid" {...(model.official ? {} : press)}>
         {shown.map((b, i) => (
           <BlockCell
             key={keyOf(b)}
@@ -272,14 +274,14 @@ export function PaletteModel({ args }: { args: RouteMap }) {
         ))}
       </div>
       {shown.length > 0 ? (
-        <div className="palette-model-render" aria-hidden="true" style={{ left: -screenWidth(), width: screenWidth(), height: screenHeight() }}>
+        <div className={styles.paletteModelRender} aria-hidden="true" style={{ left: -screenWidth(), width: screenWidth(), height: screenHeight() }}>
           <RenderCols colors={shownColors} renderKey={renderKey} />
         </div>
       ) : null}
       {model.official ? null : (
         <button
           type="button"
-          className="palette-model-add"
+          className={styles.paletteModelAdd}
           aria-label="add block"
           style={{ background: light ? 'rgba(0, 0, 0, 0.447)' : 'rgba(255, 255, 255, 0.447)' }}
           onClick={() => void addBlock()}
@@ -287,11 +289,11 @@ export function PaletteModel({ args }: { args: RouteMap }) {
           <Plus size={30} aria-hidden="true" />
         </button>
       )}
-      <nav className="palette-model-bar" data-light={light} aria-label="card actions">
+      <nav className={styles.paletteModelBar} data-light={light} aria-label="card actions">
         {BAR_ITEMS.map((it) => (
-          <button key={it.key} type="button" className="palette-model-bar-item" style={{ color: barColor }} onClick={actions[it.key]}>
+          <button key={it.key} type="button" className={styles.paletteModelBarItem} style={{ color: barColor }} onClick={actions[it.key]}>
             <IconFont code={it.glyph} size={16} />
-            <span className="palette-model-bar-label">{it.label()}</span>
+            <span className={styles.paletteModelBarLabel}>{it.label()}</span>
           </button>
         ))}
       </nav>

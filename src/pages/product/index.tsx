@@ -11,7 +11,8 @@ import { S } from '../../generated/l10n';
 import { apiProductList } from '../../http/products';
 import { Store } from '../../store/index';
 import { getCameraPermission } from '../../utils/permission';
-import './index.css';
+import { cx } from '../../framework/cx';
+import styles from './index.module.css';
 
 type Section = Record<string, unknown>;
 type Query = { pageIndex: number; size: number; keyword: string };
@@ -94,8 +95,8 @@ export function Products() {
 
   return (
     <div className="page products-page" data-page="Products">
-      <header className="products-bar">
-        <div className="products-bar-search">
+      <header className={styles.productsBar}>
+        <div className={styles.productsBarSearch}>
           <SearchInput
             hint={S.enterProductNum}
             // The English hint is one of the longest: a size smaller, it fits the field whole.
@@ -105,11 +106,11 @@ export function Products() {
             onIconTap={() => void getCameraPermission(() => Navigator.pushNamed('/scanCode'))}
           />
         </div>
-        <button type="button" className="products-bar-list" aria-label="product classes" onClick={() => store.changeDrawerOpen(true, drawerWd)}>
+        <button type="button" className={styles.productsBarList} aria-label="product classes" onClick={() => store.changeDrawerOpen(true, drawerWd)}>
           <List size={sw(24)} aria-hidden="true" />
         </button>
       </header>
-      <div className="page-scroll products-body" ref={(el) => scroll.attach(el)}>
+      <div data-testid="products-body" className={cx('page-scroll', styles.productsBody)} ref={(el) => scroll.attach(el)}>
         {sections.map((s, i) => (
           <ProductSection key={i} section={s} first={i === 0} headerRef={keys[i]} lang={store.lang} onCollected={load} />
         ))}
@@ -136,11 +137,11 @@ function ProductSection({
   if (!Array.isArray(section.productList)) return null;
   const products = mapsIn(section.productList) as ProductRecord[];
   return (
-    <section className="products-section">
-      <div ref={headerRef} className="products-section-title" data-first={first}>
+    <section data-testid="products-section">
+      <div data-testid="products-section-title" ref={headerRef} className={styles.productsSectionTitle} data-first={first}>
         {classTitle(section, lang)}
       </div>
-      <div className="products-section-wrap" ref={wrap}>
+      <div className={styles.productsSectionWrap} ref={wrap}>
         {products.map((p, j) => (
           <ProductItem key={`${String(p.product_id ?? p.id)}#${j}`} info={p} onCollected={onCollected} wrapWidth={width} />
         ))}
@@ -154,11 +155,11 @@ function ProductDrawer({ onTap }: { onTap: (i: number) => void }) {
   const store = useWatch(Store);
   const classes = mapsIn(store.configInfo.productClassList);
   return (
-    <nav className="product-drawer" aria-label="product classes">
-      <ul className="product-drawer-list">
+    <nav className={styles.productDrawer} aria-label="product classes" data-drawer-width="content">
+      <ul className={styles.productDrawerList}>
         {classes.map((c, i) => (
           <li key={i}>
-            <button type="button" className="product-drawer-row" onClick={() => onTap(i)}>
+            <button data-testid="product-drawer-row" type="button" className={styles.productDrawerRow} onClick={() => onTap(i)}>
               {classTitle(c, store.lang)}
             </button>
           </li>

@@ -8,7 +8,8 @@ import type { Params } from '../../http/api';
 import { apiProductDetail } from '../../http/products';
 import type { RouteMap } from '../../framework/args';
 import { Store } from '../../store/index';
-import './productDetail.css';
+import { cx } from '../../framework/cx';
+import styles from './productDetail.module.css';
 
 type Info = Record<string, unknown>;
 
@@ -67,15 +68,15 @@ export function ProductDetail({ args }: { args?: RouteMap | null }) {
   const cn = store.lang === 'cn';
   const has = info.id !== undefined && info.id !== null;
   return (
-    <div className="page product-detail-page" data-page="ProductDetail" data-loading={loading}>
+    <div className="page" data-testid="product-detail-page" data-page="ProductDetail" data-loading={loading}>
       <AppBar title={has ? textIn(info, cn ? 'chtitle' : 'entitle') : ''} />
       {has ? (
-        <div className="page-scroll product-detail-body">
+        <div className={cx('page-scroll', styles.productDetailBody)}>
           <ProductHtml html={textIn(info, cn ? 'content' : 'encontent')} />
         </div>
       ) : (
-        <div className="product-detail-empty">
-          {loading ? <span className="product-detail-spinner" role="progressbar" aria-label="loading" /> : <span className="product-detail-nodata">{S.noDataAvailable}</span>}
+        <div className={styles.productDetailEmpty}>
+          {loading ? <span data-testid="product-detail-spinner" className={styles.productDetailSpinner} role="progressbar" aria-label="loading" /> : <span data-testid="product-detail-nodata">{S.noDataAvailable}</span>}
         </div>
       )}
     </div>
@@ -106,7 +107,7 @@ function ProductHtml({ html }: { html: string }) {
   }, [html]);
   return (
     <div ref={box}>
-      <SafeHtml className="product-detail-html" html={html} />
+      <SafeHtml className={styles.productDetailHtml} testId="product-detail-html" html={html} />
     </div>
   );
 }

@@ -3,7 +3,8 @@ import { prefs } from '../../platform/prefs';
 import { system } from '../../platform/system';
 import { settings } from '../../settings';
 import { CommonBtn } from '../../common/commonBtn';
-import './startUp.css';
+import { cx } from '../../framework/cx';
+import styles from './startUp.module.css';
 
 // Fixed Chinese texts: the notice reads the same in both languages.
 const TITLE = '隐私政策';
@@ -22,12 +23,12 @@ export function StartUp() {
     void Navigator.pushReplacementNamed('/home');
   };
   return (
-    <div className="page consent-page" data-testid="consent">
-      <div className="consent-card">
-        <div className="consent-title">{TITLE}</div>
-        <p className="consent-text">
+    <div className={cx('page', styles.consentPage)} data-testid="consent">
+      <div className={styles.consentCard}>
+        <div className={styles.consentTitle}>{TITLE}</div>
+        <p className={styles.consentText}>
           {BEFORE}
-          <span className="consent-link" role="link" tabIndex={0} onClick={() => void Navigator.pushNamed('/webUrl', settings.privacyUrl)}>
+          <span className={styles.consentLink} role="link" tabIndex={0} onClick={() => void Navigator.pushNamed('/webUrl', settings.privacyUrl)}>
             {LINK}
           </span>
           {AFTER}

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { Navigator } from '../../framework/navigator';
 import { prefs } from '../../platform/prefs';
-import './startUp.css';
+import { cx } from '../../framework/cx';
+import styles from './startUp.module.css';
 
 export const SPLASH_MS = 2000;
 
@@ -32,8 +33,8 @@ export function SplashPage() {
   }, []);
 
   return (
-    <div className="page splash-page" data-testid="splash">
-      <img className="splash-picture" src="assets/img/background.jpg" alt="" draggable={false} />
+    <div className={cx('page', styles.splashPage)} data-testid="splash">
+      <img className={styles.splashPicture} src="assets/img/background.jpg" alt="" draggable={false} />
     </div>
   );
 }

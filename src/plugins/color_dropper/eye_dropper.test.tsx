@@ -25,7 +25,7 @@ const bytes = new Uint8Array([1, 2, 3]);
 describe('EyeDropper', () => {
   it('is an empty box of its size without picture bytes', () => {
     render(EyeDropper.of(null, () => {}, () => new CircularMagnifierPointer({ width: 1, height: 1 } as unknown as DecodedImage, 1), { width: 300, height: 500 }));
-    const box = document.querySelector<HTMLElement>('.eye-dropper')!;
+    const box = document.querySelector<HTMLElement>('[data-testid="dropper-box"]')!;
     expect([box.style.width, box.style.height]).toEqual(['300px', '500px']);
     expect(box.childElementCount).toBe(0);
   });
@@ -49,19 +49,19 @@ describe('EyeDropper', () => {
     };
     render(EyeDropper.of(bytes, onSelect, pointerBuilder, { width: 300, height: 600 }, { decode: async () => fakePicture() }));
     const picture = await vi.waitFor(() => {
-      const el = document.querySelector<HTMLElement>('.eye-dropper-picture');
+      const el = document.querySelector<HTMLElement>('[data-testid="dropper-picture"]');
       if (!el) throw new Error('not decoded yet');
       return el;
     });
     expect(built).toEqual([0.75]);
     expect([picture.style.width, picture.style.height]).toEqual(['300px', '150px']);
     layOut(picture, 300, 150);
-    expect(document.querySelector('.eye-dropper-overlay')).toBeNull();
+    expect(document.querySelector('[data-testid="dropper-overlay"]')).toBeNull();
 
     // Near the pointer's start (0, 0): nothing picked, the magnifier shows.
     fireEvent.pointerDown(picture, { ...touch, clientX: 30, clientY: 30 });
     expect(onSelect).not.toHaveBeenCalled();
-    expect(document.querySelector('.eye-dropper-overlay')).not.toBeNull();
+    expect(document.querySelector('[data-testid="dropper-overlay"]')).not.toBeNull();
     // The drag takes the pointer along: (0, 0) + (+200, +50) is in the blue half.
     fireEvent.pointerMove(picture, { ...touch, clientX: 230, clientY: 80 });
     expect(onSelect).toHaveBeenLastCalledWith(0x800000ff);

@@ -8,7 +8,7 @@ import type { DecodedImage } from './circular_magnifier_pointer';
 import { dragMove, fitRatio, pixelColorAt, touchDown, type PixelImage } from './dropper_math';
 import { ImagePainter } from './image_painter';
 import type { Offset, Pointer } from './pointer';
-import './eye_dropper.css';
+import styles from './eye_dropper.module.css';
 
 export type ErrorBuilder = (error: unknown) => ReactNode;
 export type PointerBuilder = (image: DecodedImage, ratio: number) => Pointer;
@@ -51,7 +51,7 @@ export interface EyeDropperProps {
 }
 
 function EmptyEyeDropper({ size }: { size: Size }) {
-  return <div className="eye-dropper eye-dropper-empty" style={{ width: size.width, height: size.height }} />;
+  return <div className={styles.eyeDropper} data-testid="dropper-box" style={{ width: size.width, height: size.height }} />;
 }
 
 type Loaded =
@@ -108,11 +108,11 @@ function EyeDropperView({ imgBytes, errorBuilder, onSelect, pointerBuilder, size
   }, [imgBytes]);
 
   let content: ReactNode;
-  if (loaded.state === 'loading') content = <div className="eye-dropper-progress" role="progressbar" aria-label="decoding" />;
+  if (loaded.state === 'loading') content = <div className={styles.eyeDropperProgress} role="progressbar" aria-label="decoding" />;
   else if (loaded.state === 'error') content = errorBuilder(loaded.error);
   else content = <MainArea picture={loaded.picture} ratio={loaded.ratio} pointer={loaded.pointer} onSelect={onSelect} box={size} />;
   return (
-    <div className="eye-dropper" style={{ width: boxW, height: boxH }}>
+    <div className={styles.eyeDropper} data-testid="dropper-box" style={{ width: boxW, height: boxH }}>
       {content}
     </div>
   );
@@ -160,17 +160,17 @@ function MainArea({ picture, ratio, pointer, onSelect, box }: { picture: Decoded
 
   return (
     <>
-      <div className="eye-dropper-picture" style={{ width: shownW, height: shownH }} {...pan}>
+      <div className={styles.eyeDropperPicture} data-testid="dropper-picture" style={{ width: shownW, height: shownH }} {...pan}>
         <PaintCanvas painter={imagePainter} />
       </div>
-      {shown ? <PaintCanvas painter={overlay} className="eye-dropper-overlay" /> : null}
+      {shown ? <PaintCanvas painter={overlay} className={styles.eyeDropperOverlay} testId="dropper-overlay" /> : null}
     </>
   );
 }
 
 /** The standard error sign, black at 45 % opacity. */
 function defaultErrorBuilder(_error: unknown): ReactNode {
-  return <CircleAlert className="eye-dropper-error" color="rgba(0, 0, 0, 0.45)" size={24} aria-label="error" />;
+  return <CircleAlert color="rgba(0, 0, 0, 0.45)" size={24} aria-label="error" />;
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { applyFormatters, formattersFor, type RgbParamsType } from './color_input_format';
 import { enumText, type ColorModel, type TrackType } from './palette_math';
-import './color_input.css';
+import styles from './color_input.module.css';
 
 export interface ColorInputProps {
   colorModel: ColorModel;
@@ -42,7 +42,7 @@ export function ColorInput({ colorModel, onSubmitted, valueText, rgbParamsType, 
   const inputMode = colorModel === 'rgb' && rgbParamsType === 'r16' ? 'text' : colorModel === 'rgb' && rgbParamsType === 'percent' ? 'decimal' : colorModel === 'hsl' ? 'decimal' : 'numeric';
   return (
     <input
-      className="color-input"
+      className={styles.colorInput}
       data-track={track}
       aria-label={`${track} value`}
       type="text"

@@ -48,13 +48,13 @@ function Owner({ start, onReport, picker }: { start: Color; onReport: (c: Color)
   );
 }
 
-const swatch = () => document.querySelector('.color-indicator')!.getAttribute('data-color');
+const swatch = () => document.querySelector('[data-testid="color-indicator"]')!.getAttribute('data-color');
 
 describe('ColorPicker', () => {
   it('reports each wheel move with value and alpha unchanged', () => {
     const onReport = vi.fn();
     render(<Owner start={0x80ff0000} onReport={onReport} picker="wheel" />);
-    const area = document.querySelector('.color-picker-area')!;
+    const area = document.querySelector('[data-testid="color-area"]')!;
     layOut(area, 280, 280);
     drag(area, [[280, 140], [140, 0], [0, 140]]);
     const reported = onReport.mock.calls.map((c) => c[0] as Color);
@@ -67,7 +67,7 @@ describe('ColorPicker', () => {
   it('keeps hue and saturation while the value slider passes through black', () => {
     const onReport = vi.fn();
     render(<Owner start={0x803a7bd5} onReport={onReport} picker="wheel" />);
-    const slider = document.querySelector('.color-picker-slider')!;
+    const slider = document.querySelector('[data-testid="color-slider"]')!;
     layOut(slider, 225, 40);
     drag(slider, [[100, 20], [0, 20]]);
     const black = onReport.mock.calls.at(-1)![0] as Color;
@@ -85,13 +85,14 @@ describe('ColorPicker', () => {
     expect(screen.getByTestId('label-G').textContent).toBe('255');
 
     render(<ColorPicker pickerColor={0xff0000ff} onColorChanged={() => {}} paletteType="hueWheel" labelTypes={[]} showThumbColor pickerWidth={200} />);
-    expect(document.querySelectorAll('.color-picker-label')).toHaveLength(1);
+    expect(document.querySelectorAll('[data-testid="color-label"]')).toHaveLength(1);
   });
 
   it('switches the read-out between notations', () => {
     render(<ColorPicker pickerColor={0xffff8080} onColorChanged={() => {}} paletteType="hueWheel" labelTypes={['hsv', 'hex']} showThumbColor={false} pickerWidth={300} />);
-    const values = () => [...document.querySelectorAll('.color-picker-label-value')].map((e) => e.textContent);
-    const names = () => [...document.querySelectorAll('.color-picker-label-name')].map((e) => e.textContent);
+    const values = () => [...document.querySelectorAll('[data-testid^="label-"]')].map((e) => e.textContent);
+    // The name shown above each value.
+    const names = () => [...document.querySelectorAll('[data-testid^="label-"]')].map((e) => e.previousElementSibling!.textContent);
     expect(names()).toEqual(['H', 'S', 'B']);
     expect(values()).toEqual(['0°', '50%', '100%']);
     fireEvent.change(screen.getByLabelText('notation'), { target: { value: 'hex' } });
@@ -108,7 +109,7 @@ describe('SlidePicker', () => {
     expect(['red', 'green', 'blue'].map((t) => field(t).value)).toEqual(['80', '40', 'c0']);
     rerender(<SlidePicker pickerColor={0xff8040c0} onColorChanged={() => {}} colorModel="cmyk" sliderSize={{ width: 300, height: 45 }} rgbParamsType="r16" />);
     expect(['cyan', 'magenta', 'yellow', 'key'].map((t) => field(t).value)).toEqual(['33', '67', '0', '25']);
-    expect(document.querySelectorAll('.color-picker-slider')).toHaveLength(4);
+    expect(document.querySelectorAll('[data-testid="color-slider"]')).toHaveLength(4);
   });
 
   it('keeps a fraction that is committed again and again unchanged', () => {
@@ -162,7 +163,7 @@ describe('SlidePicker', () => {
   it('moves a CMYK thumb to the finger and reports an opaque colour', () => {
     const onReport = vi.fn();
     render(<Owner start={0x803a7bd5} onReport={onReport} picker={{ model: 'cmyk', rgb: 'num' }} />);
-    const yellow = document.querySelector('.color-picker-slider[data-track="yellow"]')!;
+    const yellow = document.querySelector('[data-testid="color-slider"][data-track="yellow"]')!;
     layOut(yellow, 253, 45);
     drag(yellow, [[15 + 223 * 0.4, 22]]);
     expect(alphaOf(onReport.mock.calls.at(-1)![0])).toBe(255);

@@ -6,7 +6,7 @@ import { commitText, getColorParams, MODEL_TRACKS, type RgbParamsType } from './
 import { HSVColor } from './hsv_color';
 import { ColorIndicator, ColorPickerArea, ColorPickerLabel, ColorPickerSlider, ScaleDown } from './palette';
 import { adoptPickerColor, sliderTrackFor, type ColorLabelType, type ColorModel, type PaletteType, type TrackType } from './palette_math';
-import './colorpicker.css';
+import styles from './colorpicker.module.css';
 
 /**
  * The picker's colour: its own HSV colour, which a new `pickerColor` from the
@@ -84,15 +84,15 @@ export function ColorPicker({
     <ColorPickerSlider track={track} color={hsv} onChanged={onColorChanging} showThumbColor={showThumbColor} fillThumb={false} />
   );
   return (
-    <div className="color-picker" style={{ width: pickerWidth }}>
-      <div className="color-picker-area-box" style={{ width: pickerWidth, height: pickerWidth }}>
-        <div className="color-picker-area-clip" style={{ borderRadius: pickerAreaBorderRadius }}>
+    <div className={styles.colorPicker} style={{ width: pickerWidth }}>
+      <div className={styles.colorPickerAreaBox} style={{ width: pickerWidth, height: pickerWidth }}>
+        <div className={styles.colorPickerAreaClip} style={{ borderRadius: pickerAreaBorderRadius }}>
           <ColorPickerArea color={hsv} onChanged={onColorChanging} paletteType="hueWheel" />
         </div>
       </div>
-      <div className="color-picker-row">
+      <div className={styles.colorPickerRow}>
         <ColorIndicator color={hsv} width={50} height={50} />
-        <div className="color-picker-slider-box" style={{ width: Math.max(0, pickerWidth - 75), height: 40 }}>
+        <div className={styles.colorPickerSliderBox} style={{ width: Math.max(0, pickerWidth - 75), height: 40 }}>
           {colorPickerSlider(sliderTrackFor(paletteType))}
         </div>
       </div>
@@ -136,14 +136,14 @@ export function SlidePicker({ pickerColor, onColorChanged, colorModel, sliderSiz
     onColorChanged(result.color);
   };
   return (
-    <div className="slide-picker" data-model={colorModel}>
+    <div className={styles.slidePicker} data-model={colorModel}>
       <div style={{ height: 20 }} />
       {tracks.map((track, i) => (
-        <div key={track} className="slide-picker-row" style={{ width: sliderSize.width, height: sliderSize.height }}>
-          <div className="slide-picker-slider">
+        <div key={track} className={styles.slidePickerRow} style={{ width: sliderSize.width, height: sliderSize.height }}>
+          <div className={styles.slidePickerSlider}>
             <ColorPickerSlider track={track} color={hsv} onChanged={onSlider} showThumbColor fillThumb cmyk={cmyk} />
           </div>
-          <div className="slide-picker-input">
+          <div className={styles.slidePickerInput}>
             <ColorInput
               colorModel={colorModel}
               onSubmitted={onSubmitted(track)}

@@ -1,12 +1,14 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { Painter } from './painters';
 // The canvas fills its box; without this rule it would size itself from its own backing store.
-import './palette.css';
+import styles from './palette.module.css';
+import { cx } from '../../framework/cx';
 
 export interface PaintCanvasProps {
   painter: Painter;
   className?: string;
   style?: CSSProperties;
+  testId?: string;
 }
 
 /**
@@ -15,7 +17,7 @@ export interface PaintCanvasProps {
  * painter's unit is one CSS pixel. However often the owner renders, the canvas
  * paints at most once per animation frame, with the latest painter.
  */
-export function PaintCanvas({ painter, className, style }: PaintCanvasProps) {
+export function PaintCanvas({ painter, className, style, testId }: PaintCanvasProps) {
   const ref = useRef<HTMLCanvasElement>(null);
   const latest = useRef(painter);
   const frame = useRef(0);
@@ -50,7 +52,7 @@ export function PaintCanvas({ painter, className, style }: PaintCanvasProps) {
     return () => ro.disconnect();
   }, []);
 
-  return <canvas ref={ref} className={'paint-canvas' + (className ? ' ' + className : '')} style={style} aria-hidden="true" />;
+  return <canvas ref={ref} className={cx(styles.paintCanvas, className)} style={style} data-testid={testId} aria-hidden="true" />;
 }
 
 function paintNow(canvas: HTMLCanvasElement, painter: Painter): void {

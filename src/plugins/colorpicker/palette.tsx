@@ -38,7 +38,7 @@ import {
   type TrackType,
 } from './palette_math';
 import { hsvToHsl } from './utils';
-import './palette.css';
+import styles from './palette.module.css';
 
 /** The painter of an area kind, with the colour in the form that painter takes. */
 export function areaPainter(type: PaletteType, color: HSVColor): Painter {
@@ -135,7 +135,8 @@ export function ColorPickerSlider({ track, color, onChanged, showThumbColor, fil
   const position = trackPosition(track, color, cmyk);
   return (
     <div
-      className="color-picker-slider"
+      className={styles.colorPickerSlider}
+      data-testid="color-slider"
       data-track={track}
       role="slider"
       aria-label={track}
@@ -164,7 +165,7 @@ export function ColorPickerArea({ color, onChanged, paletteType }: ColorPickerAr
   const handle = (x: number, y: number, width: number, height: number) => onChanged(areaColorAt(paletteType, x, y, width, height, color));
   const pan = usePanGesture({ onDown: (p) => handle(p.x, p.y, p.width, p.height), onMove: (p) => handle(p.x, p.y, p.width, p.height) });
   return (
-    <div className="color-picker-area" data-palette={paletteType} {...pan}>
+    <div className={styles.colorPickerArea} data-testid="color-area" data-palette={paletteType} {...pan}>
       <PaintCanvas painter={painter} />
     </div>
   );
@@ -181,7 +182,7 @@ export function ColorIndicator({ color, width, height }: ColorIndicatorProps) {
   const argb = color.toColor();
   const painter = useMemo(() => new IndicatorPainter(argb), [argb]);
   return (
-    <div className="color-indicator" data-color={argb.toString(16).padStart(8, '0')} style={{ width, height }}>
+    <div className={styles.colorIndicator} data-testid="color-indicator" data-color={argb.toString(16).padStart(8, '0')} style={{ width, height }}>
       <PaintCanvas painter={painter} />
     </div>
   );
@@ -199,9 +200,9 @@ export function ColorPickerLabel({ color, labelTypes }: ColorPickerLabelProps) {
   const [colorType, setColorType] = useState<ColorLabelType>(() => labelTypes[0] ?? 'rgb');
   const values = colorValue(color, colorType);
   return (
-    <div className="color-picker-label">
+    <div className={styles.colorPickerLabel} data-testid="color-label">
       <select
-        className="color-picker-label-select"
+        className={styles.colorPickerLabelSelect}
         aria-label="notation"
         value={colorType}
         onChange={(e) => setColorType(e.target.value as ColorLabelType)}
@@ -212,11 +213,11 @@ export function ColorPickerLabel({ color, labelTypes }: ColorPickerLabelProps) {
           </option>
         ))}
       </select>
-      <div className="color-picker-label-gap" />
+      <div className={styles.colorPickerLabelGap} />
       {LABEL_ENTRIES[colorType].map((name, i) => (
-        <div key={name} className="color-picker-label-entry">
-          <span className="color-picker-label-name">{name}</span>
-          <span className="color-picker-label-value" data-testid={`label-${name}`}>
+        <div key={name} className={styles.colorPickerLabelEntry}>
+          <span className={styles.colorPickerLabelName}>{name}</span>
+          <span className={styles.colorPickerLabelValue} data-testid={`label-${name}`}>
             {values[i]}
           </span>
         </div>
@@ -247,8 +248,8 @@ export function ScaleDown({ children }: { children: ReactNode }) {
     return () => ro.disconnect();
   }, []);
   return (
-    <div ref={outer} className="scale-down">
-      <div ref={inner} className="scale-down-inner" style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
+    <div ref={outer} className={styles.scaleDown}>
+      <div ref={inner} className={styles.scaleDownInner} style={scale < 1 ? { transform: `scale(${scale})` } : undefined}>
         {children}
       </div>
     </div>

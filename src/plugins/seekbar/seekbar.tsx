@@ -4,7 +4,7 @@ import { PaintCanvas } from '../colorpicker/paint_canvas';
 import type { Painter, Size } from '../colorpicker/painters';
 import { usePanGesture, type LocalPoint } from '../colorpicker/pan_gesture';
 import { progressAt, progressOf, progressValue, seekBarBands, SEEKBAR_BAND, TAP_SLOP_MOUSE, TAP_SLOP_TOUCH, type ProgressValue } from './progress_value';
-import './seekbar.css';
+import styles from './seekbar.module.css';
 
 /** The values a seek bar is built with. */
 export interface BasicSeekbar {
@@ -107,8 +107,8 @@ export function SeekBar(props: SeekBarProps) {
   });
 
   return (
-    <div className="seek-bar" role="slider" aria-valuetext="" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)} {...pan}>
-      <PaintCanvas painter={painter} className="seek-bar-canvas" style={{ height: `max(100%, ${SEEKBAR_BAND}px)` }} />
+    <div className={styles.seekBar} data-testid="seek-bar" role="slider" aria-valuetext="" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)} {...pan}>
+      <PaintCanvas painter={painter} className={styles.seekBarCanvas} style={{ height: `max(100%, ${SEEKBAR_BAND}px)` }} />
     </div>
   );
 }

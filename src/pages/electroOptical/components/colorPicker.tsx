@@ -8,7 +8,7 @@ import { Blue } from '../../../store/blue';
 import { Lifter } from '../../../store/lifter';
 import { blueModel, dataCallSendBle, SEND_PAUSE_MS, sendBle } from '../../../utils/blue_util';
 import { nearest } from './modeTable';
-import './colorPicker.css';
+import styles from './colorPicker.module.css';
 
 /** Positions 0 ≤ x < 244 choose a colour; the painted bar is 260 long. */
 export const ACTIVE_TRACK = 244;
@@ -62,7 +62,7 @@ export function ColorTrack({ x, gradient, onPick, onRelease }: ColorTrackProps) 
   const stops = gradient.map((c, i) => `${toCss(c)} ${((i / (gradient.length - 1)) * 100).toFixed(2)}%`).join(', ');
   return (
     <div
-      className="color-track"
+      className={styles.colorTrack}
       data-testid="color-track"
       style={{ width: PAINTED, height: 25 }}
       onPointerDown={(e) => {
@@ -90,8 +90,8 @@ export function ColorTrack({ x, gradient, onPick, onRelease }: ColorTrackProps) 
         if (t?.picked) onRelease();
       }}
     >
-      <div className="color-track-bar" style={{ background: `linear-gradient(to right, ${stops})` }} />
-      <span className="color-track-knob" style={{ transform: `translateX(${x - 4}px)` }}>
+      <div className={styles.colorTrackBar} style={{ background: `linear-gradient(to right, ${stops})` }} />
+      <span className={styles.colorTrackKnob} data-testid="colour-track-knob" style={{ transform: `translateX(${x - 4}px)` }}>
         <IconFont code={0xe64a} size={16} color="#ffffff" />
       </span>
     </div>
@@ -132,8 +132,8 @@ export function ColorPicker({ x, onChange, type }: { x: number; onChange: (x: nu
   };
 
   return (
-    <div className="color-picker" data-type={type === 2 ? 'temp' : 'color'}>
-      <span className="color-picker-label">{S.color}</span>
+    <div className={styles.colorPicker} data-testid="colour-bar" data-type={type === 2 ? 'temp' : 'color'}>
+      <span className={styles.colorPickerLabel}>{S.color}</span>
       <ColorTrack x={x} gradient={gradient} onPick={onPick} onRelease={onRelease} />
     </div>
   );

@@ -7,7 +7,7 @@ import { S } from '../../../generated/l10n';
 import { SeekBar, type ProgressValue } from '../../../plugins/seekbar/index';
 import { Blue } from '../../../store/blue';
 import { blueCodes, dataCallSendBle, sendBle } from '../../../utils/blue_util';
-import './controllerPop.css';
+import styles from './controllerPop.module.css';
 
 const DARK_RED: Color = 0xff5c0b18;
 const BLACK_70: Color = 0xb3000000;
@@ -42,7 +42,7 @@ export function switchPicture(type: number, state: number): string {
 export function DragSlider({ value, onChange, name }: { value: number; onChange: (value: number, opts?: { isEnd?: boolean }) => void; name: string }) {
   const whole = Math.trunc(value);
   return (
-    <div className="drag-slider" data-testid={`drag-slider-${name}`} data-value={value} style={{ width: screenWidth() - 32 }}>
+    <div className={styles.dragSlider} data-testid={`drag-slider-${name}`} data-value={value} style={{ width: screenWidth() - 32 }}>
       <SeekBar
         value={value}
         backgroundColor={whole > 0 ? DARK_RED : BLACK_70}
@@ -50,9 +50,9 @@ export function DragSlider({ value, onChange, name }: { value: number; onChange:
         onValueChanged={(p: ProgressValue) => onChange(p.value)}
         onDragEnd={(p: ProgressValue) => onChange(p.value, { isEnd: true })}
       />
-      <img className="drag-slider-ruler" src="assets/img/ruler_bg.png" alt="" draggable={false} />
-      {whole > 0 ? <span className="drag-slider-value">{value.toFixed(0)}%</span> : null}
-      {whole > 0 ? <span className="drag-slider-name">{name}</span> : null}
+      <img className={styles.dragSliderRuler} src="assets/img/ruler_bg.png" alt="" draggable={false} />
+      {whole > 0 ? <span className={styles.dragSliderValue} data-testid="drag-slider-value">{value.toFixed(0)}%</span> : null}
+      {whole > 0 ? <span className={styles.dragSliderName}>{name}</span> : null}
     </div>
   );
 }
@@ -63,7 +63,7 @@ export function SwitchControl({ state, onChange, type = 1 }: { state: number; on
   return (
     <button
       type="button"
-      className="switch-control"
+      className={styles.switchControl}
       data-testid={type === 2 ? 'fan-switch' : 'light-switch'}
       data-state={state}
       aria-label={label}
@@ -190,14 +190,14 @@ export function ControllerPop() {
   const gear = gearOf(blue.motorMode, fanValue);
   const h = screenHeight();
   return (
-    <div className="controller-pop" data-testid="controller-pop">
-      <div className="controller-pop-gear" data-testid="gear-text" data-gear={gear}>
+    <div className={styles.controllerPop} data-testid="controller-pop">
+      <div className={styles.controllerPopGear} data-testid="gear-text" data-gear={gear}>
         {S.matchingGearNum(gear)}
       </div>
-      <div className="controller-pop-centre">
+      <div className={styles.controllerPopCentre}>
         <button
           type="button"
-          className="controller-pop-set"
+          className={styles.controllerPopSet}
           onClick={() => void read(Blue).getCustomLightCode(() => void Navigator.pushNamed('/customLight'))}
         >
           {S.setTheCurrent}
@@ -207,7 +207,7 @@ export function ControllerPop() {
       <div style={{ height: h * 0.03, flex: 'none' }} />
       <DragSlider value={brightness} onChange={(v, o) => void onBrightnessChange(v, o)} name={S.brightness} />
       <div style={{ height: h * 0.04, flex: 'none' }} />
-      <div className="controller-pop-switches">
+      <div className={styles.controllerPopSwitches}>
         <SwitchControl state={fanSwitch} onChange={onFanSwitch} type={2} />
         <div style={{ width: 42, flex: 'none' }} />
         <SwitchControl state={lightOn} onChange={onLightSwitch} type={1} />

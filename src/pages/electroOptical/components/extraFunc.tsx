@@ -14,7 +14,7 @@ import { blueCodes, blueModel, dataCallSendBle } from '../../../utils/blue_util'
 import { ColorPicker } from './colorPicker';
 import type { ExtraFuncNo } from './modeTable';
 import { useHorizontalDrag } from './horizontalDrag';
-import './extraFunc.css';
+import styles from './extraFunc.module.css';
 
 const PRESETS = new CommonModel().colorsList;
 const PRESET_COUNT = 8;
@@ -73,7 +73,7 @@ export function directionIcons(size = 15): ReactNode[] {
  */
 export function DirectionSwitch({ direction, onTap, codes = ELECTRO_DIRECTION }: { direction: number; onTap: (v: number) => void; codes?: readonly [string, string] }) {
   return (
-    <div className="direction-switch" data-testid="direction-switch" data-direction={direction}>
+    <div className={styles.directionSwitch} data-testid="direction-switch" data-direction={direction}>
       <RadioSwitch
         items={directionIcons()}
         isIcon
@@ -84,7 +84,7 @@ export function DirectionSwitch({ direction, onTap, codes = ELECTRO_DIRECTION }:
           onTap(v);
         }}
       />
-      <span className="direction-switch-label">{S.direction}</span>
+      <span className={styles.directionSwitchLabel}>{S.direction}</span>
     </div>
   );
 }
@@ -106,7 +106,7 @@ export interface ExtraFuncProps {
 /** The extra controls of the current light mode, one per entry of `extraFuncs`, in order. */
 export function ExtraFunc({ direction, onDirection, onColor, extraFuncs, colorPos, colorTempPos, directionCodes, colSelect }: ExtraFuncProps) {
   return (
-    <div className="extra-func" data-testid="extra-func" data-funcs={extraFuncs.join(',')}>
+    <div className={styles.extraFunc} data-testid="extra-func" data-funcs={extraFuncs.join(',')}>
       {extraFuncs.map((f) => {
         if (f === 1) return <DirectionSwitch key={f} direction={direction} onTap={onDirection} codes={directionCodes} />;
         if (f === 2) return <Fragment key={f}>{colSelect ?? <ColSelect />}</Fragment>;
@@ -121,9 +121,9 @@ export function ExtraFunc({ direction, onDirection, onColor, extraFuncs, colorPo
 export function ColSelectRow({ preset, onOpen }: { preset: number; onOpen: () => void }) {
   const n = shownPreset(preset);
   return (
-    <div className="col-select" data-testid="col-select" data-preset={n}>
-      <span className="col-select-mod">MOD{n}</span>
-      <button type="button" className="col-select-bar" aria-label={`MOD${n}`} onClick={onOpen} style={{ background: selectBarGradient(n) }}>
+    <div className={styles.colSelect} data-testid="col-select" data-preset={n}>
+      <span className={styles.colSelectMod}>MOD{n}</span>
+      <button type="button" className={styles.colSelectBar} aria-label={`MOD${n}`} onClick={onOpen} style={{ background: selectBarGradient(n) }}>
         <IconFont code={0xe638} size={18} color="#ffffff" style={{ transform: 'rotate(-90deg)' }} />
       </button>
     </div>
@@ -171,21 +171,21 @@ export function GradientPop({ preset, gear, onClose, onPreset, directionCodes }:
   const drag = useHorizontalDrag((span) => onPreset(nextPreset(n, span.startX, span.lastX)), { tapIsDrag: true });
 
   return (
-    <div className="col-pop" data-testid="col-pop" data-preset={n}>
-      <div className="col-pop-head">
+    <div className={styles.colPop} data-testid="col-pop" data-preset={n}>
+      <div className={styles.colPopHead}>
         <span data-testid="col-pop-gear">{S.matchingGearNum(gear)}</span>
-        <button type="button" className="col-pop-close" aria-label="close" onClick={onClose}>
+        <button type="button" className={styles.colPopClose} data-testid="col-pop-close" aria-label="close" onClick={onClose}>
           <IconFont code={0xe638} size={22} color="#ffffff" style={{ transform: 'rotate(90deg)' }} />
         </button>
       </div>
       <DirectionSwitch direction={direction} onTap={setDirection} codes={directionCodes} />
-      <div className="col-pop-ring-area" style={{ width: w, height: w / 2 - 2 }}>
-        <div className="col-pop-mod" style={{ width: w, height: w / 2 }}>
+      <div className={styles.colPopRingArea} style={{ width: w, height: w / 2 - 2 }}>
+        <div className={styles.colPopMod} style={{ width: w, height: w / 2 }}>
           <span style={{ marginBottom: 30 }}>MOD {n}</span>
         </div>
-        <img className="col-pop-picture" src={`assets/img/electro/lightMode/light_mode_${n}.png`} alt="" draggable={false} style={{ width: w }} />
+        <img className={styles.colPopPicture} data-testid="col-pop-picture" src={`assets/img/electro/lightMode/light_mode_${n}.png`} alt="" draggable={false} style={{ width: w }} />
         <div
-          className="col-pop-ring"
+          className={styles.colPopRing}
           data-testid="preset-ring"
           style={{ width: ring, height: ring, left: 40, top: 40, transform: `rotate(${ringTurn(n)}rad)` }}
           {...drag}

@@ -4,7 +4,7 @@ import { sh, sw } from '../../../framework/scale';
 import { useSelect } from '../../../framework/stores';
 import { GradientRingPainter } from '../../../common/ringPainter';
 import { Blue, shownLightMode, shownPreset } from '../../../store/blue';
-import './lightDevice.css';
+import styles from './lightDevice.module.css';
 
 /** Animated pictures of the device per light mode; mode 1 shows the picture of its gradient preset. */
 export const gifMap: Readonly<Record<number, string>> = Object.freeze({
@@ -74,8 +74,8 @@ export const LightDevice = memo(function LightDevice({ lightMode }: { lightMode?
   if (p === null) return <ShineDevice gifName={s ?? undefined} lineCols={c} mode={mode} />;
   const hp = devicePictureHeight();
   return (
-    <div className="light-device" data-mode={mode} style={{ width: sw(375), height: hp + sh(10), marginTop: sh(20) }}>
-      <img className="light-device-gif" src={electroGif(p)} alt="" draggable={false} style={{ height: hp }} />
+    <div className={styles.lightDevice} data-mode={mode} style={{ width: sw(375), height: hp + sh(10), marginTop: sh(20) }}>
+      <img className={styles.lightDeviceGif} src={electroGif(p)} alt="" draggable={false} style={{ height: hp }} />
     </div>
   );
 });
@@ -90,17 +90,17 @@ export function ShineDevice({ gifName, lineCols, mode }: { gifName?: string; lin
   const wide = w - sw(145);
   const narrow = w - sw(155);
   return (
-    <div className="shine-device" data-gif={gifName ?? ''} data-mode={mode} style={{ height: hp + 10, marginTop: sh(20) }}>
-      <div className="shine-device-stack" style={{ width: w, height: hp }}>
-        <img className="shine-device-layer" src="assets/img/shine_device_bg.png" alt="" draggable={false} />
-        <div className="shine-device-ring" style={{ width: wide, height: wide }}>
+    <div className={styles.shineDevice} data-gif={gifName ?? ''} data-mode={mode} style={{ height: hp + 10, marginTop: sh(20) }}>
+      <div className={styles.shineDeviceStack} style={{ width: w, height: hp }}>
+        <img className={styles.shineDeviceLayer} src="assets/img/shine_device_bg.png" alt="" draggable={false} />
+        <div className={styles.shineDeviceRing} style={{ width: wide, height: wide }}>
           <GradientRingPainter strokeWidth={sw(10)} blur={sw(15)} width={wide} height={wide} />
         </div>
-        <div className="shine-device-ring" style={{ width: narrow, height: narrow }}>
+        <div className={styles.shineDeviceRing} style={{ width: narrow, height: narrow }}>
           <GradientRingPainter strokeWidth={sw(5)} blur={1} width={narrow} height={narrow} />
         </div>
-        {gifName ? <img className="shine-device-layer" src={electroGif(gifName)} alt="" draggable={false} /> : null}
-        <img className="shine-device-layer" src="assets/img/shine_device_top.png" alt="" draggable={false} />
+        {gifName ? <img className={styles.shineDeviceLayer} src={electroGif(gifName)} alt="" draggable={false} /> : null}
+        <img className={styles.shineDeviceLayer} src="assets/img/shine_device_top.png" alt="" draggable={false} />
       </div>
     </div>
   );

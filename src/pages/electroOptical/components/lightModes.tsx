@@ -3,7 +3,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import type { EmblaCarouselType } from 'embla-carousel';
 import { IconFont } from '../../../common/iconFont';
 import type { ModeItem } from './modeTable';
-import './lightModes.css';
+import styles from './lightModes.module.css';
 
 /** Share of the carousel's width that one card's page takes. */
 const PAGE_SHARE = 0.45;
@@ -145,17 +145,18 @@ export function LightModes({ current, onChange, controller, items }: LightModesP
   }, [api, controller]);
 
   return (
-    <div className="light-modes" data-testid="light-modes" data-current={current}>
-      <button type="button" className="light-modes-arrow light-modes-prev" aria-label="previous" onClick={() => controller.previousPage()}>
+    <div className={styles.lightModes} data-testid="light-modes" data-current={current}>
+      <button type="button" className={styles.lightModesArrow} aria-label="previous" onClick={() => controller.previousPage()}>
         <IconFont code={0xe638} size={20} style={{ transform: 'rotate(180deg)' }} />
       </button>
-      <div className="light-modes-viewport" ref={emblaRef}>
-        <div className="light-modes-container">
+      <div className={styles.lightModesViewport} data-testid="light-modes-viewport" ref={emblaRef}>
+        <div className={styles.lightModesContainer} data-testid="light-modes-container">
           {items.map((m, i) => (
-            <div className="light-modes-page" key={i} style={{ flexBasis: `${PAGE_SHARE * 100}%` }}>
+            <div className={styles.lightModesPage} key={i} style={{ flexBasis: `${PAGE_SHARE * 100}%` }}>
               <button
                 type="button"
-                className="mode-card"
+                className={styles.modeCard}
+                data-testid="mode-card"
                 data-mode={i}
                 data-current={i === current}
                 aria-pressed={i === current}
@@ -166,7 +167,7 @@ export function LightModes({ current, onChange, controller, items }: LightModesP
                 }}
               >
                 <IconFont code={m.icon} size={i === current ? 32 : 24} />
-                <span className="mode-card-name" style={{ fontSize: i === current ? 12 : 10 }}>
+                <span className={styles.modeCardName} style={{ fontSize: i === current ? 12 : 10 }}>
                   {m.name}
                 </span>
               </button>
@@ -174,7 +175,7 @@ export function LightModes({ current, onChange, controller, items }: LightModesP
           ))}
         </div>
       </div>
-      <button type="button" className="light-modes-arrow light-modes-next" aria-label="next" onClick={() => controller.nextPage()}>
+      <button type="button" className={styles.lightModesArrow} aria-label="next" onClick={() => controller.nextPage()}>
         <IconFont code={0xe638} size={20} />
       </button>
     </div>

@@ -5,7 +5,8 @@ import { screenWidth } from '../../../framework/scale';
 import { S } from '../../../generated/l10n';
 import { CircleNum } from '../../../common/circleNum';
 import { Blue } from '../../../store/blue';
-import './oldControllerPop.css';
+import styles from './oldControllerPop.module.css';
+import controllerPopStyles from './controllerPop.module.css';
 
 const OLD_R4 = 'assets/img/electro/oldR4/';
 export const GEARS = 4;
@@ -61,15 +62,15 @@ export function OldControllerPop() {
   };
 
   return (
-    <div className="old-controller" data-testid="old-controller-pop">
-      <button type="button" className="old-controller-set" onClick={() => void read(Blue).getCustomLightCode(() => void Navigator.pushNamed('/customLight'))}>
+    <div className={styles.oldController} data-testid="old-controller-pop">
+      <button type="button" className={controllerPopStyles.oldControllerSet} onClick={() => void read(Blue).getCustomLightCode(() => void Navigator.pushNamed('/customLight'))}>
         {S.setTheCurrent}
       </button>
-      <div className="old-controller-plate" style={{ width: w, height: w / 2 + 12 }}>
-        <img className="old-controller-plate-img" src={`${OLD_R4}controller_plate.png`} alt="" draggable={false} style={{ width: w, height: w / 2 }} />
-        <img className="old-controller-panel" data-testid="gear-panel" data-gear={g} src={`${OLD_R4}controller_panel_${g}.png`} alt="" draggable={false} style={{ width: w, height: w / 2 + 12 }} />
+      <div className={styles.oldControllerPlate} style={{ width: w, height: w / 2 + 12 }}>
+        <img className={styles.oldControllerPlateImg} src={`${OLD_R4}controller_plate.png`} alt="" draggable={false} style={{ width: w, height: w / 2 }} />
+        <img className={styles.oldControllerPanel} data-testid="gear-panel" data-gear={g} src={`${OLD_R4}controller_panel_${g}.png`} alt="" draggable={false} style={{ width: w, height: w / 2 + 12 }} />
         <div
-          className="old-controller-knob"
+          className={styles.oldControllerKnob}
           data-testid="gear-knob"
           data-gear={g}
           style={{ width: knob, height: knob, left: 40, top: 40, transform: `rotate(${knobTurn(g)}rad)` }}
@@ -82,7 +83,7 @@ export function OldControllerPop() {
         </div>
         <button
           type="button"
-          className="old-controller-switch"
+          className={styles.oldControllerSwitch}
           data-testid="old-light-switch"
           data-state={on ? 1 : 0}
           aria-label={S.lightning}

@@ -4,7 +4,7 @@ import { screenWidth } from '../../../framework/scale';
 import { S } from '../../../generated/l10n';
 import { ASlider } from '../../../common/aSlider';
 import { IconFont } from '../../../common/iconFont';
-import './operateSlider.css';
+import styles from './operateSlider.module.css';
 
 const ROW_HEIGHT = 50;
 
@@ -27,14 +27,14 @@ export interface OperateSliderProps {
 
 /** A labelled slider row: label, icon, and a slider over the rest of the row. */
 export function OperateSlider({ value, onChanged, onChangeEnd, max, isHide, activeCol, name, icon }: OperateSliderProps) {
-  if (isHide) return <div className="operate-slider-hidden" style={{ height: ROW_HEIGHT }} aria-hidden="true" />;
+  if (isHide) return <div className={styles.operateSliderHidden} style={{ height: ROW_HEIGHT }} aria-hidden="true" />;
   const label = name ?? S.lightning;
   const glyph = icon ?? 0xe639;
   return (
-    <div className="operate-slider" data-value={value} style={{ height: ROW_HEIGHT, width: screenWidth() - 60 }}>
-      <span className="operate-slider-name">{label}</span>
-      <span className="operate-slider-icon">{typeof glyph === 'number' ? <IconFont code={glyph} size={18} /> : glyph}</span>
-      <div className="operate-slider-track">
+    <div className={styles.operateSlider} data-testid="operate-slider" data-value={value} style={{ height: ROW_HEIGHT, width: screenWidth() - 60 }}>
+      <span className={styles.operateSliderName}>{label}</span>
+      <span className={styles.operateSliderIcon}>{typeof glyph === 'number' ? <IconFont code={glyph} size={18} /> : glyph}</span>
+      <div className={styles.operateSliderTrack}>
         <ASlider value={value} onChanged={onChanged} onChangeEnd={onChangeEnd} max={max} activeCol={activeCol} aria-label={label} />
       </div>
     </div>

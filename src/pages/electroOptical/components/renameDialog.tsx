@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { showModal } from '../../../framework/overlay';
 import { S } from '../../../generated/l10n';
-import './renameDialog.css';
+import styles from './renameDialog.module.css';
 
 function RenameDialog({ initial, onText, close }: { initial: string; onText?: (text: string) => void; close: (name?: string) => void }) {
   const [text, setText] = useState(initial);
   return (
-    <div className="rename-dialog" data-testid="rename-dialog">
-      <div className="rename-dialog-title">{S.rename}</div>
+    <div className={styles.renameDialog} data-testid="rename-dialog">
+      <div className={styles.renameDialogTitle}>{S.rename}</div>
       <input
-        className="rename-dialog-input"
+        className={styles.renameDialogInput}
         value={text}
         placeholder={S.enterDeviceAlias}
         aria-label={S.enterDeviceAlias}
@@ -21,11 +21,11 @@ function RenameDialog({ initial, onText, close }: { initial: string; onText?: (t
           if (e.key === 'Enter') close(text);
         }}
       />
-      <div className="rename-dialog-actions">
-        <button type="button" className="rename-dialog-cancel" onClick={() => close()}>
+      <div className={styles.renameDialogActions}>
+        <button type="button" className={styles.renameDialogCancel} onClick={() => close()}>
           {S.cancel}
         </button>
-        <button type="button" className="rename-dialog-ok" onClick={() => close(text)}>
+        <button type="button" className={styles.renameDialogOk} onClick={() => close(text)}>
           {S.ok}
         </button>
       </div>
@@ -43,7 +43,7 @@ export function openRename(onRename: (name: string) => void, { initial = '', onT
   void showModal<string>((close) => <RenameDialog initial={initial} onText={onText} close={close} />, {
     barrierDismissible: false,
     barrierColor: 'rgba(0, 0, 0, 0.5)',
-    className: 'rename-modal',
+    barrierClassName: styles.renameBarrier,
   }).then((name) => {
     if (name !== undefined) onRename(name);
   });

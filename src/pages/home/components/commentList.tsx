@@ -4,7 +4,7 @@ import { NetImage } from '../../../common/netImage';
 import { settings } from '../../../settings';
 import type { JsonMap } from '../../../store/user';
 import { Utils } from '../../../utils/index';
-import './commentList.css';
+import styles from './commentList.module.css';
 
 const LIKE_GLYPH = 0xe62d;
 // Only the app's own image emojis are shown as pictures from a comment.
@@ -34,28 +34,28 @@ function LikeIcon({ liked }: { liked: boolean }) {
 /** The article's comments in a card, each with its like button. */
 export function CommentList({ list, onLike }: { list: readonly JsonMap[]; onLike: (comment: JsonMap) => void }) {
   return (
-    <div className="comment-list" style={Utils.cardStyle()} data-testid="comment-list">
+    <div className={styles.commentList} style={Utils.cardStyle()} data-testid="comment-list">
       {list.map((c, i) => {
         const shown = commentContent(c.content);
         const avatar = typeof c.avatar === 'string' && c.avatar !== '' ? c.avatar : settings.defaultAvatarMale;
         const created = typeof c.createtime === 'number' ? c.createtime : Number(c.createtime);
         const liked = c.like !== 0;
         return (
-          <div key={typeof c.id === 'number' || typeof c.id === 'string' ? `${c.id}` : `i${i}`} className="comment-row" data-last={i === list.length - 1} data-testid="comment-row">
-            <div className="comment-avatar">
+          <div key={typeof c.id === 'number' || typeof c.id === 'string' ? `${c.id}` : `i${i}`} className={styles.commentRow} data-last={i === list.length - 1} data-testid="comment-row">
+            <div className={styles.commentAvatar}>
               <NetImage src={avatar} fit="cover" width={40} height={40} radius={20} />
             </div>
-            <div className="comment-main">
-              <div className="comment-nickname">{typeof c.nickname === 'string' ? c.nickname : ''}</div>
-              <div className="comment-content">
+            <div className={styles.commentMain}>
+              <div className={styles.commentNickname}>{typeof c.nickname === 'string' ? c.nickname : ''}</div>
+              <div data-testid="comment-content" className={styles.commentContent}>
                 {'picture' in shown ? <img src={shown.picture} alt="" width={60} draggable={false} /> : shown.text}
               </div>
-              <div className="comment-meta">
+              <div className={styles.commentMeta}>
                 <span>{Utils.formatTime(created, 'ymds')}</span>
                 <span>{typeof c.ip_city === 'string' && c.ip_city !== '' ? c.ip_city : '未知'}</span>
               </div>
             </div>
-            <button type="button" className="comment-like" aria-label="like" aria-pressed={liked} data-liked={liked} onClick={() => onLike(c)}>
+            <button type="button" className={styles.commentLike} aria-label="like" aria-pressed={liked} data-liked={liked} onClick={() => onLike(c)}>
               <LikeIcon liked={liked} />
             </button>
           </div>

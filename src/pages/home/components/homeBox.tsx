@@ -3,7 +3,7 @@ import { NetImage } from '../../../common/netImage';
 import { Navigator } from '../../../framework/navigator';
 import type { JsonMap } from '../../../store/user';
 import { Utils } from '../../../utils/index';
-import './homeBox.css';
+import styles from './homeBox.module.css';
 
 /** A record's title in the app's language: the Chinese one for "cn", the English one otherwise. */
 export function titleOf(a: JsonMap, lang: string): string {
@@ -17,14 +17,14 @@ const text = (v: unknown, fallback = '') => (typeof v === 'string' || typeof v =
 export function HomeBoxItem({ article, lang }: { article: JsonMap; lang: string }) {
   const created = typeof article.createtime === 'number' ? article.createtime : Number(article.createtime);
   return (
-    <div className="home-box-item" role="link" tabIndex={0} style={Utils.cardStyle()} onClick={() => void Navigator.pushNamed('/bulletinDetail', { id: article.id })}>
-      <div className="home-box-picture">
+    <div data-testid="home-box-item" className={styles.homeBoxItem} role="link" tabIndex={0} style={Utils.cardStyle()} onClick={() => void Navigator.pushNamed('/bulletinDetail', { id: article.id })}>
+      <div className={styles.homeBoxPicture}>
         <NetImage src={text(article.image)} fit="cover" width={164} height={100} radius={8} />
       </div>
-      <div className="home-box-text">
-        <span className="home-box-author">{text(article.author)}</span>
-        <div className="home-box-title">{titleOf(article, lang)}</div>
-        <div className="home-box-views">
+      <div className={styles.homeBoxText}>
+        <span className={styles.homeBoxAuthor}>{text(article.author)}</span>
+        <div className={styles.homeBoxTitle}>{titleOf(article, lang)}</div>
+        <div className={styles.homeBoxViews}>
           <IconTwoTxt info={{ icon: FEED_VIEWS_GLYPH, count: text(article.pageviews, '0'), text: Utils.formatTime(created, 'ymd') }} />
         </div>
       </div>
@@ -35,7 +35,7 @@ export function HomeBoxItem({ article, lang }: { article: JsonMap; lang: string 
 /** The feed's later articles, one row each. */
 export function HomeBox({ list, lang }: { list: readonly JsonMap[]; lang: string }) {
   return (
-    <div className="home-box" data-testid="home-box">
+    <div className={styles.homeBox} data-testid="home-box">
       {list.map((a, i) => (
         <HomeBoxItem key={i} article={a} lang={lang} />
       ))}

@@ -6,7 +6,7 @@ import { screenWidth } from '../../../framework/scale';
 import { read } from '../../../framework/stores';
 import { Store } from '../../../store/index';
 import type { JsonMap } from '../../../store/user';
-import './topBanner.css';
+import styles from './topBanner.module.css';
 
 /** The banner's picture in the app's language: the English one only for "en". */
 export function bannerImage(banner: JsonMap, lang: string): string {
@@ -17,9 +17,9 @@ export function bannerImage(banner: JsonMap, lang: string): string {
 /** The page marks over the carousel: one bar per banner, the current one red. */
 export function BannerIndicator({ list, currentIndex }: { list: readonly JsonMap[]; currentIndex: number }) {
   return (
-    <div className="banner-indicator" aria-hidden="true">
+    <div className={styles.bannerIndicator} aria-hidden="true">
       {list.map((_, i) => (
-        <span key={i} className="banner-indicator-bar" data-current={i === currentIndex} />
+        <span data-testid="banner-indicator-bar" key={i} className={styles.bannerIndicatorBar} data-current={i === currentIndex} />
       ))}
     </div>
   );
@@ -53,20 +53,20 @@ export function TopBanner({ bannerList }: { bannerList: readonly JsonMap[] }) {
 
   const lang = read(Store).lang;
   return (
-    <div className="top-banner" style={{ height }} data-testid="top-banner">
-      <div className="top-banner-viewport" ref={emblaRef}>
-        <div className="top-banner-track">
+    <div className={styles.topBanner} style={{ height }} data-testid="top-banner">
+      <div className={styles.topBannerViewport} ref={emblaRef}>
+        <div className={styles.topBannerTrack}>
           {bannerList.map((b, i) => (
-            <div
+            <div data-testid="top-banner-slide"
               key={i}
-              className="top-banner-slide"
+              className={styles.topBannerSlide}
               role="link"
               tabIndex={0}
               aria-label={`banner ${i + 1}`}
               // The carousel swallows the click that ends a swipe, so this is a tap.
               onClick={() => void Navigator.pushNamed('/bulletinDetail', { id: b.article_id })}
             >
-              <div className="top-banner-box" style={{ height: height - 32 }}>
+              <div className={styles.topBannerBox} style={{ height: height - 32 }}>
                 <NetImage src={bannerImage(b, lang)} fit="fitWidth" width="100%" height="100%" />
               </div>
             </div>

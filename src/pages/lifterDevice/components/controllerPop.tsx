@@ -10,7 +10,7 @@ import { lifterCodes } from '../../../utils/blue_lifter';
 import { dataCallSendBle, sendBle } from '../../../utils/blue_util';
 import { useFirstFrame } from '../../electroOptical/components/firstFrame';
 import { hex2 } from '../../electroOptical/components/modeTable';
-import './controllerPop.css';
+import styles from './controllerPop.module.css';
 
 const logFailure = (what: string) => (e: unknown) => console.log(what, 'failed', String(e));
 
@@ -44,9 +44,9 @@ export interface NumSliderProps {
 /** An icon and a thick slider from 1 to `max` whose thumb shows the value. */
 export function NumSlider({ value, onChanged, onChangeEnd, max, divisions, iconUrl = 'assets/img/lifter/light_icon.png', label }: NumSliderProps) {
   return (
-    <div className="num-slider" data-value={value} style={{ height: sw(50) }}>
-      <img className="num-slider-icon" src={iconUrl} alt="" draggable={false} style={{ width: sw(24) }} />
-      <div className="num-slider-track">
+    <div className={styles.numSlider} data-testid="num-slider" data-value={value} style={{ height: sw(50) }}>
+      <img className={styles.numSliderIcon} src={iconUrl} alt="" draggable={false} style={{ width: sw(24) }} />
+      <div className={styles.numSliderTrack}>
         <ASlider value={value} onChanged={onChanged} onChangeEnd={onChangeEnd} max={max} minVal={1} divisions={divisions} isCustomThumb thumbSize={sw(16)} ht={sw(40)} thumbInTrack aria-label={label} />
       </div>
     </div>
@@ -63,7 +63,7 @@ export function SwitchControl({ kind, onChange }: { kind: number; onChange: (p: 
   const lang = useWatch(Store).lang;
   const label = kind === 1 ? S.settingWaitLight : S.settingWorkLight;
   return (
-    <button type="button" className="lifter-switch" data-testid={kind === 1 ? 'standby-light' : 'work-light'} aria-label={label} onClick={() => onChange(kind === 1 ? 0 : 1)} style={{ width: sw(170) }}>
+    <button type="button" className={styles.lifterSwitch} data-testid={kind === 1 ? 'standby-light' : 'work-light'} aria-label={label} onClick={() => onChange(kind === 1 ? 0 : 1)} style={{ width: sw(170) }}>
       <img src={switchPicture(kind, lang)} alt="" draggable={false} />
     </button>
   );
@@ -120,17 +120,17 @@ export function ControllerPop() {
   };
 
   return (
-    <div className="lifter-controller" data-testid="lifter-controller" data-gear={gear}>
-      <div className="lifter-controller-caption">{S.currentStatus}</div>
+    <div className={styles.lifterController} data-testid="lifter-controller" data-gear={gear}>
+      <div className={styles.lifterControllerCaption}>{S.currentStatus}</div>
       <div data-testid="brightness-row">
         <NumSlider value={lifter.currLightVal} onChanged={onBrightness} onChangeEnd={onBrightnessEnd} max={100} label={S.brightness} />
       </div>
       <div data-testid="gear-row">
         <NumSlider value={gear} onChanged={onGear} onChangeEnd={onGearEnd} max={3} divisions={2} iconUrl="assets/img/lifter/luyin.png" label={S.windSpeed} />
       </div>
-      <div className="lifter-controller-lights">
-        <div className="lifter-controller-caption">{S.setLight}</div>
-        <div className="lifter-controller-pictures">
+      <div className={styles.lifterControllerLights}>
+        <div className={styles.lifterControllerCaption}>{S.setLight}</div>
+        <div className={styles.lifterControllerPictures}>
           <SwitchControl kind={1} onChange={onLight} />
           <SwitchControl kind={0} onChange={onLight} />
         </div>

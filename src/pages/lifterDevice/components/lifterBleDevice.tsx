@@ -3,7 +3,7 @@ import { sw } from '../../../framework/scale';
 import { useSelect } from '../../../framework/stores';
 import { shownLightMode } from '../../../store/blue';
 import { Lifter } from '../../../store/lifter';
-import './lifterBleDevice.css';
+import styles from './lifterBleDevice.module.css';
 
 /** Animated pictures of the lifter per light mode; mode 1 shows the picture of its gradient preset. */
 export const lifterGifMap: Readonly<Record<number, string>> = Object.freeze({
@@ -44,7 +44,7 @@ export function LifterBleDevice() {
   const colors = lifterGlowColors(mode, lineColor, tempColor);
   const shadow = mode === 8 ? 'breathe_shadow' : mode === 10 ? 'time_shadow' : null;
   return (
-    <div className="lifter-ble-device" data-mode={mode} style={{ height: sw(250) }}>
+    <div className={styles.lifterBleDevice} data-testid="lifter-ble-device" data-mode={mode} style={{ height: sw(250) }}>
       {name === null ? _buildCustomDevice(colors, shadow) : _buildImgLifter(name)}
     </div>
   );
@@ -57,23 +57,23 @@ function gradientCss(colors: readonly Color[]): string {
 
 function _buildCustomDevice(colors: readonly Color[], shadow: string | null) {
   return (
-    <div className="lifter-device-stack" style={{ width: sw(281.25), height: sw(250) }}>
+    <div className={styles.lifterDeviceStack} style={{ width: sw(281.25), height: sw(250) }}>
       <div
-        className="lifter-device-glow"
+        className={styles.lifterDeviceGlow}
         data-testid="lifter-glow"
         style={{ left: sw(34), bottom: sw(18), width: sw(220), height: sw(75), borderRadius: sw(40), background: gradientCss(colors) }}
       />
-      <img className="lifter-device-img" src={lifterImg('lifter_device.png')} alt="" draggable={false} style={{ width: sw(278) }} />
-      {shadow ? <img className="lifter-device-img" src={lifterImg(`${shadow}.gif`)} alt="" draggable={false} style={{ width: sw(281.25), left: -sw(1.2), top: -sw(1.6) }} /> : null}
+      <img className={styles.lifterDeviceImg} src={lifterImg('lifter_device.png')} alt="" draggable={false} style={{ width: sw(278) }} />
+      {shadow ? <img className={styles.lifterDeviceImg} src={lifterImg(`${shadow}.gif`)} alt="" draggable={false} style={{ width: sw(281.25), left: -sw(1.2), top: -sw(1.6) }} /> : null}
     </div>
   );
 }
 
 function _buildImgLifter(name: string) {
   return (
-    <div className="lifter-device-stack" style={{ width: sw(281.25), height: sw(250) }}>
-      <img className="lifter-device-img" src={lifterImg('不亮灯.png')} alt="" draggable={false} style={{ width: sw(281.25) }} />
-      <img className="lifter-device-img" src={lifterImg(`${name}.gif`)} alt="" draggable={false} style={{ width: sw(281.25) }} />
+    <div className={styles.lifterDeviceStack} style={{ width: sw(281.25), height: sw(250) }}>
+      <img className={styles.lifterDeviceImg} src={lifterImg('不亮灯.png')} alt="" draggable={false} style={{ width: sw(281.25) }} />
+      <img className={styles.lifterDeviceImg} src={lifterImg(`${name}.gif`)} alt="" draggable={false} style={{ width: sw(281.25) }} />
     </div>
   );
 }

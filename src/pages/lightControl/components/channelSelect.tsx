@@ -10,7 +10,7 @@ import { blueModel, lightSendCode, sendSwitchLight } from '../../../utils/blue_l
 import { movedLeft, useHorizontalDrag, type DragSpan } from '../../electroOptical/components/horizontalDrag';
 import { DEFAULT_RING_COLORS } from './semicircleColor';
 import { controllerConnected, setRingColors } from './lightCodes';
-import './channelSelect.css';
+import styles from './channelSelect.module.css';
 
 const CHANNELS = 6;
 const TOAST_MS = 10_000;
@@ -79,8 +79,8 @@ export function ChannelSelect() {
   const knob = W - sw(80);
   const radius = sw(10);
   return (
-    <div className="channel-select" data-testid="channel-select" style={{ height: sw(257) }}>
-      <div className="channel-chips" style={{ width: W - sw(60), height: sw(36), padding: sw(1), borderRadius: 12, backgroundImage: 'url(assets/img/light/light_channel_bg.png)' }}>
+    <div className={styles.channelSelect} data-testid="channel-select" style={{ height: sw(257) }}>
+      <div className={styles.channelChips} style={{ width: W - sw(60), height: sw(36), padding: sw(1), borderRadius: 12, backgroundImage: 'url(assets/img/light/light_channel_bg.png)' }}>
         {light.channelList.map((c, i) => {
           const { left, right } = chipCorners(selected, i);
           const r = (on: boolean) => (on ? radius : 0);
@@ -88,7 +88,7 @@ export function ChannelSelect() {
             <button
               key={c.index}
               type="button"
-              className="channel-chip"
+              className={styles.channelChip}
               data-testid={`channel-chip-${i + 1}`}
               aria-pressed={c.isSelect}
               style={{
@@ -105,20 +105,20 @@ export function ChannelSelect() {
           );
         })}
       </div>
-      <div className="channel-hint" style={{ fontSize: sw(12) }}>
+      <div className={styles.channelHint} style={{ fontSize: sw(12) }}>
         {S.selectControlChannel}
       </div>
-      <div className="channel-knob-area" style={{ width: W, height: W / 2 - sw(2) }}>
+      <div className={styles.channelKnobArea} style={{ width: W, height: W / 2 - sw(2) }}>
         <GradientRing strokeWidth={sw(40)} centerX={W / 2} centerY={W / 2} blur={0} width={W} height={W} style={{ position: 'absolute', left: 0, top: sw(2) }} />
-        <div className="channel-knob" data-testid="channel-knob" data-channel={currChannel} style={{ left: sw(40), top: sw(40), width: knob, height: knob }} {...drag}>
-          <img className="channel-knob-bg" src="assets/img/light/channel_circle_bg.png" alt="" draggable={false} />
-          <div className="channel-knob-numbers" style={{ transform: `rotate(${channelTurn(currChannel)}rad)` }}>
+        <div className={styles.channelKnob} data-testid="channel-knob" data-channel={currChannel} style={{ left: sw(40), top: sw(40), width: knob, height: knob }} {...drag}>
+          <img className={styles.channelKnobBg} src="assets/img/light/channel_circle_bg.png" alt="" draggable={false} />
+          <div className={styles.channelKnobNumbers} style={{ transform: `rotate(${channelTurn(currChannel)}rad)` }}>
             <RingNumPainter current={currChannel} ringWidth={sw(50)} count={CHANNELS} ringColor={0x00000000} width={knob} height={knob} />
           </div>
         </div>
         <button
           type="button"
-          className="channel-power"
+          className={styles.channelPower}
           data-testid="channel-power"
           data-on={lightSendCode.isOn}
           aria-label={lightSendCode.isOn ? S.close : S.open}

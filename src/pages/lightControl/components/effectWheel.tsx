@@ -4,7 +4,7 @@ import { screenWidth, sw } from '../../../framework/scale';
 import { useWatch } from '../../../framework/stores';
 import { Store } from '../../../store/index';
 import { Utils } from '../../../utils/index';
-import './effectWheel.css';
+import styles from './effectWheel.module.css';
 
 /** Lets the owner turn the wheel at once to an entry. */
 export class EffectWheelController {
@@ -85,9 +85,9 @@ export function EffectWheel({ labels, initialIndex, onCentre, onTapCentre, contr
 
   const position = offset / extent;
   return (
-    <div className="effect-wheel-card" style={{ ...Utils.cardStyle(), width: screenWidth() - sw(32), height }}>
+    <div className={styles.effectWheelCard} style={{ ...Utils.cardStyle(), width: screenWidth() - sw(32), height }}>
       <div
-        className="effect-wheel"
+        className={styles.effectWheel}
         role="listbox"
         tabIndex={0}
         data-testid={testId}
@@ -95,13 +95,13 @@ export function EffectWheel({ labels, initialIndex, onCentre, onTapCentre, contr
         aria-activedescendant={testId ? `${testId}-${centre}` : undefined}
         {...gestures}
       >
-        <div className="effect-wheel-band" style={{ height: extent }} />
+        <div className={styles.effectWheelBand} style={{ height: extent }} />
         {labels.map((label, i) => {
           const row = cylinderRow(i - position, extent, height);
           if (!row.visible) return null;
           const style: CSSProperties = { height: extent, transform: `translateY(${row.y - extent / 2}px) rotateX(${-row.angle}rad)`, opacity: Math.max(0.25, Math.cos(row.angle)) };
           return (
-            <div key={i} id={testId ? `${testId}-${i}` : undefined} className="effect-wheel-row" role="option" aria-selected={i === centre} style={style}>
+            <div key={i} id={testId ? `${testId}-${i}` : undefined} className={styles.effectWheelRow} role="option" aria-selected={i === centre} style={style}>
               {label}
             </div>
           );

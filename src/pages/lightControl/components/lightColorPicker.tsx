@@ -7,7 +7,7 @@ import { S } from '../../../generated/l10n';
 import { ColorPicker } from '../../../plugins/colorpicker';
 import { colorText, sendCurrentLight, setCommandColor } from './lightCodes';
 import { SemicircleColor } from './semicircleColor';
-import './lightPanels.css';
+import styles from './lightPanels.module.css';
 
 /** Where the dialog starts for an empty slot. */
 export const DEFAULT_PICKER_COLOR: Color = 0xfff82e06;
@@ -16,9 +16,9 @@ const SLOTS = 3;
 function ColorDialog({ initial, onApply }: { initial: Color; onApply: (c: Color) => void }) {
   const [pickerColor, setPickerColor] = useState(initial);
   return (
-    <div className="light-color-dialog" data-testid="light-color-dialog">
+    <div className={styles.lightColorDialog} data-testid="light-color-dialog">
       <ColorPicker pickerColor={pickerColor} onColorChanged={setPickerColor} paletteType="hueWheel" labelTypes={['rgb', 'hsv', 'hsl']} showThumbColor={false} pickerWidth={300} />
-      <button type="button" className="light-color-apply" onClick={() => onApply(pickerColor)}>
+      <button type="button" className={styles.lightColorApply} onClick={() => onApply(pickerColor)}>
         {S.selectAndApply}
       </button>
     </div>
@@ -57,18 +57,18 @@ export function LightColorPicker() {
           }}
         />
       ),
-      { barrierDismissible: true, className: 'light-color-modal' },
+      { barrierDismissible: true },
     );
   };
 
   return (
-    <div className="light-color-picker" style={{ height: sw(236) }}>
-      <div className="light-color-slots" style={{ width: sw(228) }}>
+    <div className={styles.lightColorPicker} style={{ height: sw(236) }}>
+      <div className={styles.lightColorSlots} style={{ width: sw(228) }}>
         {slots.map((c, i) => (
           <button
             key={i}
             type="button"
-            className="light-color-slot"
+            className={styles.lightColorSlot}
             data-testid={`light-color-slot-${i + 1}`}
             data-color={c === null ? '' : colorText(c)}
             style={{ width: sw(60), height: sw(30), borderRadius: sw(8), background: toCss(c ?? 0xfff1f1f1) }}

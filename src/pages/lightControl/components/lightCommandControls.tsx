@@ -5,7 +5,7 @@ import { lightSendCode } from '../../../utils/blue_light';
 import { byteText, directionByte } from './lightCodes';
 import { OperateSlider } from './operateSlider';
 import { RadioShadowSwitch } from './radioShadowSwitch';
-import './lightPanels.css';
+import styles from './lightPanels.module.css';
 
 const SLIDER_COLOR = 0xffcbcbcb;
 
@@ -48,7 +48,7 @@ export function LightCommandControls({ brightnessName, labelSize, logBrightness 
       <OperateSlider value={speedVal} onChanged={onSpeed} max={100} activeCol={SLIDER_COLOR} name={S.speed} icon={0xe678} />
       <div style={{ height: sw(30) }} />
       <RadioShadowSwitch items={[0xe600, 0xe61d]} isIcon currIndex={directionIndex} onChange={onDirection} label={S.direction} names={[S.towardsRight, S.towardsLeft]} />
-      <div className="light-panel-label" style={{ fontSize: labelSize }}>
+      <div className={styles.lightPanelLabel} style={{ fontSize: labelSize }}>
         {S.direction}
       </div>
     </>

@@ -6,7 +6,7 @@ import { Store } from '../../../store/index';
 import { Utils } from '../../../utils/index';
 import type { LightGroup } from '../../../utils/light_effect';
 import { EMPTY_SQUARE, entryColor } from './lightGroups';
-import './lightEffects.css';
+import styles from './lightEffects.module.css';
 
 export interface LightModeListProps {
   groups: readonly LightGroup[];
@@ -23,33 +23,33 @@ export function LightModeList({ groups, onAdd, onEdit }: LightModeListProps) {
   // The card's shadow follows the theme.
   useWatch(Store);
   const add = (
-    <button type="button" className="light-groups-add" data-testid="light-groups-add" onClick={onAdd}>
+    <button type="button" className={styles.lightGroupsAdd} data-testid="light-groups-add" onClick={onAdd}>
       {S.add}
     </button>
   );
   return (
-    <div className="light-groups" data-testid="light-groups" data-count={groups.length} style={Utils.cardStyle()}>
-      <div className="light-groups-header">
-        <span className="light-groups-count" data-testid="light-groups-count">
+    <div className={styles.lightGroups} data-testid="light-groups" data-count={groups.length} style={Utils.cardStyle()}>
+      <div className={styles.lightGroupsHeader}>
+        <span data-testid="light-groups-count">
           {groups.length + S.lightingEffects}
         </span>
-        {groups.length > 0 ? <span className="light-groups-manage">{S.manage}</span> : add}
+        {groups.length > 0 ? <span className={styles.lightGroupsManage} data-testid="light-groups-manage">{S.manage}</span> : add}
       </div>
       {groups.map((g, i) => (
-        <div key={i} className="light-group" data-testid={`light-group-${i}`}>
-          <button type="button" className="light-group-strip" aria-label={text(g.name)} data-testid={`light-group-strip-${i}`} onClick={() => onEdit(i)}>
+        <div key={i} className={styles.lightGroup} data-testid={`light-group-${i}`}>
+          <button type="button" className={styles.lightGroupStrip} aria-label={text(g.name)} data-testid={`light-group-strip-${i}`} onClick={() => onEdit(i)}>
             {(Array.isArray(g.colors) ? g.colors : []).map((c, k) => (
-              <span key={k} className="light-group-square" data-color={typeof c === 'string' ? c : ''} style={{ width: sw(26), height: sw(26), background: toCss(entryColor(c) ?? EMPTY_SQUARE) }} />
+              <span key={k} className={styles.lightGroupSquare} data-testid="light-group-square" data-color={typeof c === 'string' ? c : ''} style={{ width: sw(26), height: sw(26), background: toCss(entryColor(c) ?? EMPTY_SQUARE) }} />
             ))}
           </button>
-          <div className="light-group-info">
-            <span className="light-group-name">{text(g.name)}</span>
-            <span className="light-group-divider" />
-            <span className="light-group-time">{`${S.speed} ${text(g.speed)}s`}</span>
+          <div className={styles.lightGroupInfo}>
+            <span data-testid="light-group-name">{text(g.name)}</span>
+            <span className={styles.lightGroupDivider} />
+            <span data-testid="light-group-time">{`${S.speed} ${text(g.speed)}s`}</span>
           </div>
         </div>
       ))}
-      {groups.length > 0 ? <div className="light-groups-footer">{add}</div> : null}
+      {groups.length > 0 ? <div className={styles.lightGroupsFooter}>{add}</div> : null}
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { ASlider } from '../../../common/aSlider';
 import { IconFont } from '../../../common/iconFont';
 import { screenWidth, sw } from '../../../framework/scale';
 import { S } from '../../../generated/l10n';
-import './operateSlider.css';
+import styles from './operateSlider.module.css';
 
 export interface OperateSliderProps {
   value: number;
@@ -24,14 +24,14 @@ export function OperateSlider({ value, onChanged, onChangeEnd, max, isHide = fal
   if (isHide) return <div style={{ height: 50 }} />;
   const label = name ?? S.lightning;
   return (
-    <div className="light-slider-row" style={{ height: 50, width: screenWidth() - 60 }}>
-      <span className="light-slider-name" style={{ fontSize: sw(14) }}>
+    <div className={styles.lightSliderRow} style={{ height: 50, width: screenWidth() - 60 }}>
+      <span className={styles.lightSliderName} style={{ fontSize: sw(14) }}>
         {label}
       </span>
-      <span className="light-slider-icon">
+      <span className={styles.lightSliderIcon}>
         <IconFont code={icon} size={sw(16)} />
       </span>
-      <div className="light-slider-track">
+      <div className={styles.lightSliderTrack}>
         <ASlider value={value} onChanged={onChanged} onChangeEnd={onChangeEnd} max={max} activeCol={activeCol} aria-label={label} />
       </div>
     </div>

@@ -1,7 +1,7 @@
 import { IconFont } from '../../../common/iconFont';
 import { longTextWidth } from '../../../common/RadioSwitch';
 import { sw } from '../../../framework/scale';
-import './radioShadowSwitch.css';
+import styles from './radioShadowSwitch.module.css';
 
 /** Segment width of a shadow switch: 60 for icons, else the longer of the first two texts at 15 plus 30 (scaled). */
 export function shadowSegmentWidth(items: readonly (string | number)[], isIcon: boolean, measure?: (text: string, size: number) => number): number {
@@ -29,7 +29,7 @@ export interface RadioItemProps {
 export function RadioItem({ item, onTap, isSelected, width, isIcon, name }: RadioItemProps) {
   const color = isSelected ? '#000000' : isIcon ? '#666666' : '#c5c3c3';
   return (
-    <button type="button" className="shadow-switch-item" data-selected={isSelected} aria-pressed={isSelected} aria-label={name} style={{ width, color }} onClick={onTap}>
+    <button type="button" className={styles.shadowSwitchItem} data-selected={isSelected} aria-pressed={isSelected} aria-label={name} style={{ width, color }} onClick={onTap}>
       {isIcon && typeof item === 'number' ? <IconFont code={item} size={sw(16)} /> : <span style={{ fontSize: sw(15) }}>{item}</span>}
     </button>
   );
@@ -58,13 +58,13 @@ export function RadioShadowSwitch({ items, onChange, currIndex, isIcon = false, 
   const h = height ?? sw(30);
   return (
     <div
-      className="shadow-switch"
+      className={styles.shadowSwitch}
       role="group"
       aria-label={label}
       data-index={currIndex}
       style={{ width: w * items.length, height: h, backgroundImage: `url(${shadowSwitchBackground(items.length)})` }}
     >
-      <div className="shadow-switch-highlight" style={{ width: w, height: h, borderRadius: sw(8), transform: `translateX(${currIndex * w}px)` }} />
+      <div className={styles.shadowSwitchHighlight} data-testid="shadow-switch-highlight" style={{ width: w, height: h, borderRadius: sw(8), transform: `translateX(${currIndex * w}px)` }} />
       {items.map((item, i) => (
         <RadioItem key={i} item={item} isSelected={i === currIndex} width={w} isIcon={isIcon} name={names?.[i]} onTap={() => onChange(i)} />
       ))}

@@ -5,7 +5,7 @@ import { GradientRing } from '../../../common/ringPainter';
 import { setRingColors } from './lightCodes';
 import { RingNumPainter } from '../../../common/ringNum';
 import { movedLeft, useHorizontalDrag, type DragSpan } from '../../electroOptical/components/horizontalDrag';
-import './semicircleColor.css';
+import styles from './semicircleColor.module.css';
 
 /** The rainbow of the channel ring and of a knob shown without colours of its own. */
 export const DEFAULT_RING_COLORS: readonly Color[] = Object.freeze([0xffe900ff, 0xff0117ff, 0xff00ffed, 0xff12ff01, 0xffffde02, 0xffff7c02, 0xfff40507, 0xfff40507]);
@@ -56,15 +56,15 @@ export function SemicircleColor({ coverColor, count, currIndex, onChange, colors
   const W = screenWidth();
   const dial = sw(295);
   return (
-    <div className="semicircle" data-testid="semicircle" data-step={currIndex ?? ''} style={{ width: sw(375), height: sw(185.5) }}>
-      <GradientRing className="semicircle-ring" strokeWidth={sw(40)} centerX={center} centerY={center} blur={0} width={sw(375)} height={sw(375)} style={{ position: 'absolute', left: 0, top: sw(2) }} />
-      <div className="semicircle-dial" data-testid="semicircle-dial" style={{ left: sw(40), top: sw(40), width: dial, height: dial }} {...drag}>
-        <img className="semicircle-dial-bg" src="assets/img/light/channel_circle_bg.png" alt="" draggable={false} />
-        <div className="semicircle-dial-numbers" style={{ transform: `rotate(${dialTurn(count, currIndex)}rad)` }}>
+    <div className={styles.semicircle} data-testid="semicircle" data-step={currIndex ?? ''} style={{ width: sw(375), height: sw(185.5) }}>
+      <GradientRing strokeWidth={sw(40)} centerX={center} centerY={center} blur={0} width={sw(375)} height={sw(375)} style={{ position: 'absolute', left: 0, top: sw(2) }} />
+      <div className={styles.semicircleDial} data-testid="semicircle-dial" style={{ left: sw(40), top: sw(40), width: dial, height: dial }} {...drag}>
+        <img className={styles.semicircleDialBg} src="assets/img/light/channel_circle_bg.png" alt="" draggable={false} />
+        <div className={styles.semicircleDialNumbers} style={{ transform: `rotate(${dialTurn(count, currIndex)}rad)` }}>
           <RingNumPainter current={currIndex ?? 0} ringWidth={sw(50)} count={count} ringColor={0x00000000} width={dial} height={dial} />
         </div>
       </div>
-      <div className="semicircle-cover" data-testid="semicircle-cover" style={{ left: sw(88), width: W - sw(176), height: sw(100), background: toCss(coverColor), borderRadius: `${sw(100)}px ${sw(100)}px 0 0` }}>
+      <div className={styles.semicircleCover} data-testid="semicircle-cover" style={{ left: sw(88), width: W - sw(176), height: sw(100), background: toCss(coverColor), borderRadius: `${sw(100)}px ${sw(100)}px 0 0` }}>
         {children}
       </div>
     </div>

@@ -7,7 +7,7 @@ import { MAC_EFFECT_NAMES, macEffectCode, macEffectOf, sendCurrentLight } from '
 import { EffectWheel, EffectWheelController } from './effectWheel';
 import { LightCommandControls } from './lightCommandControls';
 import { SemicircleColor } from './semicircleColor';
-import './lightPanels.css';
+import styles from './lightPanels.module.css';
 
 const PRESETS = new CommonModel().colorsList;
 
@@ -64,14 +64,14 @@ export function SetMacColor() {
   };
 
   return (
-    <div className="light-panel" data-testid="mac-panel" data-effect={effectNum}>
-      <div className="light-panel-top">
+    <div className={styles.lightPanel} data-testid="mac-panel" data-effect={effectNum}>
+      <div className={styles.lightPanelTop}>
         <LightCommandControls brightnessName={S.brightness} labelSize={15} logBrightness />
         <ModePicker names={MAC_EFFECT_NAMES} controller={wheelController} currIndex={effectNum - 1} onChanged={onWheel} onTap={() => void sendCurrentLight()} />
       </div>
-      <div className="light-panel-bottom" style={{ height: sw(188) }}>
+      <div className={styles.lightPanelBottom} style={{ height: sw(188) }}>
         <SemicircleColor coverColor={0xffffffff} currIndex={effectNum} colors={PRESETS[effectNum - 1]} count={8} onChange={onKnob}>
-          <span className="mac-effect-name" data-testid="mac-effect-name" style={{ bottom: sw(25), fontSize: sw(15) }}>
+          <span className={styles.macEffectName} data-testid="mac-effect-name" style={{ bottom: sw(25), fontSize: sw(15) }}>
             {MAC_EFFECT_NAMES[effectNum - 1]}
           </span>
         </SemicircleColor>

@@ -5,7 +5,7 @@ import { Store } from '../../../store/index';
 import { Utils } from '../../../utils/index';
 import { ColorPicker } from '../../../plugins/colorpicker';
 import { colorEntry } from './lightGroups';
-import './lightEffects.css';
+import styles from './lightEffects.module.css';
 
 export interface SetModeColProps {
   pickerColor: Color;
@@ -24,13 +24,13 @@ const SELECTED_FRAME: Color = 0xffc0bdbd;
 export function SetModeCol({ pickerColor, onColorChanged, slots, onSlotTap, selected }: SetModeColProps) {
   useWatch(Store);
   return (
-    <div className="mode-col">
-      <div className="mode-col-slots" role="group" aria-label="colours">
+    <div className={styles.modeCol}>
+      <div className={styles.modeColSlots} role="group" aria-label="colours">
         {slots.map((c, i) => (
           <button
             key={i}
             type="button"
-            className="mode-col-slot"
+            className={styles.modeColSlot}
             data-testid={`group-slot-${i}`}
             data-selected={i === selected}
             data-color={c === null ? '' : colorEntry(c)}
@@ -46,7 +46,7 @@ export function SetModeCol({ pickerColor, onColorChanged, slots, onSlotTap, sele
           />
         ))}
       </div>
-      <div className="mode-col-picker" style={Utils.cardStyle()}>
+      <div className={styles.modeColPicker} data-testid="mode-col-picker" style={Utils.cardStyle()}>
         <ColorPicker pickerColor={pickerColor} onColorChanged={onColorChanged} paletteType="hueWheel" labelTypes={['rgb', 'hsv', 'hsl']} showThumbColor={false} pickerWidth={300} />
       </div>
     </div>

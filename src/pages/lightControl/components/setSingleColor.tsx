@@ -4,8 +4,8 @@ import { lightSendCode } from '../../../utils/blue_light';
 import { sendCurrentLight, SINGLE_EFFECT_NAMES, singleEffectCode } from './lightCodes';
 import { EffectWheel } from './effectWheel';
 import { LightColorPicker } from './lightColorPicker';
-import { LightCommandControls } from './lightCommandControls';
-import './lightPanels.css';
+import { LightCommandControls } from "./lightCommandControls";
+import styles from "./lightPanels.module.css";
 
 const SINGLE_EFFECT_CODES = SINGLE_EFFECT_NAMES.map((_, i) => singleEffectCode(i + 1));
 
@@ -41,8 +41,8 @@ export function SetSingleColor() {
   };
 
   return (
-    <div className="light-panel" data-testid="single-panel">
-      <div className="light-panel-top">
+    <div className={styles.lightPanel} data-testid="single-panel">
+      <div className={styles.lightPanelTop}>
         <LightCommandControls labelSize={sw(15)} />
         <ModePicker names={SINGLE_EFFECT_NAMES} currIndex={initialEffect} onChanged={onWheel} onTap={() => void sendCurrentLight()} />
       </div>

@@ -7,7 +7,7 @@ import { S } from '../../../generated/l10n';
 import { bleCentral, CONNECT_TIMEOUT_MS, type BleService } from '../../../platform/ble/index';
 import { blueModel, connectionBle, initTestBle, startTestBle } from '../../../utils/blue_light';
 import { characteristicItems, deviceItems, serviceItems } from './bleTestKit';
-import './bleTest.css';
+import styles from './bleTest.module.css';
 
 export const PICK_DEVICE = '选择蓝牙设备';
 export const PICK_SERVICE = '选择服务值';
@@ -137,9 +137,9 @@ export function useBleChooser({ closeOnChoice }: { closeOnChoice: boolean }): Bl
 
 function ChoiceButton({ text, chosen, onTap, testId }: { text: string; chosen: boolean; onTap: () => void; testId: string }) {
   return (
-    <button type="button" className="ble-choice" data-testid={testId} data-chosen={chosen} onClick={onTap}>
-      <span className="ble-choice-text">{text}</span>
-      <ChevronDown className="ble-choice-chevron" aria-hidden="true" />
+    <button type="button" className={styles.bleChoice} data-testid={testId} data-chosen={chosen} onClick={onTap}>
+      <span className={styles.bleChoiceText}>{text}</span>
+      <ChevronDown className={styles.bleChoiceChevron} aria-hidden="true" />
     </button>
   );
 }

@@ -2,7 +2,7 @@ import { useRef, type PointerEvent } from 'react';
 import { toCss, type Color } from '../../../framework/color';
 import { IconFont } from '../../../common/iconFont';
 import { Utils } from '../../../utils/index';
-import './lightColSelect.css';
+import styles from './lightColSelect.module.css';
 
 /** The bar's painted length; positions 0 ≤ x < 244 pick a colour. */
 export const BAR_WIDTH = 260;
@@ -59,7 +59,7 @@ export function LightColSelect({ position, onChange }: LightColSelectProps) {
 
   return (
     <div
-      className="light-col-select"
+      className={styles.lightColSelect}
       data-testid="light-col-select"
       style={{ width: BAR_WIDTH }}
       onPointerDown={onPointerDown}
@@ -67,8 +67,8 @@ export function LightColSelect({ position, onChange }: LightColSelectProps) {
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
-      <div className="light-col-bar" style={{ background: `linear-gradient(to right, ${stops})` }} />
-      <span className="light-col-thumb" data-testid="light-col-thumb" data-x={position} style={{ transform: `translateX(${position - 3}px)` }}>
+      <div className={styles.lightColBar} style={{ background: `linear-gradient(to right, ${stops})` }} />
+      <span className={styles.lightColThumb} data-testid="light-col-thumb" data-x={position} style={{ transform: `translateX(${position - 3}px)` }}>
         <IconFont code={THUMB} size={16} color="#ffffff" />
       </span>
     </div>

@@ -1,5 +1,5 @@
 import { useId, useState, type HTMLAttributes } from 'react';
-import './bleTest.css';
+import styles from './bleTest.module.css';
 
 export interface OutlinedFieldProps {
   label: string;
@@ -19,13 +19,13 @@ export function OutlinedField({ label, hint, value, onChange, inputMode, testId 
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';
   return (
-    <div className="ble-field" data-floated={floated} data-focused={focused}>
-      <label className="ble-field-label" htmlFor={id}>
+    <div className={styles.bleField} data-floated={floated} data-focused={focused}>
+      <label className={styles.bleFieldLabel} data-testid="ble-field-label" htmlFor={id}>
         {label}
       </label>
       <input
         id={id}
-        className="ble-field-input"
+        className={styles.bleFieldInput}
         data-testid={testId}
         value={value}
         placeholder={hint}

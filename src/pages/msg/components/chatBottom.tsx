@@ -1,3 +1,4 @@
+import { cx } from '../../../framework/cx';
 import { useEffect, useRef, useState } from 'react';
 import { IconFont, KeyboardIcon } from '../../../common/iconFont';
 import { CropStyle, showImgPicker, uploadedUrl } from '../../../common/pickerImg';
@@ -17,7 +18,7 @@ import { ChatInputBox, CHAT_INPUT_MAX } from './chatInputBox';
 import { EmojiPop, clipGraphemes, preloadEmojiPicker, removeLastGrapheme, type Category, type Emoji } from './emojiPop';
 import { HoldToTalk } from './holdToTalk';
 import type { ProviderChatContent } from './providerChatContent';
-import './chatBottom.css';
+import styles from './chatBottom.module.css';
 
 /** The tiles of the "+" panel, by index. */
 export const FUNC_TILES = [
@@ -194,12 +195,12 @@ export function ChatBottom({ provider, fkType, userInfoOther, goBottom }: ChatBo
   const hasText = ctl.text !== '';
   const kh = provider.keyboardHeight;
   return (
-    <div className="chat-bottom" data-testid="chat-bottom">
-      <div className="chat-bottom-row">
-        <button type="button" className="chat-bottom-icon chat-bottom-mode" data-mode={inputMode} aria-label={inputMode === 0 ? 'voice' : 'keyboard'} onClick={onVoiceToggle}>
+    <div className={styles.chatBottom} data-testid="chat-bottom">
+      <div className={styles.chatBottomRow}>
+        <button type="button" className={styles.chatBottomIcon} data-mode={inputMode} aria-label={inputMode === 0 ? 'voice' : 'keyboard'} onClick={onVoiceToggle}>
           {inputMode === 0 ? <IconFont code={0xe65c} size={25} /> : <KeyboardIcon size={25} aria-hidden="true" />}
         </button>
-        <div className="chat-bottom-middle">
+        <div className={styles.chatBottomMiddle}>
           {inputMode === 0 ? (
             <ChatInputBox
               controller={ctl}
@@ -216,32 +217,32 @@ export function ChatBottom({ provider, fkType, userInfoOther, goBottom }: ChatBo
             <HoldToTalk provider={provider} fkType={fkType} goBottom={goBottom} />
           )}
         </div>
-        <button type="button" className="chat-bottom-icon" aria-label="emoji" data-testid="emoji-button" onClick={onEmojiButton}>
+        <button type="button" className={styles.chatBottomIcon} aria-label="emoji" data-testid="emoji-button" onClick={onEmojiButton}>
           <IconFont code={0xe663} size={25} />
         </button>
         {hasText ? (
-          <button type="button" key="send" className="chat-bottom-send" data-testid="send-button" onClick={onSendButton}>
+          <button type="button" key="send" className={styles.chatBottomSend} data-testid="send-button" onClick={onSendButton}>
             发送
           </button>
         ) : (
-          <button type="button" key="plus" className="chat-bottom-icon chat-bottom-plus" aria-label="more" data-testid="plus-button" onClick={onPlus}>
+          <button type="button" key="plus" className={cx(styles.chatBottomIcon, styles.chatBottomPlus)} aria-label="more" data-testid="plus-button" onClick={onPlus}>
             <IconFont code={0xe664} size={26} />
           </button>
         )}
       </div>
       {provider.keyboardShow ? (
-        <div className="chat-bottom-panel chat-func-panel" data-testid="func-panel" style={{ height: kh > 0 ? kh : PLUS_PANEL_HEIGHT }}>
+        <div className={cx(styles.chatBottomPanel, styles.chatFuncPanel)} data-testid="func-panel" style={{ height: kh > 0 ? kh : PLUS_PANEL_HEIGHT }}>
           {FUNC_TILES.map((t, i) => (
-            <button type="button" key={t.title} className="chat-func-tile" data-index={i} onClick={() => setFuncs(i)}>
-              <span className="chat-func-tile-icon">
+            <button type="button" key={t.title} className={styles.chatFuncTile} data-testid="func-tile" data-index={i} onClick={() => setFuncs(i)}>
+              <span className={styles.chatFuncTileIcon}>
                 <IconFont code={t.glyph} size={28} />
               </span>
-              <span className="chat-func-tile-title">{t.title}</span>
+              <span className={styles.chatFuncTileTitle}>{t.title}</span>
             </button>
           ))}
         </div>
       ) : provider.showEmoji ? (
-        <div className="chat-bottom-panel chat-emoji-panel" data-testid="emoji-panel" style={{ height: kh > 0 ? kh : EMOJI_PANEL_HEIGHT }}>
+        <div className={styles.chatBottomPanel} data-testid="emoji-panel" style={{ height: kh > 0 ? kh : EMOJI_PANEL_HEIGHT }}>
           <EmojiPop onBackspace={() => ctl.setText(removeLastGrapheme(ctl.text))} onEmojiSelected={onEmojiSelected} />
         </div>
       ) : null}

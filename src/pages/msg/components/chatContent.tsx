@@ -1,3 +1,4 @@
+import { cx } from '../../../framework/cx';
 import { useContext, useEffect, useState } from 'react';
 import { FileText, Volume2 } from 'lucide-react';
 import { NetImage } from '../../../common/netImage';
@@ -9,7 +10,7 @@ import { isWebAddress } from '../../../platform/fileOpener';
 import { MSG_FILE, MSG_PICTURE, MSG_PRODUCT, MSG_TEXT, MSG_VOICE, decodeContent } from '../../../store/msg';
 import type { JsonMap } from '../../../store/user';
 import { VoicePlayer, VoicePlayersContext } from './voicePlayers';
-import './chatBubbles.css';
+import styles from './chatBubbles.module.css';
 
 export const SELF_BUBBLE: Color = 0xffa0e75a;
 export const OTHER_BUBBLE: Color = 0xffffffff;
@@ -60,17 +61,17 @@ export function ChatContent({ record, isSelf, maxWd }: BubbleProps) {
       console.debug('fileName', text);
       return isWebAddress(text) ? <FileBubble record={record} url={text} isSelf={isSelf} maxWd={maxWd} /> : <TextBubble text={text} isSelf={isSelf} maxWd={maxWd} />;
     case MSG_PRODUCT:
-      return <div className="chat-product">这是产品</div>;
+      return <div className={styles.chatProduct}>这是产品</div>;
     case MSG_VOICE:
       return isWebAddress(text) ? <ChatTypeVoice isSelf={isSelf} record={record} url={text} /> : <TextBubble text={text} isSelf={isSelf} maxWd={maxWd} />;
     default:
-      return <span className="chat-empty" />;
+      return <span className={styles.chatEmpty} />;
   }
 }
 
 function Tail({ isSelf }: { isSelf: boolean }) {
   return (
-    <span className={'chat-tail ' + (isSelf ? 'chat-tail-self' : 'chat-tail-other')}>
+    <span className={cx(styles.chatTail, isSelf ? styles.chatTailSelf : styles.chatTailOther)} data-testid="bubble-tail">
       <Triangle color={isSelf ? SELF_BUBBLE : OTHER_BUBBLE} degrees={isSelf ? 90 : -90} />
     </span>
   );
@@ -78,8 +79,8 @@ function Tail({ isSelf }: { isSelf: boolean }) {
 
 function Bubble({ isSelf, maxWd, className, children, onClick, testId }: { isSelf: boolean; maxWd?: number; className: string; children: React.ReactNode; onClick?: () => void; testId?: string }) {
   return (
-    <div className={'chat-bubble-wrap ' + (isSelf ? 'is-self' : 'is-other')}>
-      <div className={'chat-bubble ' + className} data-testid={testId} style={maxWd !== undefined ? { maxWidth: maxWd } : undefined} onClick={onClick} role={onClick ? 'button' : undefined}>
+    <div className={cx(styles.chatBubbleWrap, isSelf ? styles.isSelf : styles.isOther)}>
+      <div className={cx(styles.chatBubble, className)} data-testid={testId} style={maxWd !== undefined ? { maxWidth: maxWd } : undefined} onClick={onClick} role={onClick ? 'button' : undefined}>
         {children}
       </div>
       <Tail isSelf={isSelf} />
@@ -89,7 +90,7 @@ function Bubble({ isSelf, maxWd, className, children, onClick, testId }: { isSel
 
 function TextBubble({ text, isSelf, maxWd }: { text: string; isSelf: boolean; maxWd: number }) {
   return (
-    <Bubble isSelf={isSelf} maxWd={maxWd} className="chat-text" testId="bubble-text">
+    <Bubble isSelf={isSelf} maxWd={maxWd} className={styles.chatText} testId="bubble-text">
       {text}
     </Bubble>
   );
@@ -97,8 +98,8 @@ function TextBubble({ text, isSelf, maxWd }: { text: string; isSelf: boolean; ma
 
 function PictureBubble({ src, isSelf }: { src: string; isSelf: boolean }) {
   return (
-    <div className={'chat-picture ' + (isSelf ? 'is-self' : 'is-other')} data-testid="bubble-picture" data-src={src}>
-      {src.startsWith('assets/') ? <img className="chat-picture-asset" src={src} alt="" draggable={false} /> : <NetImage src={src} fit="cover" className="chat-picture-net" />}
+    <div className={cx(styles.chatPicture, isSelf ? styles.isSelf : styles.isOther)} data-testid="bubble-picture" data-src={src}>
+      {src.startsWith('assets/') ? <img className={styles.chatPictureAsset} src={src} alt="" draggable={false} /> : <NetImage src={src} fit="cover" className={styles.chatPictureNet} />}
     </div>
   );
 }
@@ -106,9 +107,9 @@ function PictureBubble({ src, isSelf }: { src: string; isSelf: boolean }) {
 function FileBubble({ record, url, isSelf, maxWd }: { record: JsonMap; url: string; isSelf: boolean; maxWd: number }) {
   const name = typeof record.file_name === 'string' ? record.file_name : '';
   return (
-    <Bubble isSelf={isSelf} maxWd={maxWd} className="chat-file" testId="bubble-file" onClick={() => void Navigator.pushNamed('/previewFile', { path: url })}>
-      <span className="chat-file-name">{name}</span>
-      <FileText className="chat-file-icon" size={20} aria-hidden="true" />
+    <Bubble isSelf={isSelf} maxWd={maxWd} className={styles.chatFile} testId="bubble-file" onClick={() => void Navigator.pushNamed('/previewFile', { path: url })}>
+      <span className={styles.chatFileName}>{name}</span>
+      <FileText className={styles.chatFileIcon} size={20} aria-hidden="true" />
     </Bubble>
   );
 }
@@ -128,9 +129,9 @@ export function ChatTypeVoice({ isSelf, record, url }: { isSelf: boolean; record
   useListenable(player);
   const seconds = voiceSeconds(record);
   return (
-    <Bubble isSelf={isSelf} className="chat-voice" testId="bubble-voice" onClick={() => player.toggle()}>
-      <span className="chat-voice-label">{`${seconds}"`}</span>
-      <span className="chat-voice-wave" data-playing={player.playing || undefined} aria-hidden="true">
+    <Bubble isSelf={isSelf} className={styles.chatVoice} testId="bubble-voice" onClick={() => player.toggle()}>
+      <span>{`${seconds}"`}</span>
+      <span className={styles.chatVoiceWave} data-testid="voice-wave" data-playing={player.playing || undefined} aria-hidden="true">
         <Volume2 size={20} />
       </span>
     </Bubble>

@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, type CSSProperties, type FocusEvent, type Keyb
 import type { TextEditingController } from '../../../common/textController';
 import { useListenable } from '../../../framework/notifier';
 import { clipGraphemes } from './emojiPop';
-import './chatInputBox.css';
+import styles from './chatInputBox.module.css';
 
 /** The most a chat message or comment may hold. */
 export const CHAT_INPUT_MAX = 200;
@@ -48,10 +48,10 @@ export function ChatInputBox({ hintText, label, onEditingComplete, onSubmitted, 
     onEditingComplete?.();
   };
   return (
-    <div className="chat-input-box">
+    <div className={styles.chatInputBox}>
       <textarea
         ref={ref}
-        className="chat-input-box-field"
+        className={styles.chatInputBoxField}
         data-testid="chat-input"
         rows={1}
         value={controller.text}

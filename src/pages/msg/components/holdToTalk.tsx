@@ -1,5 +1,6 @@
 import type { ProviderChatContent } from './providerChatContent';
 import { VoiceRecordButton } from './voiceRecord';
+import chatBottomStyles from './chatBottom.module.css';
 
 export interface HoldToTalkProps {
   provider: ProviderChatContent;
@@ -14,5 +15,5 @@ export interface HoldToTalkProps {
  * button keeps while the bar is in voice mode.
  */
 export function HoldToTalk({ fkType, goBottom }: HoldToTalkProps) {
-  return <VoiceRecordButton className="chat-hold-talk" fkType={fkType} goBottom={goBottom} />;
+  return <VoiceRecordButton className={chatBottomStyles.chatHoldTalk} fkType={fkType} goBottom={goBottom} />;
 }

@@ -4,7 +4,7 @@ import { S } from '../../../generated/l10n';
 import { FK_AFTER_SALES, FK_INTERACTIVE, FK_SYSTEM, MSG_FILE, MSG_PICTURE, MSG_PRODUCT, MSG_TEXT, MSG_VOICE, decodeContent } from '../../../store/msg';
 import type { JsonMap } from '../../../store/user';
 import { Utils } from '../../../utils/index';
-import './msgItem.css';
+import styles from './msgItem.module.css';
 
 const ARROW_GLYPH = 0xe638;
 
@@ -69,9 +69,9 @@ export function kindAsset(fkType: number | undefined): string {
 
 /** The unread badge: nothing below 1, the count up to 99, then "99+". */
 export function RedDot({ count }: { count: number }) {
-  if (!(count >= 1)) return <span className="red-dot-empty" />;
+  if (!(count >= 1)) return <span className={styles.redDotEmpty} />;
   return (
-    <span className="red-dot" data-count={count}>
+    <span className={styles.redDot} data-testid="red-dot" data-count={count}>
       {count < 100 ? count : '99+'}
     </span>
   );
@@ -81,23 +81,23 @@ export function RedDot({ count }: { count: number }) {
 export function MsgItem({ info, onTap }: { info: MsgInfo; onTap: () => void }) {
   const picture = imageAddress(info.img);
   return (
-    <button type="button" className="msg-item" data-kind={info.fkType ?? ''} onClick={onTap}>
-      <span className="msg-item-icon">
+    <button type="button" className={styles.msgItem} data-testid="msg-item" data-kind={info.fkType ?? ''} onClick={onTap}>
+      <span className={styles.msgItemIcon}>
         {picture ? (
           <NetImage src={picture} fit="cover" width="100%" height="100%" />
         ) : (
-          <img className="msg-item-asset" src={kindAsset(info.fkType)} alt="" draggable={false} />
+          <img className={styles.msgItemAsset} data-testid="msg-item-asset" src={kindAsset(info.fkType)} alt="" draggable={false} />
         )}
       </span>
-      <span className="msg-item-block">
-        <span className="msg-item-texts">
-          <span className="msg-item-title">{info.name ?? ''}</span>
-          <span className="msg-item-line">
-            <span className="msg-item-preview">{previewOf(info)}</span>
-            <span className="msg-item-time">{Utils.getMsgTime(info.time ?? 0, 0)}</span>
+      <span className={styles.msgItemBlock}>
+        <span className={styles.msgItemTexts}>
+          <span className={styles.msgItemTitle} data-testid="msg-item-title">{info.name ?? ''}</span>
+          <span className={styles.msgItemLine}>
+            <span className={styles.msgItemPreview} data-testid="msg-item-preview">{previewOf(info)}</span>
+            <span className={styles.msgItemTime} data-testid="msg-item-time">{Utils.getMsgTime(info.time ?? 0, 0)}</span>
           </span>
         </span>
-        <span className="msg-item-end">
+        <span className={styles.msgItemEnd} data-testid="msg-item-end">
           {info.fkType === FK_INTERACTIVE ? <IconFont code={ARROW_GLYPH} size={16} /> : <RedDot count={info.unread} />}
         </span>
       </span>

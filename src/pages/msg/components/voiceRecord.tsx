@@ -1,3 +1,4 @@
+import { cx } from '../../../framework/cx';
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { IconFont } from '../../../common/iconFont';
 import { Overlay } from '../../../framework/overlay';
@@ -7,7 +8,7 @@ import { haptics } from '../../../platform/haptics';
 import { permissions } from '../../../platform/permissions';
 import { getMicrophonePermission } from '../../../utils/permission';
 import { ChatRecorder, sendVoice, TIP_CANCEL, TIP_SEND, type RecordAudioState } from './recordAudio';
-import './voiceRecord.css';
+import styles from './voiceRecord.module.css';
 
 /** How long a press is held before it counts as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -154,7 +155,7 @@ export function VoiceRecordButton({ recorder: given, fkType, goBottom, className
   return (
     <div
       ref={ref}
-      className={className ?? 'voice-record-btn'}
+      className={cx(styles.voiceRecordHold, className ?? styles.voiceRecordBtn)}
       data-testid="hold-to-talk"
       role="button"
       onPointerDown={onDown}
@@ -184,16 +185,16 @@ export function ChatAudioMask({ recorder }: { recorder: ChatRecorder }) {
   }, []);
   const sending = state.state === 1;
   return (
-    <div className="chat-audio-mask" data-testid="audio-mask" data-state={state.state}>
-      <div className="chat-audio-mask-top">
+    <div className={styles.chatAudioMask} data-testid="audio-mask" data-state={state.state}>
+      <div className={styles.chatAudioMaskTop}>
         {boxVisible ? (
-          <div className="chat-audio-box" data-testid="audio-box" data-send={sending} style={{ background: sending ? '#8FED6D' : '#F44336' }}>
+          <div className={styles.chatAudioBox} data-testid="audio-box" data-send={sending} style={{ background: sending ? '#8FED6D' : '#F44336' }}>
             <VoiceWave />
           </div>
         ) : null}
       </div>
-      <div className="chat-audio-tips">{state.tips}</div>
-      <div className="chat-audio-arc" style={{ height: `calc(var(--sw) * ${arcHeight})` }}>
+      <div className={styles.chatAudioTips}>{state.tips}</div>
+      <div className={styles.chatAudioArc} style={{ height: `calc(var(--sw) * ${arcHeight})` }}>
         <IconFont code={MIC_GLYPH} size="calc(var(--sw) * 30)" color="#333" />
       </div>
     </div>
@@ -203,7 +204,7 @@ export function ChatAudioMask({ recorder }: { recorder: ChatRecorder }) {
 /** The moving bars of the recording box. */
 function VoiceWave() {
   return (
-    <div className="chat-audio-wave" aria-hidden="true">
+    <div className={styles.chatAudioWave} aria-hidden="true">
       {[0, 1, 2, 3, 4, 5, 6].map((i) => (
         <span key={i} style={{ animationDelay: `${(i % 4) * 120}ms` }} />
       ))}

@@ -3,7 +3,7 @@ import { Navigator } from '../../../framework/navigator';
 import { Utils } from '../../../utils/index';
 import { getPositionPermission } from '../../../utils/permission';
 import type { JsonMap } from '../../../store/user';
-import './myPages.css';
+import styles from './myPages.module.css';
 
 /** What a reseller card shows, in the app's language. */
 export interface AddressCardInfo {
@@ -51,17 +51,17 @@ export function AddressCard({ info }: { info: AddressCardInfo }) {
     void getPositionPermission(() => Navigator.pushNamed('/showMapPage', { lon: info.lon, lat: info.lat, id: info.id }));
   };
   return (
-    <div className="address-card" role="listitem" style={Utils.cardStyle()}>
-      <h3 className="address-card-name">{info.name}</h3>
-      <div className="address-card-row">
+    <div data-testid="address-card" className={styles.addressCard} role="listitem" style={Utils.cardStyle()}>
+      <h3 data-testid="address-card-name" className={styles.addressCardName}>{info.name}</h3>
+      <div className={styles.addressCardRow}>
         <MapPin color="#0089ff" aria-hidden="true" />
-        <button type="button" className="address-card-address" aria-disabled={!usable} onClick={open}>
+        <button data-testid="address-card-address" type="button" className={styles.addressCardAddress} aria-disabled={!usable} onClick={open}>
           {info.address}
         </button>
       </div>
-      <div className="address-card-row">
+      <div className={styles.addressCardRow}>
         <Coins color="#9e9e9e" aria-hidden="true" />
-        <span className="address-card-url">{info.url}</span>
+        <span className={styles.addressCardUrl}>{info.url}</span>
       </div>
     </div>
   );

@@ -1,6 +1,6 @@
 import { SafeHtml } from '../../../common/safeHtml';
 import { screenWidth } from '../../../framework/scale';
-import './myPages.css';
+import styles from './myPages.module.css';
 
 /**
  * A help, privacy or support text of the service, through the app's one
@@ -8,5 +8,5 @@ import './myPages.css';
  * a picture spans the whole screen, out over the page's side margins.
  */
 export function HtmlText({ html }: { html: unknown }) {
-  return <SafeHtml className="my-html" html={html} links style={{ ['--my-html-img' as string]: `${screenWidth()}px` }} />;
+  return <SafeHtml className={styles.myHtml} testId="my-html" html={html} links style={{ ['--my-html-img' as string]: `${screenWidth()}px` }} />;
 }

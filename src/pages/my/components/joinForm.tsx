@@ -5,7 +5,7 @@ import { usePopWhileOnTop } from '../../../framework/navigator';
 import { S } from '../../../generated/l10n';
 import { useControllerField, type TextEditingController } from '../../../common/textController';
 import type { Params } from '../../../http/api';
-import './myPages.css';
+import styles from './myPages.module.css';
 
 /** A text field of a form: its controller, the key it is sent under and the toast when it is empty. */
 export interface JoinFieldSpec {
@@ -73,7 +73,7 @@ export function JoinField({ name, controller, type = 'text' }: JoinFieldProps) {
   return (
     <FormBoardItem
       name={name}
-      child={<input className="join-field" type={type} inputMode={inputMode} aria-label={name} autoComplete="off" {...field} />}
+      child={<input data-testid="join-field" className={styles.joinField} type={type} inputMode={inputMode} aria-label={name} autoComplete="off" {...field} />}
     />
   );
 }

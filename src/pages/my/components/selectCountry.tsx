@@ -5,7 +5,7 @@ import { read } from '../../../framework/stores';
 import { Store } from '../../../store/index';
 import type { JsonMap } from '../../../store/user';
 import { textOf } from '../aboutDetail';
-import './selectCountry.css';
+import styles from './selectCountry.module.css';
 
 /** Row height of the wheel. */
 export const COUNTRY_ROW = 32;
@@ -48,12 +48,12 @@ function CountryWheel({ list, initialIndex, sortKey, onTapSelected }: WheelProps
 
   return (
     <>
-    <div className="country-wheel-band" aria-hidden="true" />
-    <div className="country-wheel" role="listbox" aria-label="countries" ref={ref} onScroll={onScroll}>
+    <div className={styles.countryWheelBand} aria-hidden="true" />
+    <div data-testid="country-wheel" className={styles.countryWheel} role="listbox" aria-label="countries" ref={ref} onScroll={onScroll}>
       {list.map((e, i) => (
-        <div
+        <div data-testid="country-wheel-row"
           key={i}
-          className="country-wheel-row"
+          className={styles.countryWheelRow}
           role="option"
           aria-selected={i === index}
           data-index={i}
@@ -61,13 +61,13 @@ function CountryWheel({ list, initialIndex, sortKey, onTapSelected }: WheelProps
             if (i === index) onTapSelected();
           }}
         >
-          <span className="country-wheel-key">{textOf(e[sortKey])}</span>
-          <span className="country-wheel-name">
+          <span data-testid="country-wheel-key" className={styles.countryWheelKey}>{textOf(e[sortKey])}</span>
+          <span data-testid="country-wheel-name" className={styles.countryWheelName}>
             <NetImage src={typeof e.image === 'string' ? e.image : null} width={22} height={16} fit="cover" />
-            <span className="country-wheel-gap" />
+            <span className={styles.countryWheelGap} />
             <span>{textOf(e.tit)}</span>
           </span>
-          <span className="country-wheel-count">{textOf(e.count)}</span>
+          <span data-testid="country-wheel-count" className={styles.countryWheelCount}>{textOf(e.count)}</span>
         </div>
       ))}
     </div>
@@ -77,10 +77,10 @@ function CountryWheel({ list, initialIndex, sortKey, onTapSelected }: WheelProps
 
 /** Shows the wheel in the red pop-up and reports `selectedObj` once, when it closes. */
 function showRedDialog(picker: (close: () => void) => ReactNode, onSelect: (entry: JsonMap) => void): void {
-  void showModal<void>((close) => <div className="country-panel">{picker(() => close())}</div>, {
+  void showModal<void>((close) => <div className={styles.countryPanel}>{picker(() => close())}</div>, {
     position: 'bottom',
     barrierDismissible: true,
-    className: 'country-modal',
+    className: styles.countryModal,
   }).then(() => onSelect(selectedObj));
 }
 

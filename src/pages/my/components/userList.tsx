@@ -3,7 +3,7 @@ import { ChevronRight, CircleQuestionMark, Info, Phone, Settings, User } from 'l
 import { Navigator } from '../../../framework/navigator';
 import { S } from '../../../generated/l10n';
 import { Utils } from '../../../utils/index';
-import './userList.css';
+import styles from './userList.module.css';
 
 /** One row of the personal page's function list. */
 export interface FuncItem {
@@ -34,10 +34,10 @@ export function ListItem({ item, isLast }: { item: FuncItem; isLast: boolean }) 
     open();
   };
   return (
-    <div className="my-list-item" role="button" tabIndex={0} data-route={item.route} data-last={isLast} onClick={open} onKeyDown={onKeyDown}>
-      <span className="my-list-item-icon">{item.icon}</span>
-      <span className="my-list-item-name">{item.name}</span>
-      <ChevronRight className="my-list-item-arrow" aria-hidden="true" />
+    <div data-testid="my-list-item" className={styles.myListItem} role="button" tabIndex={0} data-route={item.route} data-last={isLast} onClick={open} onKeyDown={onKeyDown}>
+      <span className={styles.myListItemIcon}>{item.icon}</span>
+      <span className={styles.myListItemName}>{item.name}</span>
+      <ChevronRight className={styles.myListItemArrow} aria-hidden="true" />
     </div>
   );
 }
@@ -46,8 +46,8 @@ export function ListItem({ item, isLast }: { item: FuncItem; isLast: boolean }) 
 export function UserList() {
   const items = funcItems();
   return (
-    <section className="my-user-list" style={Utils.cardStyle()}>
-      <h2 className="my-user-list-title">{S.moreFunctions}</h2>
+    <section data-testid="my-user-list" className={styles.myUserList} style={Utils.cardStyle()}>
+      <h2 className={styles.myUserListTitle}>{S.moreFunctions}</h2>
       {items.map((item, i) => (
         <ListItem key={item.route} item={item} isLast={i === items.length - 1} />
       ))}

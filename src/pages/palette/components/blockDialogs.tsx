@@ -1,3 +1,4 @@
+import { cx } from '../../../framework/cx';
 import { useRef, useState, type ReactNode } from 'react';
 import { showModal } from '../../../framework/overlay';
 import { screenHeight, screenWidth } from '../../../framework/scale';
@@ -7,8 +8,9 @@ import { IconFont } from '../../../common/iconFont';
 import { InputBox } from '../../../common/inputBox';
 import { useTextController } from '../../../common/textController';
 import { S } from '../../../generated/l10n';
-import './colCardCopy.css';
-import './blockDialogs.css';
+import colCardCopyStyles from './colCardCopy.module.css';
+import styles from './blockDialogs.module.css';
+import fullScreen from './fullScreenModal.module.css';
 
 /** Names of blocks are limited to this many characters by the field. */
 export const BLOCK_NAME_MAX = 50;
@@ -16,13 +18,13 @@ export const BLOCK_NAME_MAX = 50;
 const modalOptions = {
   barrierColor: 'rgba(0, 0, 0, 0)',
   barrierDismissible: false,
-  className: 'palette-form-modal',
+  className: fullScreen.fullScreen,
 } as const;
 
 /** The veil of these dialogs: black at alpha 127 over a light blur, in both themes. */
 function Veil({ children, testId }: { children: ReactNode; testId: string }) {
   return (
-    <div className="palette-form-veil block-dialog-veil" data-testid={testId}>
+    <div className={cx(colCardCopyStyles.paletteFormVeil, styles.blockDialogVeil)} data-testid={testId}>
       {children}
     </div>
   );
@@ -39,12 +41,12 @@ function BlockNamePop({ close }: { close: (name?: string) => void }) {
   };
   return (
     <Veil testId="block-name-dialog">
-      <div className="palette-form" role="alertdialog" aria-label={S.createColorBlock}>
-        <div className="palette-form-title">{S.createColorBlock}</div>
-        <div className="palette-form-content" style={{ height: 70 }}>
+      <div className={colCardCopyStyles.paletteForm} role="alertdialog" aria-label={S.createColorBlock}>
+        <div className={colCardCopyStyles.paletteFormTitle}>{S.createColorBlock}</div>
+        <div className={colCardCopyStyles.paletteFormContent} style={{ height: 70 }}>
           <InputBox controller={name} tips={S.colorBlockName} maxLen={BLOCK_NAME_MAX} />
         </div>
-        <div className="palette-form-actions">
+        <div className={colCardCopyStyles.paletteFormActions}>
           <FullBtn text={S.cancel} type="white" width={100} height={44} top={0} fontSize={16} onTap={() => close()} />
           <FullBtn text={S.confirm} width={100} height={44} top={0} fontSize={16} onTap={confirm} />
         </div>
@@ -72,21 +74,21 @@ function RemarkPop({ initial, save, close }: { initial: string; save: (text: str
   };
   return (
     <Veil testId="remark-dialog">
-      <div className="palette-form block-remark" role="alertdialog" aria-label={S.remark}>
-        <div className="block-remark-content" style={{ height: Math.max(120, screenHeight() - 400), maxWidth: screenWidth() - 32 }}>
-          <div className="block-remark-close-row">
-            <button type="button" className="block-remark-close" aria-label="close" onClick={() => close()}>
+      <div className={colCardCopyStyles.paletteForm} role="alertdialog" aria-label={S.remark}>
+        <div className={styles.blockRemarkContent} style={{ height: Math.max(120, screenHeight() - 400), maxWidth: screenWidth() - 32 }}>
+          <div className={styles.blockRemarkCloseRow}>
+            <button type="button" className={styles.blockRemarkClose} aria-label="close" onClick={() => close()}>
               <IconFont code={0xe650} size={20} color="rgba(17, 17, 17, 0.502)" />
             </button>
           </div>
           <textarea
-            className="block-remark-field"
+            className={styles.blockRemarkField}
             placeholder={S.enterRemarkContent}
             value={text}
             onChange={(e) => setText(e.target.value)}
           />
         </div>
-        <FullBtn text={S.save} height={44} top={0} fontSize={16} onTap={() => void onSave()} />
+        <FullBtn className={styles.remarkSaveBox} text={S.save} height={44} top={0} fontSize={16} onTap={() => void onSave()} />
       </div>
     </Veil>
   );

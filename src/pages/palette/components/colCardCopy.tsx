@@ -1,3 +1,4 @@
+import { cx } from '../../../framework/cx';
 import { useRef, useState } from 'react';
 import type { Color } from '../../../framework/color';
 import { showModal } from '../../../framework/overlay';
@@ -16,7 +17,8 @@ import { Utils } from '../../../utils/index';
 import { isOfficial, type CardRecord } from '../cardPaging';
 import { ColorCard } from './colorCard';
 import { showRenderToImg } from './renderToImg';
-import './colCardCopy.css';
+import styles from './colCardCopy.module.css';
+import fullScreen from './fullScreenModal.module.css';
 
 const WHITE = 0xffffffff;
 
@@ -85,13 +87,13 @@ export function FormPop({ kind, id, close }: { kind: FormKind; id: number | null
     close(text);
   };
   return (
-    <div className="palette-form-veil palette-form-veil-strong" data-testid="form-pop">
-      <div className="palette-form" role="alertdialog" aria-label={kind === 1 ? S.colorCardName : S.label}>
-        <div className="palette-form-title">{kind === 1 ? S.colorCardName : S.label}</div>
-        <div className="palette-form-content" style={{ height: 66 }}>
+    <div className={cx(styles.paletteFormVeil, styles.paletteFormVeilStrong)} data-testid="form-pop">
+      <div className={styles.paletteForm} role="alertdialog" aria-label={kind === 1 ? S.colorCardName : S.label}>
+        <div className={styles.paletteFormTitle}>{kind === 1 ? S.colorCardName : S.label}</div>
+        <div className={styles.paletteFormContent} style={{ height: 66 }}>
           <InputBox controller={ctl} maxLen={50} />
         </div>
-        <div className="palette-form-actions">
+        <div className={styles.paletteFormActions}>
           <FullBtn text={S.cancel} type="white" width={100} height={44} top={0} fontSize={16} onTap={() => close()} />
           <FullBtn text={S.confirm} width={100} height={44} top={0} fontSize={16} onTap={() => void submit()} />
         </div>
@@ -104,7 +106,7 @@ export function showFormPop(kind: FormKind, id: number | null): Promise<string |
   return showModal<string>((close) => <FormPop kind={kind} id={id} close={close} />, {
     barrierColor: 'rgba(0, 0, 0, 0)',
     barrierDismissible: false,
-    className: 'palette-form-modal',
+    className: fullScreen.fullScreen,
   });
 }
 
@@ -201,7 +203,7 @@ export function ColCardCopy({ colors, card, close }: { colors: readonly Color[] 
 
   return (
     <div
-      className="col-card-copy"
+      className={styles.colCardCopy}
       data-testid="col-card-copy"
       onPointerDown={() => (pressed.current = true)}
       onKeyDown={() => (pressed.current = true)}
@@ -210,16 +212,16 @@ export function ColCardCopy({ colors, card, close }: { colors: readonly Color[] 
       }}
       onContextMenu={(e) => e.preventDefault()}
     >
-      <div className="col-card-copy-preview" style={{ width: screenWidth() - 32 }}>
+      <div className={styles.colCardCopyPreview} data-testid="copy-preview" style={{ width: screenWidth() - 32 }}>
         <ColorCard colors={list} name={names.title} tag={names.groupname} col={WHITE} gapWd={56} bottom={0} />
       </div>
-      <div className="col-card-copy-menu" role="menu">
+      <div className={styles.colCardCopyMenu} role="menu">
         {entries.map((e, i) => (
           <button
             key={e.id}
             type="button"
             role="menuitem"
-            className="col-card-copy-item"
+            className={styles.colCardCopyItem}
             data-entry={e.id}
             data-last={i === entries.length - 1}
             onClick={(ev) => {
@@ -240,6 +242,6 @@ export async function showColCardCopy(colors: readonly Color[] | null, card: Car
   await showModal<void>((close) => <ColCardCopy colors={colors} card={card} close={() => close()} />, {
     barrierColor: 'rgba(0, 0, 0, 0)',
     barrierDismissible: false,
-    className: 'col-card-copy-modal',
+    className: fullScreen.fullScreen,
   });
 }

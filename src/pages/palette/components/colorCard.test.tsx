@@ -19,7 +19,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const grid = () => document.querySelector<HTMLElement>('.color-card-grid');
+const grid = () => document.querySelector<HTMLElement>('[data-testid="card-grid"]');
 
 describe('ColorCard', () => {
   it.each([
@@ -29,13 +29,13 @@ describe('ColorCard', () => {
     render(<ColorCard colors={Array.from({ length: n }, () => 0xff123456)} rowMax={rowMax} />);
     expect(grid()!.style.gridTemplateColumns).toBe(columns);
     expect(grid()!.style.gridAutoRows).toBe(rowHeight);
-    expect(document.querySelectorAll('.color-card-cell')).toHaveLength(n);
+    expect(document.querySelectorAll('[data-testid="card-cell"]')).toHaveLength(n);
   });
 
   it('leaves out the grid without colours and sizes the area by the gap', () => {
     render(<ColorCard name="Empty" tag="none" gapWd={56} />);
     expect(grid()).toBeNull();
-    expect(document.querySelector<HTMLElement>('.color-card-area')!.style.height).toBe(`${colorAreaHeight(56)}px`);
+    expect(document.querySelector<HTMLElement>('[data-testid="card-area"]')!.style.height).toBe(`${colorAreaHeight(56)}px`);
     expect(screen.getByText('Empty')).toBeTruthy();
   });
 

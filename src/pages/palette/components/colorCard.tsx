@@ -4,7 +4,7 @@ import { screenWidth } from '../../../framework/scale';
 import { ShadowInner } from '../../../common/shadowInner';
 import { Utils } from '../../../utils/index';
 import { BAR_HEIGHT, type RenderKey } from './cardPicture';
-import './colorCard.css';
+import styles from './colorCard.module.css';
 
 export { RenderKey, cardColors } from './cardPicture';
 
@@ -94,37 +94,40 @@ export function ColorCard({ colors, name, tag, col, rowMax = 100, gapWd = 32, bo
   const textColor = col === undefined ? undefined : toCss(col);
   return (
     <div
-      className="color-card"
+      className={styles.colorCard}
       data-testid="color-card"
       role={onTap ? 'button' : undefined}
       style={{ paddingBottom: bottom }}
       {...press}
     >
       <ShadowInner
+        className={styles.cardShadow}
+        pictureClassName={styles.cardShadowPicture}
         width={width}
         height={h}
         type={0}
         child={
-          <div className="color-card-area" style={{ width, height: h }}>
+          <div className={styles.colorCardArea} data-testid="card-area" style={{ width, height: h }}>
             {n > 0 ? (
               <div
-                className="color-card-grid"
+                className={styles.colorCardGrid}
+                data-testid="card-grid"
                 style={{
                   gridTemplateColumns: `repeat(${cols}, 1fr)`,
                   gridAutoRows: n <= rowMax ? h : GRID_ROW_HEIGHT,
                 }}
               >
                 {list.map((c, i) => (
-                  <div key={i} className="color-card-cell" data-color={toCss(c)} style={{ background: toCss(c) }} />
+                  <div key={i} className={styles.colorCardCell} data-testid="card-cell" data-color={toCss(c)} style={{ background: toCss(c) }} />
                 ))}
               </div>
             ) : null}
           </div>
         }
       />
-      <div className="color-card-texts" style={{ color: textColor }}>
-        <span className="color-card-name">{name ?? ''}</span>
-        <span className="color-card-tag">{tag ?? ''}</span>
+      <div className={styles.colorCardTexts} style={{ color: textColor }}>
+        <span className={styles.colorCardName} data-testid="card-name">{name ?? ''}</span>
+        <span className={styles.colorCardTag} data-testid="card-tag">{tag ?? ''}</span>
       </div>
     </div>
   );
@@ -138,12 +141,12 @@ export function ColorCard({ colors, name, tag, col, rowMax = 100, gapWd = 32, bo
 export function RenderCols({ colors, renderKey }: { colors: readonly Color[]; renderKey: RenderKey }) {
   return (
     <div
-      className="render-cols"
+      className={styles.renderCols}
       data-testid="render-cols"
       ref={(el) => (el ? renderKey.attach(el, colors) : undefined)}
     >
       {colors.map((c, i) => (
-        <div key={i} className="render-cols-bar" style={{ height: BAR_HEIGHT, background: toCss(c) }} />
+        <div key={i} className={styles.renderColsBar} style={{ height: BAR_HEIGHT, background: toCss(c) }} />
       ))}
     </div>
   );
@@ -156,13 +159,14 @@ export function RenderCols({ colors, renderKey }: { colors: readonly Color[]; re
 export function ColsList({ colorList, onSelect }: { colorList: readonly string[]; onSelect?: (color: Color) => void }) {
   const u = new Utils();
   return (
-    <div className="cols-list" data-testid="cols-list">
+    <div className={styles.colsList} data-testid="cols-list">
       {colorList.map((text, i) => {
         const color = u.hexToColor(text);
         return (
           <div
             key={i}
-            className="cols-list-band"
+            className={styles.colsListBand}
+            data-testid="cols-band"
             data-color={toCss(color)}
             style={{ background: toCss(color) }}
             role={onSelect ? 'button' : undefined}

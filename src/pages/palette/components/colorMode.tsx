@@ -4,7 +4,7 @@ import { aSelect, SelectBox, SelectItem } from '../../../common/aSelect';
 import { RadioSwitch } from '../../../common/RadioSwitch';
 import { ColorModel, RgbParamsType, SlidePicker } from '../../../plugins/colorpicker';
 import { hexDigits } from './selectorState';
-import './colorMode.css';
+import styles from './colorMode.module.css';
 
 const MODEL_OF: Record<number, ColorModel> = { 1: ColorModel.rgb, 2: ColorModel.hsv, 3: ColorModel.cmyk };
 /** The RGB notations of the switch "123", "#" and "f", in its order. */
@@ -36,9 +36,9 @@ export function ColorMode({ color, onChange }: { color: Color; onChange: (c: Col
 
   const mode = Number(currMode.val);
   return (
-    <div className="color-mode" data-mode={currMode.label}>
-      <div className="color-mode-head">
-        <SelectBox item={currMode} isOpen={isOpen} onTap={openModes} width={90} />
+    <div className={styles.colorMode} data-mode={currMode.label}>
+      <div className={styles.colorModeHead}>
+        <SelectBox className={styles.modeSelect} item={currMode} isOpen={isOpen} onTap={openModes} width={90} />
         {mode === 1 ? <RadioSwitch items={['123', '#', 'f']} index={paramsIndex} height={40} onChange={setParamsIndex} /> : null}
       </div>
       <SlidePicker
@@ -48,13 +48,13 @@ export function ColorMode({ color, onChange }: { color: Color; onChange: (c: Col
         sliderSize={{ width: 300, height: 45 }}
         rgbParamsType={PARAMS_TYPES[paramsIndex] ?? RgbParamsType.num}
       />
-      <div className="color-mode-hex">
+      <div className={styles.colorModeHex}>
         <span>Hex Color #</span>
-        <span className="color-mode-hex-digits" data-testid="hex-digits">
+        <span className={styles.colorModeHexDigits} data-testid="hex-digits">
           {hexDigits(color)}
         </span>
       </div>
-      <div className="color-mode-preview" data-testid="colour-preview" style={{ background: toCss(color) }} />
+      <div className={styles.colorModePreview} data-testid="colour-preview" style={{ background: toCss(color) }} />
     </div>
   );
 }

@@ -1,3 +1,4 @@
+import { cx } from '../../../framework/cx';
 import { useRef, useState } from 'react';
 import type { Color } from '../../../framework/color';
 import { showModal } from '../../../framework/overlay';
@@ -8,7 +9,8 @@ import { gallery } from '../../../platform/gallery';
 import { errorName, share, type ShareOutcome } from '../../../platform/share';
 import { BAR_HEIGHT, getRenderImg, RenderKey } from './cardPicture';
 import { RenderCols } from './colorCard';
-import './renderToImg.css';
+import styles from './renderToImg.module.css';
+import fullScreen from './fullScreenModal.module.css';
 
 export { getRenderImg, RenderKey } from './cardPicture';
 
@@ -65,16 +67,16 @@ export function RenderToImg({ colors, close }: { colors: readonly Color[]; close
     close();
   };
   return (
-    <div className="render-to-img" data-testid="render-to-img">
-      <div className="render-to-img-box" style={{ width: screenWidth() - 100, height: Math.max(0, screenHeight() - 400) }}>
-        <div className="render-to-img-preview" style={{ height: previewHeight(colors.length) }}>
+    <div className={styles.renderToImg} data-testid="render-to-img">
+      <div className={styles.renderToImgBox} style={{ width: screenWidth() - 100, height: Math.max(0, screenHeight() - 400) }}>
+        <div className={styles.renderToImgPreview} data-testid="render-preview" style={{ height: previewHeight(colors.length) }}>
           <RenderCols colors={colors} renderKey={key} />
         </div>
-        <div className="render-to-img-actions">
-          <button type="button" className="render-to-img-btn render-to-img-cancel" onClick={() => close()}>
+        <div className={styles.renderToImgActions}>
+          <button type="button" className={cx(styles.renderToImgBtn, styles.renderToImgCancel)} data-testid="render-cancel" onClick={() => close()}>
             {S.cancel}
           </button>
-          <button type="button" className="render-to-img-btn render-to-img-save" data-busy={busy} onClick={() => void onSave()}>
+          <button type="button" className={cx(styles.renderToImgBtn, styles.renderToImgSave)} data-busy={busy} onClick={() => void onSave()}>
             {S.save}
           </button>
         </div>
@@ -89,6 +91,6 @@ export async function showRenderToImg(colors: readonly Color[]): Promise<void> {
     barrierColor: 'rgba(0, 0, 0, 0)',
     // The veil covers the whole screen; Cancel and the back action close it.
     barrierDismissible: false,
-    className: 'render-to-img-modal',
+    className: fullScreen.fullScreen,
   });
 }
