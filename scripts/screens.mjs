@@ -47,8 +47,9 @@ const ARGS = {
   '/webUrl': 'x',
 };
 
-// The first screens are not opened by name: the splash and the consent page come before the app.
-const SKIP = new Set(['/splash', '/startUp', '/home']);
+// The splash is not opened by name (it moves on by itself after a moment); the home shell is shot
+// tab by tab instead.
+const SKIP = new Set(['/splash', '/home']);
 
 function option(args, name, fallback) {
   const i = args.indexOf(name);

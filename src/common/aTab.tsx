@@ -222,7 +222,7 @@ export function ATab({ tabs, body, currentIndex, changeTab, clickIcon, hidIcon, 
   };
 
   return (
-    <div className={cx(styles.atab, className)} style={style} onClick={onWidgetClick}>
+    <div className={cx(styles.atab, className)} data-testid="atab" style={style} onClick={onWidgetClick}>
       {preWdg ?? null}
       <div
         className={styles.atabStrip}
@@ -248,7 +248,7 @@ export function ATab({ tabs, body, currentIndex, changeTab, clickIcon, hidIcon, 
           </button>
         ))}
       </div>
-      <div className={cx(styles.atabBody, bodyClassName)}>{body}</div>
+      <div className={cx(styles.atabBody, bodyClassName)} data-testid="atab-body">{body}</div>
       {hidIcon ? null : (
         <div data-testid="atab-icon" className={styles.atabIcon} role="button" aria-label="all tabs" tabIndex={0} style={{ top }} onClick={tapIcon}>
           <List aria-hidden="true" />

@@ -24,9 +24,9 @@ export function ShadowInner({ width, height, child, type, className, pictureClas
   const src = shadowInnerPicture(type);
   const [failed, setFailed] = useState<string | null>(null);
   return (
-    <div className={cx(styles.shadowInner, className)}>
+    <div className={cx(styles.shadowInner, className)} data-testid="shadow-inner">
       {child}
-      {failed === src ? null : <img className={cx(styles.shadowInnerPicture, pictureClassName)} src={src} alt="" draggable={false} style={{ width, height }} onError={() => setFailed(src)} />}
+      {failed === src ? null : <img className={cx(styles.shadowInnerPicture, pictureClassName)} data-testid="shadow-inner-picture" src={src} alt="" draggable={false} style={{ width, height }} onError={() => setFailed(src)} />}
     </div>
   );
 }
