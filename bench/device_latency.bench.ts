@@ -9,6 +9,8 @@
 //   the same time idle);
 // - the release: from lifting the finger to the final value's bytes.
 // The simulated radio's own write delay is part of the device figures; it is printed.
+// The touches start only once the controller sheet has come to rest (its slide-in
+// over), and a run whose touches gave no sample prints no figure: it fails.
 //
 // Run: npx tsx bench/device_latency.bench.ts
 import { spawnSync } from 'node:child_process';
@@ -58,6 +60,7 @@ async function openSheet(): Promise<{ page: Page; cdp: CDPSession; close: () => 
     await page.locator('[data-testid="light-switch"]').tap();
     await page.waitForFunction(`document.querySelector('[data-testid="light-switch"]').dataset.state === '1'`);
   }
+  await atRest(page, '[data-testid="drag-slider-Brightness"] .seek-bar');
   // What the page saw of each move: when it arrived, and the frame that first showed its value.
   await page.evaluate(`(() => {
     window.__moves = [];
@@ -76,6 +79,31 @@ async function openSheet(): Promise<{ page: Page; cdp: CDPSession; close: () => 
   await cdp.send('Performance.enable');
   return { page, cdp, writeMs, close: () => page.context().close() };
 }
+
+/** Waits until `sel`'s box has stayed put for 10 frames and no animation runs: the sheet has slid in. */
+async function atRest(page: Page, sel: string): Promise<void> {
+  await page.waitForFunction(
+    `new Promise((resolve) => {
+      let last = '';
+      let still = 0;
+      const step = () => {
+        const el = document.querySelector(${JSON.stringify(sel)});
+        const r = el && el.getBoundingClientRect();
+        const now = r ? [r.x, r.y, r.width, r.height].join(',') : '';
+        const moving = document.getAnimations().some((a) => a.playState === 'running');
+        still = r && r.width > 0 && now === last && !moving ? still + 1 : 0;
+        last = now;
+        if (still >= 10) resolve(true);
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    })`,
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
+class NoSamples extends Error {}
 
 async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
@@ -145,21 +173,37 @@ async function run(rate: number): Promise<void> {
     const release = ((await page.evaluate(`window.__rx[${beforeRelease}]?.t ?? NaN`)) as number) - released;
 
     const x = `${rate}x CPU`;
-    print(`[${x}] touch move to bytes at the device, median of ${toDevice.length} spaced moves: ${median(toDevice).toFixed(1)} ms`);
-    print(`[${x}] touch move to the painted frame, median of ${toPaint.length}: ${median(toPaint).toFixed(1)} ms`);
-    print(`[${x}] 60 Hz drag of ${DRAG_MOVES} moves: ${sent} reached the device, ${DRAG_MOVES - sent} dropped by the ${THROTTLE_MS} ms throttle`);
-    print(`[${x}] main-thread work per move during the drag: ${(work / DRAG_MOVES).toFixed(2)} ms (target at 4x: at most 8 ms)`);
-    print(`[${x}] release to the final value's bytes: ${release.toFixed(1)} ms (simulated radio write delay ${writeMs} ms)`);
+    // A figure from no samples would be no measurement at all.
+    if (toDevice.length === 0 || toPaint.length === 0 || sent === 0 || !Number.isFinite(release)) {
+      throw new NoSamples(
+        `[${x}] the touches missed the slider: ${toDevice.length} spaced moves reached the device, ${toPaint.length} were painted, ${sent} drag moves reached the device; no figures`,
+      );
+    }
+    print(`[${x}] touch move to bytes at the device, median of ${toDevice.length} spaced moves: ${median(toDevice).toFixed(1)} ms (no target)`);
+    print(`[${x}] touch move to the painted frame, median of ${toPaint.length}: ${median(toPaint).toFixed(1)} ms (no target)`);
+    print(`[${x}] 60 Hz drag of ${DRAG_MOVES} moves: ${sent} reached the device, ${DRAG_MOVES - sent} dropped by the ${THROTTLE_MS} ms throttle (by design)`);
+    const perMove = work / DRAG_MOVES;
+    const verdict = rate === 4 ? (perMove <= 8 ? '; met' : '; MISSED') : '';
+    print(`[${x}] main-thread work per move during the drag: ${perMove.toFixed(2)} ms (target at 4x: at most 8 ms${verdict})`);
+    print(`[${x}] release to the final value's bytes: ${release.toFixed(1)} ms (no target; simulated radio write delay ${writeMs} ms)`);
   } finally {
     await close();
   }
 }
 
+let failed = false;
 try {
-  await run(1);
-  await run(4);
+  for (const rate of [1, 4]) {
+    try {
+      await run(rate);
+    } catch (e) {
+      if (!(e instanceof NoSamples)) throw e;
+      print(e.message);
+      failed = true;
+    }
+  }
 } finally {
   await browser.close();
   await app.close();
 }
-process.exit(0);
+process.exit(failed ? 1 : 0);

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, memo, useEffect, useRef, useState, type ReactNode } from 'react';
 
 /** Lets the owner switch the stack's page; the stack registers its callback. */
 export class LazyIndexedStackController {
@@ -21,34 +21,58 @@ export function resetConfig(count: number, index: number): number {
 interface SlotProps {
   index: number;
   active: boolean;
+  /** Whether the page has been visited; before that it is only built ahead, hidden. */
+  visited: boolean;
   build: (i: number) => ReactNode;
   epoch: string;
 }
 
-// A built page re-renders when it is shown or hidden or the epoch (language,
-// theme) changes, not on every rebuild of its owner.
+// A slot keeps the page element it built, so showing or hiding it renders no
+// page: the page renders for its own state and stores, and again only when
+// the epoch (language, theme) changes.
 const Slot = memo(
-  function Slot({ index, active, build }: SlotProps) {
+  function Slot({ index, active, visited, build, epoch }: SlotProps) {
+    const [kept, setKept] = useState(() => ({ epoch, page: build(index) }));
+    let page = kept.page;
+    if (kept.epoch !== epoch) {
+      page = build(index);
+      setKept({ epoch, page });
+    }
     return (
       <div
         className="lazy-stack-slot"
         data-slot={index}
-        data-built="true"
+        data-built={visited ? 'true' : 'false'}
         style={active ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
         aria-hidden={!active}
         inert={!active}
       >
-        {build(index)}
+        {page}
       </div>
     );
   },
-  (a, b) => a.active === b.active && a.epoch === b.epoch && a.index === b.index,
+  (a, b) => a.active === b.active && a.visited === b.visited && a.epoch === b.epoch && a.index === b.index,
 );
+
+/** Runs `cb` when the browser is idle (or soon, where it cannot tell); returns a cancel. */
+function whenIdle(cb: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(cb, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(cb, 200);
+  return () => clearTimeout(id);
+}
 
 /**
  * Builds a page on its first visit and keeps it mounted (hidden) after, so
  * every tab keeps its state. The first frame shows an empty body; the start
  * page is built one frame later.
+ *
+ * Once the start page has painted, the pages not yet visited are rendered
+ * ahead in idle time, hidden and inactive (React's Activity: their effects do
+ * not run), so a first visit only reveals a page that is already there: the
+ * page's effects, its first-visit work among them, start at that visit.
  */
 export function LazyIndexedStack({
   count,
@@ -56,18 +80,24 @@ export function LazyIndexedStack({
   itemBuilder,
   controller,
   epoch = '',
+  whenReady,
 }: {
   count: number;
   index?: number;
   itemBuilder: (i: number) => ReactNode;
   controller: LazyIndexedStackController;
   epoch?: string;
+  /** What the pages built ahead wait for besides idle time (their code, say); none: they are not built ahead. */
+  whenReady?: () => Promise<unknown>;
 }) {
   const [current, setCurrent] = useState(() => resetConfig(count, index));
   const [built, setBuilt] = useState<boolean[]>(() => new Array(count).fill(false));
+  const [ahead, setAhead] = useState(false);
   const state = useRef({ current, built });
+  const ready = useRef(whenReady);
   useEffect(() => {
     state.current = { current, built };
+    ready.current = whenReady;
   });
 
   useEffect(() => {
@@ -87,20 +117,35 @@ export function LazyIndexedStack({
       state.current.current = i;
       setCurrent(i);
     });
+    let cancelIdle = () => {};
     const frame = requestAnimationFrame(() => {
-      if (mounted) build(state.current.current);
+      if (!mounted) return;
+      build(state.current.current);
+      if (!ready.current) return;
+      // Idle time after the start page's frame: it has painted by then.
+      cancelIdle = whenIdle(() => {
+        void ready.current?.().then(
+          () => {
+            if (mounted) cancelIdle = whenIdle(() => mounted && setAhead(true));
+          },
+          () => {},
+        );
+      });
     });
     return () => {
       mounted = false;
       cancelAnimationFrame(frame);
+      cancelIdle();
     };
   }, [controller, count]);
 
   return (
     <div className="lazy-stack">
       {built.map((b, i) =>
-        b ? (
-          <Slot key={i} index={i} active={i === current} build={itemBuilder} epoch={epoch} />
+        b || ahead ? (
+          <Activity key={i} mode={b ? 'visible' : 'hidden'}>
+            <Slot index={i} active={i === current} visited={b} build={itemBuilder} epoch={epoch} />
+          </Activity>
         ) : (
           <div key={i} className="lazy-stack-slot" data-slot={i} data-built="false" />
         ),

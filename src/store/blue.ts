@@ -65,6 +65,8 @@ export class Blue extends ChangeNotifier {
   }
 
   setCurrLightVal(v: number): void {
+    // A drag sets it on every move; a move within the same percent changes nothing.
+    if (this.currLightVal === v) return;
     this.currLightVal = v;
     this.notifyListeners();
   }
