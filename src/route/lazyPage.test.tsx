@@ -44,7 +44,10 @@ describe('lazyPage', () => {
     // One element, kept by its owner: showing it does not render it anew.
     const page = <L who="d" />;
     const { rerender } = render(<Activity mode="hidden">{page}</Activity>);
-    await act(async () => L.preload() && arrive({ Page }));
+    await act(async () => {
+      void L.preload();
+      arrive({ Page });
+    });
     rerender(<Activity mode="visible">{page}</Activity>);
     expect(await screen.findByText('page of d')).toBeTruthy();
   });
