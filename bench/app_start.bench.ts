@@ -40,8 +40,10 @@ async function freshPage(consented: boolean, loggedIn = false): Promise<{ page: 
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true });
   if (consented) await context.addInitScript(`localStorage.setItem('kalmor.isStartUp', JSON.stringify('1'));`);
   if (loggedIn) {
-    // The demo user's login, kept where the web build keeps its token.
-    const token = service.db.tokenFor(service.db.demo.id);
+    // Logged in through the service's own login action, the token kept where the web build keeps it.
+    const db = service.db;
+    const res = await fetch(`${url}?action=login&phone=${db.demo.phone}&password=${encodeURIComponent(db.demo.password)}`);
+    const token = ((await res.json()) as { info: { CT_token: string } }).info.CT_token;
     await context.addInitScript(`localStorage.setItem('kalmor.token', ${JSON.stringify(JSON.stringify(token))});`);
   }
   const page = await context.newPage();
