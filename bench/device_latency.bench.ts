@@ -11,6 +11,8 @@
 // The simulated radio's own write delay is part of the device figures; it is printed.
 // The touches start only once the controller sheet has come to rest (its slide-in
 // over), and a run whose touches gave no sample prints no figure: it fails.
+// Beside each run, the same drag on a trivial page (one bar that follows the
+// finger) gives the floor that input handling alone costs at that throttling.
 //
 // Run: npx tsx bench/device_latency.bench.ts
 import { spawnSync } from 'node:child_process';
@@ -191,10 +193,53 @@ async function run(rate: number): Promise<void> {
   }
 }
 
+/** Main-thread work per move of the same 60 Hz drag on a page with one bar that follows the finger. */
+async function trivial(rate: number): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  try {
+    const page = await context.newPage();
+    await page.setContent(`<div id="bar" style="margin:300px 16px;height:60px;background:#333;touch-action:none"><div id="band" style="height:60px;background:orange;transform-origin:0 50%;transform:scaleX(0)"></div></div>
+      <script>
+        const bar = document.getElementById('bar');
+        bar.addEventListener('pointermove', (e) => {
+          const r = bar.getBoundingClientRect();
+          document.getElementById('band').style.transform = 'scaleX(' + Math.max(0, Math.min(1, (e.clientX - r.left) / r.width)) + ')';
+        });
+      </script>`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const box = (await page.locator('#bar').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const at = (f: number) => box.x + box.width * f;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+    const dragMs = (DRAG_MOVES * 1000) / 60;
+    const idle0 = await taskMs(cdp);
+    await pause(dragMs);
+    const idle = (await taskMs(cdp)) - idle0;
+    await touch('touchStart', at(0.1));
+    await pause(THROTTLE_MS + 60);
+    const work0 = await taskMs(cdp);
+    const t0 = Date.now();
+    for (let i = 0; i < DRAG_MOVES; i++) {
+      await touch('touchMove', at(0.1 + (0.8 * (i + 1)) / DRAG_MOVES));
+      const wait = t0 + ((i + 1) * 1000) / 60 - Date.now();
+      if (wait > 0) await pause(wait);
+    }
+    const work = (await taskMs(cdp)) - work0 - idle * ((Date.now() - t0) / dragMs);
+    await touch('touchEnd', at(0.9));
+    print(`[${rate}x CPU] the same drag on a trivial page (one bar following the finger): ${(work / DRAG_MOVES).toFixed(2)} ms per move (no target: the floor of input handling)`);
+  } finally {
+    await context.close();
+  }
+}
+
 let failed = false;
 try {
   for (const rate of [1, 4]) {
     try {
+      await trivial(rate);
       await run(rate);
     } catch (e) {
       if (!(e instanceof NoSamples)) throw e;
