@@ -1,4 +1,4 @@
-import { Activity, memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Activity, memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 
 /** Lets the owner switch the stack's page; the stack registers its callback. */
 export class LazyIndexedStackController {
@@ -27,6 +27,8 @@ interface SlotProps {
   epoch: string;
 }
 
+const HIDDEN: CSSProperties = { visibility: 'hidden', pointerEvents: 'none', contentVisibility: 'hidden' };
+
 // A slot keeps the page element it built, so showing or hiding it renders no
 // page: the page renders for its own state and stores, and again only when
 // the epoch (language, theme) changes.
@@ -43,7 +45,10 @@ const Slot = memo(
         className="lazy-stack-slot"
         data-slot={index}
         data-built={visited ? 'true' : 'false'}
-        style={active ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
+        // A hidden page keeps its layout but is skipped by style, layout and
+        // paint until it is shown again (content-visibility), so it costs the
+        // shown page nothing and comes back without being laid out anew.
+        style={active ? undefined : HIDDEN}
         aria-hidden={!active}
         inert={!active}
       >
