@@ -40,7 +40,9 @@ export function PaintCanvas({ painter, className, style }: PaintCanvasProps) {
         frame.current = 0;
         const canvas = ref.current;
         if (!canvas) return;
-        if (!size.current && typeof ResizeObserver === 'undefined') size.current = { width: canvas.clientWidth, height: canvas.clientHeight };
+        if (!size.current && typeof ResizeObserver === 'undefined' && canvas.clientWidth > 0 && canvas.clientHeight > 0) {
+          size.current = { width: canvas.clientWidth, height: canvas.clientHeight };
+        }
         if (size.current) paintNow(canvas, latest.current, size.current);
       });
     };
