@@ -33,6 +33,8 @@ try {
   await page.goto(app.url);
   await ready(page);
   await page.locator('.home-bar').waitFor();
+  // The shell loads the profile, which sets the language: wait for it, so it does not land after ours.
+  await page.waitForFunction(`window.__kalmor.user().userInfo.id !== undefined`);
   await page.evaluate(`(async () => { window.__kalmor.store().changeLang('en'); })()`);
 
   const writeMs = (await page.evaluate(`(async () => {

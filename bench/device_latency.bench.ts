@@ -40,6 +40,8 @@ async function openSheet(): Promise<{ page: Page; cdp: CDPSession; close: () => 
   await page.goto(app.url);
   await ready(page);
   await page.locator('.home-bar').waitFor();
+  // The shell loads the profile, which sets the language: wait for it, so it does not land after ours.
+  await page.waitForFunction(`window.__kalmor.user().userInfo.id !== undefined`);
   await page.evaluate(`window.__kalmor.store().changeLang('en')`);
   // Every device notes when each command arrives (page clock).
   const writeMs = (await page.evaluate(`(async () => {
