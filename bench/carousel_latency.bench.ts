@@ -1,7 +1,7 @@
 // From the end of a swipe on the light-mode carousel of the custom lighting
 // page to the mode command's bytes arriving at the simulated "BORVAKE R4 pro",
 // in the built app in headless Chromium. Each swipe moves one card to the
-// left and is released before the card is past the centre, so the carousel's
+// left and is released before the next card is at the centre, so the carousel's
 // own settling is part of the figure, as a user sees it. Samples are spaced
 // beyond the throttle window, so none is dropped. The swipes are real touch
 // input (CDP Input.dispatchTouchEvent, as the browser delivers a finger), at 1×
@@ -58,8 +58,9 @@ try {
   const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
   const cdp: CDPSession = await context.newCDPSession(page);
-  // The page notes when each finger lifts (its own clock).
-  await page.evaluate(`window.addEventListener('touchend', (e) => { window.__lifted = e.timeStamp; }, true)`);
+  // The page notes when each lift reaches it (its own clock: the events' own
+  // times are the finger's, set below, not when the page got them).
+  await page.evaluate(`window.addEventListener('touchend', () => { window.__lifted = performance.now(); }, true)`);
 
   async function swipes(p: Page): Promise<number[]> {
     const out: number[] = [];
@@ -69,16 +70,19 @@ try {
       const x0 = r.x + r.width / 2;
       // Less than half a page: the carousel itself carries the card on to the centre.
       const dx = -r.width * 0.45 * 0.4;
-      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-        cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
-      await touch('touchStart', x0);
+      // Each event carries the time a finger would give it, one frame apart, so a
+      // slowed page still sees the flick's speed.
+      const start = Date.now() / 1000;
+      const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, k: number) =>
+        cdp.send('Input.dispatchTouchEvent', { type, timestamp: start + k * 0.016, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+      await touch('touchStart', x0, 0);
       for (let k = 1; k <= 6; k++) {
         await pause(16);
-        await touch('touchMove', x0 + (dx * k) / 6);
+        await touch('touchMove', x0 + (dx * k) / 6, k);
       }
       await pause(16);
       const n = (await p.evaluate('window.__rx.length')) as number;
-      await touch('touchEnd', x0 + dx);
+      await touch('touchEnd', x0 + dx, 7);
       const end = Date.now() + 3000;
       let got = NaN;
       while (Date.now() < end) {
