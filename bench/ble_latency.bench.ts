@@ -90,7 +90,7 @@ async function initReadBack(): Promise<number> {
   return median(times);
 }
 
-print(`reply decoding: ${Math.round(decodeRate()).toLocaleString('en')} replies/s`);
+print(`reply decoding: ${Math.round(decodeRate()).toLocaleString('en')} replies/s (no target)`);
 /** Two 0 ms timers one after the other: what the simulator's write and reply hops cost by themselves. */
 async function twoTimerHops(): Promise<number> {
   const times: number[] = [];
@@ -103,9 +103,9 @@ async function twoTimerHops(): Promise<number> {
   return median(times);
 }
 
-print(`query round trip through the link, radio answering on the next turn (app overhead): ${(await roundTrip(immediate)).toFixed(2)} ms median`);
+print(`query round trip through the link, radio answering on the next turn (app overhead): ${(await roundTrip(immediate)).toFixed(2)} ms median (no target)`);
 const timed = await roundTrip();
 const hops = await twoTimerHops();
-print(`the same over the simulator's 0 ms timers: ${timed.toFixed(2)} ms median, of which its two timer hops alone ${hops.toFixed(2)} ms`);
-print(`read-back after a connection, default simulated delays: ${(await initReadBack()).toFixed(0)} ms median (floor: four writes with their 100 ms pauses, the fifth write, the reply)`);
+print(`the same over the simulator's 0 ms timers: ${timed.toFixed(2)} ms median, of which its two timer hops alone ${hops.toFixed(2)} ms (no target)`);
+print(`read-back after a connection, default simulated delays: ${(await initReadBack()).toFixed(0)} ms median (floor: four writes with their 100 ms pauses, the fifth write, the reply; no target)`);
 process.exit(0);

@@ -4,11 +4,15 @@
 // culori has the model (it has no CMYK and no HSP). Each figure is the median of
 // several samples after a warm-up; the ratio is ours over culori's.
 //
-// Run: npx tsx bench/color_models.bench.ts
+// Each side of each case runs in a fresh process of its own, so no case can
+// speed up or slow down another (a function that an earlier case de-optimised,
+// a heap that an earlier case filled); the rounds alternate which side goes
+// first, and each figure is the median of the rounds.
 //
-// Each case writes out its own loop so that every loop's call site sees one
-// kind of value only; a shared loop would make the later cases pay for the
-// earlier ones.
+// Run: npx tsx bench/color_models.bench.ts
+// (One side of one case: npx tsx bench/color_models.bench.ts --case hsi→rgb --side ours)
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import {
   converter,
   convertHsiToRgb,
@@ -152,6 +156,34 @@ function buildCases(): Case[] {
 }
 
 const fmt = (n: number) => String(Math.round(n));
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+
+const ROUNDS = 5;
+// The conversions the work on colour speed is held to: ours over culori's.
+const TARGETS: Record<string, number> = { 'hsi→rgb': 1.3, 'oklab→rgb': 1.3, 'xyz→rgb': 1.3 };
+
+/** One side of one case, in this process: prints its rate as JSON. */
+function child(label: string, side: 'ours' | 'culori'): void {
+  const c = buildCases().find((k) => k.label === label);
+  const run = c && (side === 'ours' ? c.ours : c.culori);
+  if (!run) throw new Error(`no ${side} side for ${label}`);
+  const r = run();
+  if (Number.isNaN(sink) || out.length !== N) console.log('');
+  process.stdout.write(JSON.stringify({ rate: r }) + '\n');
+}
+
+/** Runs one side of one case in a fresh process; NaN when it fails. */
+function measure(label: string, side: 'ours' | 'culori'): number {
+  const self = fileURLToPath(import.meta.url);
+  const r = spawnSync(process.execPath, [...process.execArgv, self, '--case', label, '--side', side], { encoding: 'utf8' });
+  const line = r.stdout.trim().split('\n').pop() ?? '';
+  try {
+    return (JSON.parse(line) as { rate: number }).rate;
+  } catch {
+    console.log(`color ${label} (${side}): failed (${(r.stderr || line).trim().split('\n')[0]})`);
+    return NaN;
+  }
+}
 
 function main(): void {
   let cases: Case[];
@@ -161,20 +193,43 @@ function main(): void {
     console.log(`color models: could not prepare the inputs (${String(e)})`);
     return;
   }
+  console.log(`color models: each side of each case in a fresh process, ${ROUNDS} rounds alternating which goes first; medians`);
   for (const c of cases) {
-    try {
-      const ours = c.ours();
-      if (c.culori) {
-        const theirs = c.culori();
-        console.log(`color ${c.label}: ${fmt(ours)} ops/s, culori ${fmt(theirs)} ops/s, ratio ${(ours / theirs).toFixed(2)}`);
+    const ours: number[] = [];
+    const theirs: number[] = [];
+    for (let r = 0; r < ROUNDS; r++) {
+      if (!c.culori) ours.push(measure(c.label, 'ours'));
+      else if (r % 2 === 0) {
+        ours.push(measure(c.label, 'ours'));
+        theirs.push(measure(c.label, 'culori'));
       } else {
-        console.log(`color ${c.label}: ${fmt(ours)} ops/s (culori has no such model)`);
+        theirs.push(measure(c.label, 'culori'));
+        ours.push(measure(c.label, 'ours'));
       }
-    } catch (e) {
-      console.log(`color ${c.label}: failed (${String(e)})`);
     }
+    if (ours.some(Number.isNaN) || theirs.some(Number.isNaN)) {
+      console.log(`color ${c.label}: failed`);
+      continue;
+    }
+    if (!c.culori) {
+      console.log(`color ${c.label}: ${fmt(median(ours))} ops/s (culori has no such model)`);
+      continue;
+    }
+    // The ratio of each round's pair, so that both sides of a figure share the machine's state.
+    const ratios = ours.map((o, i) => o / theirs[i]);
+    const ratio = median(ratios);
+    const target = TARGETS[c.label];
+    const verdict = target === undefined ? '' : ` (target: at least ${target.toFixed(1)}; ${ratio >= target ? 'met' : 'MISSED'})`;
+    console.log(
+      `color ${c.label}: ${fmt(median(ours))} ops/s, culori ${fmt(median(theirs))} ops/s, ratio ${ratio.toFixed(2)} [${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}]${verdict}`,
+    );
   }
-  if (Number.isNaN(sink) || out.length !== N) console.log('');
 }
 
-main();
+const at = process.argv.indexOf('--case');
+if (at >= 0) {
+  const side = process.argv[process.argv.indexOf('--side') + 1];
+  child(process.argv[at + 1], side === 'culori' ? 'culori' : 'ours');
+} else {
+  main();
+}

@@ -9,6 +9,10 @@
 //   the same time idle);
 // - the release: from lifting the finger to the final value's bytes.
 // The simulated radio's own write delay is part of the device figures; it is printed.
+// The touches start only once the controller sheet has come to rest (its slide-in
+// over), and a run whose touches gave no sample prints no figure: it fails.
+// Beside each run, the same drag on a trivial page (one bar that follows the
+// finger) gives the floor that input handling alone costs at that throttling.
 //
 // Run: npx tsx bench/device_latency.bench.ts
 import { spawnSync } from 'node:child_process';
@@ -36,6 +40,8 @@ async function openSheet(): Promise<{ page: Page; cdp: CDPSession; close: () => 
   await page.goto(app.url);
   await ready(page);
   await page.locator('[data-testid="home-bar"]').waitFor();
+  // The shell loads the profile, which sets the language: wait for it, so it does not land after ours.
+  await page.waitForFunction(`window.__kalmor.user().userInfo.id !== undefined`);
   await page.evaluate(`window.__kalmor.store().changeLang('en')`);
   // Every device notes when each command arrives (page clock).
   const writeMs = (await page.evaluate(`(async () => {
@@ -58,6 +64,7 @@ async function openSheet(): Promise<{ page: Page; cdp: CDPSession; close: () => 
     await page.locator('[data-testid="light-switch"]').tap();
     await page.waitForFunction(`document.querySelector('[data-testid="light-switch"]').dataset.state === '1'`);
   }
+  await atRest(page, '[data-testid="drag-slider-Brightness"] .seek-bar');
   // What the page saw of each move: when it arrived, and the frame that first showed its value.
   await page.evaluate(`(() => {
     window.__moves = [];
@@ -76,6 +83,31 @@ async function openSheet(): Promise<{ page: Page; cdp: CDPSession; close: () => 
   await cdp.send('Performance.enable');
   return { page, cdp, writeMs, close: () => page.context().close() };
 }
+
+/** Waits until `sel`'s box has stayed put for 10 frames and no animation runs: the sheet has slid in. */
+async function atRest(page: Page, sel: string): Promise<void> {
+  await page.waitForFunction(
+    `new Promise((resolve) => {
+      let last = '';
+      let still = 0;
+      const step = () => {
+        const el = document.querySelector(${JSON.stringify(sel)});
+        const r = el && el.getBoundingClientRect();
+        const now = r ? [r.x, r.y, r.width, r.height].join(',') : '';
+        const moving = document.getAnimations().some((a) => a.playState === 'running');
+        still = r && r.width > 0 && now === last && !moving ? still + 1 : 0;
+        last = now;
+        if (still >= 10) resolve(true);
+        else requestAnimationFrame(step);
+      };
+      requestAnimationFrame(step);
+    })`,
+    undefined,
+    { timeout: 15_000 },
+  );
+}
+
+class NoSamples extends Error {}
 
 async function taskMs(cdp: CDPSession): Promise<number> {
   const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
@@ -145,21 +177,80 @@ async function run(rate: number): Promise<void> {
     const release = ((await page.evaluate(`window.__rx[${beforeRelease}]?.t ?? NaN`)) as number) - released;
 
     const x = `${rate}x CPU`;
-    print(`[${x}] touch move to bytes at the device, median of ${toDevice.length} spaced moves: ${median(toDevice).toFixed(1)} ms`);
-    print(`[${x}] touch move to the painted frame, median of ${toPaint.length}: ${median(toPaint).toFixed(1)} ms`);
-    print(`[${x}] 60 Hz drag of ${DRAG_MOVES} moves: ${sent} reached the device, ${DRAG_MOVES - sent} dropped by the ${THROTTLE_MS} ms throttle`);
-    print(`[${x}] main-thread work per move during the drag: ${(work / DRAG_MOVES).toFixed(2)} ms (target at 4x: at most 8 ms)`);
-    print(`[${x}] release to the final value's bytes: ${release.toFixed(1)} ms (simulated radio write delay ${writeMs} ms)`);
+    // A figure from no samples would be no measurement at all.
+    if (toDevice.length === 0 || toPaint.length === 0 || sent === 0 || !Number.isFinite(release)) {
+      throw new NoSamples(
+        `[${x}] the touches missed the slider: ${toDevice.length} spaced moves reached the device, ${toPaint.length} were painted, ${sent} drag moves reached the device; no figures`,
+      );
+    }
+    print(`[${x}] touch move to bytes at the device, median of ${toDevice.length} spaced moves: ${median(toDevice).toFixed(1)} ms (no target)`);
+    print(`[${x}] touch move to the painted frame, median of ${toPaint.length}: ${median(toPaint).toFixed(1)} ms (no target)`);
+    print(`[${x}] 60 Hz drag of ${DRAG_MOVES} moves: ${sent} reached the device, ${DRAG_MOVES - sent} dropped by the ${THROTTLE_MS} ms throttle (by design)`);
+    const perMove = work / DRAG_MOVES;
+    const verdict = rate === 4 ? (perMove <= 8 ? '; met' : '; MISSED') : '';
+    print(`[${x}] main-thread work per move during the drag: ${perMove.toFixed(2)} ms (target at 4x: at most 8 ms${verdict})`);
+    print(`[${x}] release to the final value's bytes: ${release.toFixed(1)} ms (no target; simulated radio write delay ${writeMs} ms)`);
   } finally {
     await close();
   }
 }
 
+/** Main-thread work per move of the same 60 Hz drag on a page with one bar that follows the finger. */
+async function trivial(rate: number): Promise<void> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true });
+  try {
+    const page = await context.newPage();
+    await page.setContent(`<div id="bar" style="margin:300px 16px;height:60px;background:#333;touch-action:none"><div id="band" style="height:60px;background:orange;transform-origin:0 50%;transform:scaleX(0)"></div></div>
+      <script>
+        const bar = document.getElementById('bar');
+        bar.addEventListener('pointermove', (e) => {
+          const r = bar.getBoundingClientRect();
+          document.getElementById('band').style.transform = 'scaleX(' + Math.max(0, Math.min(1, (e.clientX - r.left) / r.width)) + ')';
+        });
+      </script>`);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const box = (await page.locator('#bar').boundingBox())!;
+    const y = box.y + box.height / 2;
+    const at = (f: number) => box.x + box.width * f;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }] });
+    const dragMs = (DRAG_MOVES * 1000) / 60;
+    const idle0 = await taskMs(cdp);
+    await pause(dragMs);
+    const idle = (await taskMs(cdp)) - idle0;
+    await touch('touchStart', at(0.1));
+    await pause(THROTTLE_MS + 60);
+    const work0 = await taskMs(cdp);
+    const t0 = Date.now();
+    for (let i = 0; i < DRAG_MOVES; i++) {
+      await touch('touchMove', at(0.1 + (0.8 * (i + 1)) / DRAG_MOVES));
+      const wait = t0 + ((i + 1) * 1000) / 60 - Date.now();
+      if (wait > 0) await pause(wait);
+    }
+    const work = (await taskMs(cdp)) - work0 - idle * ((Date.now() - t0) / dragMs);
+    await touch('touchEnd', at(0.9));
+    print(`[${rate}x CPU] the same drag on a trivial page (one bar following the finger): ${(work / DRAG_MOVES).toFixed(2)} ms per move (no target: the floor of input handling)`);
+  } finally {
+    await context.close();
+  }
+}
+
+let failed = false;
 try {
-  await run(1);
-  await run(4);
+  for (const rate of [1, 4]) {
+    try {
+      await trivial(rate);
+      await run(rate);
+    } catch (e) {
+      if (!(e instanceof NoSamples)) throw e;
+      print(e.message);
+      failed = true;
+    }
+  }
 } finally {
   await browser.close();
   await app.close();
 }
-process.exit(0);
+process.exit(failed ? 1 : 0);

@@ -59,8 +59,8 @@ try {
     bytes.push(js);
     await context.close();
   }
-  print(`feed after the splash (4x CPU): ${median(times).toFixed(0)} ms median of ${RUNS}, from the home shell's first frame to the first cards painted with their pictures`);
-  print(`JavaScript transferred by then: ${(median(bytes) / 1024).toFixed(1)} KB (compressed, as sent)`);
+  print(`feed after the splash (4x CPU): ${median(times).toFixed(0)} ms median of ${RUNS}, from the home shell's first frame to the first cards painted with their pictures (no target)`);
+  print(`JavaScript transferred by then: ${(median(bytes) / 1024).toFixed(1)} KB (compressed, as sent) (no target)`);
 } finally {
   await browser.close();
   await service.close();

@@ -121,6 +121,7 @@ try {
     };
   };
 
+  print('service load, requests per second and p99 latency by operation (no target):');
   print('| operation | connections | requests/s | p99 latency ms | errors |');
   print('|---|---|---|---|---|');
   for (const c of cases) {
@@ -156,8 +157,8 @@ try {
   const i = stats(idle);
   const d = stats(during);
   print('');
-  print(`download of 256 KiB, idle: median ${i.median.toFixed(1)} ms, p99 ${i.p99.toFixed(1)} ms (${idle.length} downloads)`);
-  print(`download of 256 KiB, during a flood of 100 login connections (${Math.round(floodResult.requests.average)} logins/s): median ${d.median.toFixed(1)} ms, p99 ${d.p99.toFixed(1)} ms (${during.length} downloads)`);
+  print(`download of 256 KiB, idle: median ${i.median.toFixed(1)} ms, p99 ${i.p99.toFixed(1)} ms (${idle.length} downloads) (no target)`);
+  print(`download of 256 KiB, during a flood of 100 login connections (${Math.round(floodResult.requests.average)} logins/s): median ${d.median.toFixed(1)} ms, p99 ${d.p99.toFixed(1)} ms (${during.length} downloads) (no target)`);
 } finally {
   await stop();
 }

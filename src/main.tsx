@@ -34,12 +34,14 @@ const TABS = [
   lazyPage(() => import('./pages/my/index'), 'MyPage'),
 ];
 
-// A fresh element at each build, so a language or theme change reaches the page.
+// Each slot keeps the element it built and builds it anew when the language or
+// the theme changes (the stack's epoch), so that change reaches the page.
 const TAB_PAGES = TABS.map((Page) => () => <Page />);
 
-function preloadTabs(): void {
+/** Fetches the tab pages' code; resolves when all of it is there (or failed). */
+function preloadTabs(): Promise<void> {
   // The feed first (it is the start tab), then the others one after another.
-  void TABS.reduce((prev, t) => prev.then(() => t.preload()).catch(() => {}), Promise.resolve());
+  return TABS.reduce((prev, t) => prev.then(() => t.preload()).catch(() => {}), Promise.resolve());
 }
 
 const TAB_ITEMS: { label: () => string; glyph?: number }[] = [
@@ -80,7 +82,7 @@ export function MyHomePage() {
     // A new shell starts on the feed tab, and so does its bar.
     read(Store).changeCurrTab(0);
     const frame = requestAnimationFrame(() => {
-      preloadTabs();
+      void preloadTabs();
       mapService().updatePrivacy({ hasContains: true, hasShow: true, hasAgree: true });
       void friendShare(() => mounted.current).finally(() => {
         if (settings.testHooks) (window as unknown as { __kalmorShareChecked?: boolean }).__kalmorShareChecked = true;
@@ -101,9 +103,9 @@ export function MyHomePage() {
   const unselected = store.themConfig.mode === 1 ? '#7b828a' : '#bbbbbb';
 
   return (
-    <div data-testid="home-shell" className={cx('page', styles.homeShell)}>
+    <div data-testid="home-shell" className={cx("page", styles.homeShell)}>
       <div className={styles.homeBody}>
-        <LazyIndexedStack count={5} index={0} itemBuilder={(i) => TAB_PAGES[i]()} controller={controller} epoch={`${store.lang}|${store.themConfig.mode}`} />
+        <LazyIndexedStack count={5} index={0} itemBuilder={(i) => TAB_PAGES[i]()} controller={controller} epoch={`${store.lang}|${store.themConfig.mode}`} whenReady={preloadTabs} />
       </div>
       {store.showNav ? (
         <nav data-testid="home-bar" className={styles.homeBar} role="tablist">

@@ -1,5 +1,5 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
-import styles from './lazyIndexedStack.module.css';
+import { Activity, memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import styles from "./lazyIndexedStack.module.css";
 
 /** Lets the owner switch the stack's page; the stack registers its callback. */
 export class LazyIndexedStackController {
@@ -22,34 +22,63 @@ export function resetConfig(count: number, index: number): number {
 interface SlotProps {
   index: number;
   active: boolean;
+  /** Whether the page has been visited; before that it is only built ahead, hidden. */
+  visited: boolean;
   build: (i: number) => ReactNode;
   epoch: string;
 }
 
-// A built page re-renders when it is shown or hidden or the epoch (language,
-// theme) changes, not on every rebuild of its owner.
+const HIDDEN: CSSProperties = { visibility: 'hidden', pointerEvents: 'none', contentVisibility: 'hidden' };
+
+// A slot keeps the page element it built, so showing or hiding it renders no
+// page: the page renders for its own state and stores, and again only when
+// the epoch (language, theme) changes.
 const Slot = memo(
-  function Slot({ index, active, build }: SlotProps) {
+  function Slot({ index, active, visited, build, epoch }: SlotProps) {
+    const [kept, setKept] = useState(() => ({ epoch, page: build(index) }));
+    let page = kept.page;
+    if (kept.epoch !== epoch) {
+      page = build(index);
+      setKept({ epoch, page });
+    }
     return (
       <div data-testid="lazy-stack-slot"
         className={styles.lazyStackSlot}
         data-slot={index}
-        data-built="true"
-        style={active ? undefined : { visibility: 'hidden', pointerEvents: 'none' }}
+        data-built={visited ? 'true' : 'false'}
+        // A hidden page keeps its layout but is skipped by style, layout and
+        // paint until it is shown again (content-visibility), so it costs the
+        // shown page nothing and comes back without being laid out anew.
+        style={active ? undefined : HIDDEN}
         aria-hidden={!active}
         inert={!active}
       >
-        {build(index)}
+        {page}
       </div>
     );
   },
-  (a, b) => a.active === b.active && a.epoch === b.epoch && a.index === b.index,
+  (a, b) => a.active === b.active && a.visited === b.visited && a.epoch === b.epoch && a.index === b.index,
 );
+
+/** Runs `cb` when the browser is idle (or soon, where it cannot tell); returns a cancel. */
+function whenIdle(cb: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(cb, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(cb, 200);
+  return () => clearTimeout(id);
+}
 
 /**
  * Builds a page on its first visit and keeps it mounted (hidden) after, so
  * every tab keeps its state. The first frame shows an empty body; the start
  * page is built one frame later.
+ *
+ * Once the start page has painted, the pages not yet visited are rendered
+ * ahead in idle time, hidden and inactive (React's Activity: their effects do
+ * not run), so a first visit only reveals a page that is already there: the
+ * page's effects, its first-visit work among them, start at that visit.
  */
 export function LazyIndexedStack({
   count,
@@ -57,18 +86,24 @@ export function LazyIndexedStack({
   itemBuilder,
   controller,
   epoch = '',
+  whenReady,
 }: {
   count: number;
   index?: number;
   itemBuilder: (i: number) => ReactNode;
   controller: LazyIndexedStackController;
   epoch?: string;
+  /** What the pages built ahead wait for besides idle time (their code, say); none: they are not built ahead. */
+  whenReady?: () => Promise<unknown>;
 }) {
   const [current, setCurrent] = useState(() => resetConfig(count, index));
   const [built, setBuilt] = useState<boolean[]>(() => new Array(count).fill(false));
+  const [ahead, setAhead] = useState(false);
   const state = useRef({ current, built });
+  const ready = useRef(whenReady);
   useEffect(() => {
     state.current = { current, built };
+    ready.current = whenReady;
   });
 
   useEffect(() => {
@@ -88,20 +123,35 @@ export function LazyIndexedStack({
       state.current.current = i;
       setCurrent(i);
     });
+    let cancelIdle = () => {};
     const frame = requestAnimationFrame(() => {
-      if (mounted) build(state.current.current);
+      if (!mounted) return;
+      build(state.current.current);
+      if (!ready.current) return;
+      // Idle time after the start page's frame: it has painted by then.
+      cancelIdle = whenIdle(() => {
+        void ready.current?.().then(
+          () => {
+            if (mounted) cancelIdle = whenIdle(() => mounted && setAhead(true));
+          },
+          () => {},
+        );
+      });
     });
     return () => {
       mounted = false;
       cancelAnimationFrame(frame);
+      cancelIdle();
     };
   }, [controller, count]);
 
   return (
     <div className={styles.lazyStack}>
       {built.map((b, i) =>
-        b ? (
-          <Slot key={i} index={i} active={i === current} build={itemBuilder} epoch={epoch} />
+        b || ahead ? (
+          <Activity key={i} mode={b ? 'visible' : 'hidden'}>
+            <Slot index={i} active={i === current} visited={b} build={itemBuilder} epoch={epoch} />
+          </Activity>
         ) : (
           <div data-testid="lazy-stack-slot" key={i} className={styles.lazyStackSlot} data-slot={i} data-built="false" />
         ),

@@ -66,23 +66,22 @@ export function canLift(y: number, w: number, screenH: number): boolean {
 
 /**
  * The content width of an element (or, with `ofParent`, of its parent),
- * followed as it changes; `fallback` until it has been measured.
+ * followed as it changes; `fallback` until it has been measured. The width
+ * comes from a ResizeObserver, whose first report arrives after the layout the
+ * browser does anyway: reading it during the commit would force one more.
  */
 export function useContentWidth(ref: RefObject<HTMLElement | null>, fallback: number, { ofParent = false, enabled = true } = {}): number {
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
-    if (!enabled) return;
+    if (!enabled || typeof ResizeObserver !== 'function') return;
     const el = ofParent ? (ref.current?.parentElement ?? null) : ref.current;
     if (!el) return;
-    const measure = () => {
-      const cs = getComputedStyle(el);
-      const w = el.clientWidth - (parseFloat(cs.paddingLeft) || 0) - (parseFloat(cs.paddingRight) || 0);
+    const ro = new ResizeObserver((entries) => {
+      const w = entries[entries.length - 1]?.contentRect.width ?? 0;
       setWidth(w > 0 ? w : 0);
-    };
-    measure();
-    const ro = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    ro?.observe(el);
-    return () => ro?.disconnect();
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
   }, [ref, ofParent, enabled]);
   return width > 0 ? width : fallback;
 }

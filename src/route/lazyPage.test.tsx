@@ -1,3 +1,4 @@
+import { Activity } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { lazyPage } from './lazyPage';
@@ -35,5 +36,19 @@ describe('lazyPage', () => {
     await L.preload();
     render(<L who="c" />);
     expect(screen.getByText('page of c')).toBeTruthy();
+  });
+
+  it('shows the page when its effects start after the code arrived (rendered ahead while hidden)', async () => {
+    let arrive!: (m: Record<string, unknown>) => void;
+    const L = lazyPage<{ who: string }>(() => new Promise((r) => (arrive = r)), 'Page');
+    // One element, kept by its owner: showing it does not render it anew.
+    const page = <L who="d" />;
+    const { rerender } = render(<Activity mode="hidden">{page}</Activity>);
+    await act(async () => {
+      void L.preload();
+      arrive({ Page });
+    });
+    rerender(<Activity mode="visible">{page}</Activity>);
+    expect(await screen.findByText('page of d')).toBeTruthy();
   });
 });

@@ -35,7 +35,12 @@ export function lazyPage<P = any>(load: () => Promise<Record<string, unknown>>, 
   function Page(props: P) {
     const [, setArrived] = useState(component !== null);
     useEffect(() => {
-      if (component) return;
+      // The code may have arrived between this render and its effects (a
+      // page rendered ahead while hidden runs its effects only when shown).
+      if (component) {
+        setArrived(true);
+        return;
+      }
       let live = true;
       preload().then(
         () => live && setArrived(true),

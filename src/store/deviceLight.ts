@@ -47,6 +47,8 @@ export abstract class DeviceLightStore<V extends number | string = number> exten
   }
 
   setCurrLightVal(v: number): void {
+    // A drag sets it on every move; a move within the same percent changes nothing.
+    if (this.currLightVal === v) return;
     this.currLightVal = v;
     this.notifyListeners();
   }

@@ -87,7 +87,8 @@ export function ElectroTit({ status, onRefresh }: { status: number; onRefresh: (
  * aliases and connects the chosen one.
  */
 export function ElectroOptical() {
-  useWatch(Store);
+  // Language, theme and configuration, not every change of the shell's store (each tab switch).
+  useSelect(Store, (s) => [s.lang, s.themConfig, s.configInfo]);
   // The device list and the choice; slider drags on the control pages above do not rebuild the tab.
   useSelect(Blue, (b) => [b.currSelectedDevice, b.deviceList, b.deviceList.length, b.isConnect]);
   const blue = read(Blue);

@@ -3,7 +3,7 @@ import { ATab, ListObserverController, ScrollController, ease } from '../../comm
 import { BoxList } from '../../common/boxList';
 import { SEARCH_GLYPH, SearchInput } from '../../common/SearchInput';
 import { Navigator } from '../../framework/navigator';
-import { read, useWatch } from '../../framework/stores';
+import { read, useSelect, useWatch } from '../../framework/stores';
 import { S } from '../../generated/l10n';
 import { Store } from '../../store/index';
 import { User, isJsonMap, type JsonMap } from '../../store/user';
@@ -41,7 +41,9 @@ const openSearch = () => void Navigator.pushNamed('/searchArticle');
  * its banners and articles, a page more each time the list reaches its end.
  */
 export function Home() {
-  const store = useWatch(Store);
+  // Language, theme and configuration, not every change of the shell's store (each tab switch).
+  useSelect(Store, (s) => [s.lang, s.themConfig, s.configInfo]);
+  const store = read(Store);
   const user = useWatch(User);
   const [categories, setCategories] = useState<JsonMap[]>([]);
   const [current, setCurrent] = useState(0);

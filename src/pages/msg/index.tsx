@@ -2,7 +2,7 @@ import { cx } from '../../framework/cx';
 import { useEffect, useRef, useState } from 'react';
 import { SEARCH_GLYPH, SearchInput } from '../../common/SearchInput';
 import { Navigator } from '../../framework/navigator';
-import { read, useWatch } from '../../framework/stores';
+import { read, useSelect, useWatch } from '../../framework/stores';
 import { S } from '../../generated/l10n';
 import { Store } from '../../store/index';
 import { FK_AFTER_SALES, FK_INTERACTIVE, Msg } from '../../store/msg';
@@ -28,7 +28,8 @@ function open(info: MsgInfo): void {
  * stays open for the rest of the run.
  */
 export function MsgPage() {
-  useWatch(Store);
+  // Language, theme and configuration, not every change of the shell's store (each tab switch).
+  useSelect(Store, (s) => [s.lang, s.themConfig, s.configInfo]);
   const msg = useWatch(Msg);
   const user = useWatch(User);
   const [keyword, setKeyword] = useState('');

@@ -2,7 +2,7 @@ import { CommonCards } from '../../common/commonCards';
 import { reportFailure } from '../../common/formInput';
 import { NetImage } from '../../common/netImage';
 import { showImgPicker } from '../../common/pickerImg';
-import { read, useWatch } from '../../framework/stores';
+import { read, useSelect, useWatch } from '../../framework/stores';
 import { S } from '../../generated/l10n';
 import { Store } from '../../store/index';
 import { User, type JsonMap } from '../../store/user';
@@ -67,7 +67,8 @@ export function UserInfo() {
 /** The personal tab: the profile header, the shortcut cards and the function list. */
 export function MyPage() {
   // Card styles and texts follow the palette and the language.
-  useWatch(Store);
+  // Language, theme and configuration, not every change of the shell's store (each tab switch).
+  useSelect(Store, (s) => [s.lang, s.themConfig, s.configInfo]);
   return (
     <div className="page" data-page="MyPage">
       <div className={cx('page-scroll', styles.myScroll)}>

@@ -6,7 +6,7 @@ import { ProductItem, useContentWidth, type ProductRecord } from '../../common/p
 import { SCAN_GLYPH, SearchInput } from '../../common/SearchInput';
 import { Navigator } from '../../framework/navigator';
 import { screenWidth, sw } from '../../framework/scale';
-import { read, useWatch } from '../../framework/stores';
+import { read, useSelect, useWatch } from '../../framework/stores';
 import { S } from '../../generated/l10n';
 import { apiProductList } from '../../http/products';
 import { Store } from '../../store/index';
@@ -49,7 +49,9 @@ export class LatestOnly {
  * field's icon, and a drawer of the classes that scrolls to one.
  */
 export function Products() {
-  const store = useWatch(Store);
+  // Language, theme and configuration, not every change of the shell's store (each tab switch).
+  useSelect(Store, (s) => [s.lang, s.themConfig, s.configInfo]);
+  const store = read(Store);
   const [sections, setSections] = useState<Section[]>([]);
   const [keys, setKeys] = useState<RefObject<HTMLDivElement | null>[]>([]);
   const query = useRef<Query>({ pageIndex: 1, size: 500, keyword: '' });

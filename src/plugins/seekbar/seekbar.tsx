@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { toCss, type Color } from '../../framework/color';
 import { PaintCanvas } from '../colorpicker/paint_canvas';
 import type { Painter, Size } from '../colorpicker/painters';
@@ -21,29 +21,55 @@ export interface BasicSeekbar {
 }
 export type SeekBarProps = BasicSeekbar;
 
-/** The bands, painted in a canvas that is at least as tall as the bands and centred on the bar. */
+/**
+ * The background band, painted in a canvas that is at least as tall as the
+ * band and centred on the bar. The progress band is not painted here: it is
+ * an element over the canvas that a transform stretches to the progress, so a
+ * drag repaints nothing.
+ */
 class SeekBarPainter implements Painter {
   constructor(
-    readonly progress: number,
     readonly backgroundColor: Color,
     readonly progressColor: Color,
+    /** The bar's own height (0 while unknown): the canvas is taller when the bar is lower than the bands. */
+    readonly barHeight = 0,
   ) {}
   paint(ctx: CanvasRenderingContext2D, size: Size): void {
-    // The bar's own height: the canvas is taller when the bar is lower than the bands.
-    const h = ctx.canvas.parentElement?.clientHeight || size.height;
+    const h = this.barHeight || size.height;
     // Bar coordinates: the canvas and the bar share their centre line.
     ctx.translate(0, (size.height - h) / 2);
-    const { background, progress } = seekBarBands(size.width, h, this.progress);
+    const { background } = seekBarBands(size.width, h, 0);
     ctx.fillStyle = toCss(this.backgroundColor);
     ctx.fillRect(background.x, background.y, background.width, background.height);
-    if (progress) {
-      const g = ctx.createLinearGradient(0, 0, 0, h);
-      g.addColorStop(0, toCss(0xfffdb000));
-      g.addColorStop(1, toCss(0xffbf7b1d));
-      ctx.fillStyle = g;
-      ctx.fillRect(progress.x, progress.y, progress.width, progress.height);
-    }
   }
+}
+
+/** The amber of the progress band, top to bottom of the bar. */
+const BAND_TOP: Color = 0xfffdb000;
+const BAND_BOTTOM: Color = 0xffbf7b1d;
+
+/**
+ * The progress band at full width, scaled to `progress` from the left edge.
+ * Its gradient runs over the bar's height, as the band's 60 are centred on it.
+ */
+function progressBandStyle(progress: number, barHeight: number): CSSProperties {
+  const p = Math.max(0, Math.min(1, Number.isFinite(progress) ? progress : 0));
+  const h = barHeight || SEEKBAR_BAND;
+  const y = (h - SEEKBAR_BAND) / 2;
+  return {
+    position: 'absolute',
+    left: 0,
+    width: '100%',
+    top: '50%',
+    height: SEEKBAR_BAND,
+    marginTop: -SEEKBAR_BAND / 2,
+    pointerEvents: 'none',
+    transformOrigin: '0 50%',
+    transform: `scaleX(${p})`,
+    willChange: 'transform',
+    visibility: p > 0 ? undefined : 'hidden',
+    background: `linear-gradient(to bottom, ${toCss(BAND_TOP)} ${-y}px, ${toCss(BAND_BOTTOM)} ${h - y}px)`,
+  };
 }
 
 /**
@@ -65,7 +91,21 @@ export function SeekBar(props: SeekBarProps) {
   // progress last reported (the drag end reports it again).
   const gesture = useRef<{ x: number; y: number; dragging: boolean; last: number } | null>(null);
 
-  const painter = useMemo(() => new SeekBarPainter(progress, backgroundColor, progressColor), [progress, backgroundColor, progressColor]);
+  // The bar's height, from a ResizeObserver: the painter never reads the layout.
+  const bar = useRef<HTMLDivElement>(null);
+  const [barHeight, setBarHeight] = useState(0);
+  useEffect(() => {
+    const el = bar.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver((entries) => {
+      const h = entries[entries.length - 1]?.contentRect.height;
+      if (h !== undefined) setBarHeight(h);
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  const painter = useMemo(() => new SeekBarPainter(backgroundColor, progressColor, barHeight), [backgroundColor, progressColor, barHeight]);
 
   const setProgress = (p: number) => setState((s) => ({ props: s.props, progress: p }));
   const _setValue = (p: number, isEnd = false) => (isEnd ? onDragEnd : onValueChanged)(progressValue(p));
@@ -107,8 +147,9 @@ export function SeekBar(props: SeekBarProps) {
   });
 
   return (
-    <div className={styles.seekBar} data-testid="seek-bar" role="slider" aria-valuetext="" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)} {...pan}>
+    <div ref={bar} className={styles.seekBar} data-testid="seek-bar" role="slider" aria-valuetext="" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)} {...pan}>
       <PaintCanvas painter={painter} className={styles.seekBarCanvas} style={{ height: `max(100%, ${SEEKBAR_BAND}px)` }} />
+      <div data-seek-band="" style={progressBandStyle(progress, barHeight)} />
     </div>
   );
 }

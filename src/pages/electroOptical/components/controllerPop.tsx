@@ -1,6 +1,6 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Navigator } from '../../../framework/navigator';
-import { read, useWatch } from '../../../framework/stores';
+import { read, useSelect } from '../../../framework/stores';
 import { screenHeight, screenWidth } from '../../../framework/scale';
 import type { Color } from '../../../framework/color';
 import { S } from '../../../generated/l10n';
@@ -76,13 +76,26 @@ export function SwitchControl({ state, onChange, type = 1 }: { state: number; on
   );
 }
 
+type SliderChange = (value: number, opts?: { isEnd?: boolean }) => void;
+
+/**
+ * The brightness slider: it alone follows the store's brightness, so a drag
+ * renders the slider and not the whole sheet. `onChange` is the sheet's, made
+ * once.
+ */
+const BrightnessSlider = memo(function BrightnessSlider({ onChange }: { onChange: SliderChange }) {
+  const brightness = useSelect(Blue, (b) => (b.isLightOn ? b.currLightVal : 0));
+  return <DragSlider value={brightness} onChange={onChange} name={S.brightness} />;
+});
+
 /**
  * The controller sheet of "BORVAKE R4 pro": fan speed and brightness
  * sliders, fan and light switches. Moving fingers send throttled codes; the
  * end of a drag sends an awaited one.
  */
 export function ControllerPop() {
-  const blue = useWatch(Blue);
+  // Only the fields the sheet shows: the brightness is the slider's own.
+  const [isLightOn, motorMode] = useSelect(Blue, (b) => [b.isLightOn, b.motorMode]);
   const [fanValue, setFanValue] = useState(0);
   const [fanSwitch, setFanSwitchState] = useState(0);
   // Read by changes that arrive before the next render.
@@ -93,12 +106,11 @@ export function ControllerPop() {
   const lightOnWrite = useRef<Promise<void> | null>(null);
   const mounted = useRef(true);
 
-  const lightOn = blue.isLightOn ? 1 : 0;
+  const lightOn = isLightOn ? 1 : 0;
   // The light state of the last build, as the brightness change reads it.
   useLayoutEffect(() => {
     lightOnRef.current = lightOn;
   });
-  const brightness = lightOn === 1 ? blue.currLightVal : 0;
 
   const setFanSwitch = (s: number) => {
     fanSwitchRef.current = s;
@@ -155,7 +167,8 @@ export function ControllerPop() {
     if (mounted.current) setFanValue(v);
   };
 
-  const onBrightnessChange = async (value: number, { isEnd = false }: { isEnd?: boolean } = {}) => {
+  // Reads only refs and the store, so one function serves every render.
+  const onBrightnessChange = useCallback(async (value: number, { isEnd = false }: { isEnd?: boolean } = {}) => {
     const b = read(Blue);
     if (lightOnRef.current === 0) {
       lightOnRef.current = 1;
@@ -172,7 +185,8 @@ export function ControllerPop() {
     const code = brightnessCode(v);
     if (isEnd) void sendBle(code).catch(logFailure('brightness'));
     else dataCallSendBle(code);
-  };
+  }, []);
+  const onBrightness = useCallback<SliderChange>((v, o) => void onBrightnessChange(v, o), [onBrightnessChange]);
 
   const onLightSwitch = (s: number) => {
     dataCallSendBle(s === 0 ? blueCodes.lightOff : blueCodes.lightOpen);
@@ -187,7 +201,7 @@ export function ControllerPop() {
     b.setMotorMode(s);
   };
 
-  const gear = gearOf(blue.motorMode, fanValue);
+  const gear = gearOf(motorMode, fanValue);
   const h = screenHeight();
   return (
     <div className={styles.controllerPop} data-testid="controller-pop">
@@ -205,7 +219,7 @@ export function ControllerPop() {
       </div>
       <DragSlider value={fanValue} onChange={(v, o) => void onFanChange(v, o)} name={S.windSpeed} />
       <div style={{ height: h * 0.03, flex: 'none' }} />
-      <DragSlider value={brightness} onChange={(v, o) => void onBrightnessChange(v, o)} name={S.brightness} />
+      <BrightnessSlider onChange={onBrightness} />
       <div style={{ height: h * 0.04, flex: 'none' }} />
       <div className={styles.controllerPopSwitches}>
         <SwitchControl state={fanSwitch} onChange={onFanSwitch} type={2} />

@@ -202,6 +202,43 @@ describe('oklabToRgb', () => {
   });
 });
 
+describe('oklabToRgb channels', () => {
+  // The standard curve, rounded as the routine rounds: what its channel table must give exactly.
+  const channel = (v: number) => {
+    const e = v > 0.0031308 ? 1.055 * Math.pow(v, 1 / 2.4) - 0.055 : 12.92 * v;
+    const c = Math.min(255, Math.max(0, e * 255));
+    return Math.round(c);
+  };
+  const expected = (L: number, a: number, b: number) => {
+    const l = (L + 0.3963377774 * a + 0.2158037573 * b) ** 3;
+    const m = (L - 0.1055613458 * a - 0.0638541728 * b) ** 3;
+    const s = (L - 0.0894841775 * a - 1.291485548 * b) ** 3;
+    return [
+      channel(4.0767416621 * l - 3.3077115913 * m + 0.2309699292 * s),
+      channel(-1.2684380046 * l + 2.6097574011 * m - 0.3413193965 * s),
+      channel(-0.0041960863 * l - 0.7034186147 * m + 1.707614701 * s),
+    ];
+  };
+
+  it('round as the standard curve does, right at each channel step of the greys and on seeded colours', () => {
+    const inputs: [number, number, number][] = [];
+    // A grey's linear channels are about L³: a lightness at each step from 0.5 to 254.5, and a hair either side.
+    for (let k = 0; k < 255; k++) {
+      const linear = Math.pow((k + 0.5) / 255 <= 0.04045 ? (k + 0.5) / 255 / 12.92 : ((k + 0.5) / 255 + 0.055) / 1.055, 2.4);
+      const L = Math.cbrt(linear);
+      for (const d of [-1e-9, -1e-12, 0, 1e-12, 1e-9]) inputs.push([L + d, 0.01, 0.01]);
+    }
+    let seed = 0x9e3779b9;
+    const random = () => (seed = (Math.imul(seed, 1664525) + 1013904223) >>> 0) / 2 ** 32;
+    for (let i = 0; i < 5000; i++) inputs.push([random() * 1.1 - 0.05, random() * 0.8 - 0.4, random() * 0.8 - 0.4]);
+    for (const [L, a, b] of inputs) {
+      const c = new OklabColor(L, a, b);
+      if (c.isBlack || c.isWhite) continue; // the shortcuts, pinned above
+      expect(c.toRgbColor().toPreciseList(), JSON.stringify([L, a, b])).toEqual(expected(L, a, b));
+    }
+  });
+});
+
 describe('alpha', () => {
   it('passes through every routine unchanged', () => {
     for (const a of [0, 1, 127, 128, 254, 255]) {

@@ -6,6 +6,7 @@ import type { HslColor } from '../models/hsl_color';
 import type { HspColor } from '../models/hsp_color';
 import type { LabColor } from '../models/lab_color';
 import type { OklabColor } from '../models/oklab_color';
+import { roundHalfAway } from './numbers';
 import { RgbColor, rgbFromFactors } from '../models/rgb_color';
 import { type XyzColor, xyzFromFactors } from '../models/xyz_color';
 
@@ -30,8 +31,69 @@ function hueSextant(h: number, model: string): number {
   return Math.floor(h * 6);
 }
 
-/** sRGB transfer curve (encode), without clamping. */
-const encodeSrgb = (v: number): number => (v > 0.0031308 ? 1.055 * Math.pow(v, 0.4166666666666667) - 0.055 : 12.92 * v);
+/** sRGB transfer curve (encode), without clamping, as the standard writes it. */
+const encodeSrgbPow = (v: number): number => (v > 0.0031308 ? 1.055 * Math.pow(v, 0.4166666666666667) - 0.055 : 12.92 * v);
+
+/**
+ * The same curve without `Math.pow`: v^(5/12) is cbrt(v) × cbrt(v)^(1/4), and
+ * a cube root and two square roots cost a fraction of one `pow` (within an
+ * ulp of it).
+ */
+function encodeSrgb(v: number): number {
+  if (!(v > 0.0031308)) return 12.92 * v;
+  const c = Math.cbrt(v);
+  return 1.055 * (c * Math.sqrt(Math.sqrt(c))) - 0.055;
+}
+
+// The sRGB curve as a table, for conversions whose channels come out as
+// integers: LEVEL_AT[k] is the least linear value whose encoded channel rounds
+// to k + 1 or more, found by bisection on the standard curve itself, so the
+// table gives exactly what rounding the curve's result gives. CURVE_START[j]
+// is the channel at the linear value j / CURVE_BUCKETS; a bucket holds at most
+// one or two levels, so a lookup steps at most a couple of times.
+const CURVE_BUCKETS = 4096;
+let LEVEL_AT: Float64Array | null = null;
+let CURVE_START: Uint8Array | null = null;
+
+const channelOfPow = (v: number): number => roundHalfAway(clamp(encodeSrgbPow(v) * 255, 0, 255));
+
+function buildCurveTable(): void {
+  const levels = new Float64Array(256);
+  for (let k = 0; k < 255; k++) {
+    // channelOfPow(lo) <= k < channelOfPow(hi), until lo and hi are adjacent doubles.
+    let lo = 0;
+    let hi = 1;
+    for (;;) {
+      const mid = lo + (hi - lo) / 2;
+      if (mid <= lo || mid >= hi) break;
+      if (channelOfPow(mid) > k) hi = mid;
+      else lo = mid;
+    }
+    levels[k] = hi;
+  }
+  levels[255] = Infinity;
+  const start = new Uint8Array(CURVE_BUCKETS + 1);
+  let k = 0;
+  for (let j = 0; j <= CURVE_BUCKETS; j++) {
+    const v = j / CURVE_BUCKETS;
+    while (v >= levels[k]) k++;
+    start[j] = k;
+  }
+  LEVEL_AT = levels;
+  CURVE_START = start;
+}
+
+/** The integer sRGB channel (0..255, rounded half up) of a linear value. */
+function channelOf(v: number, levels: Float64Array, start: Uint8Array): number {
+  if (v > 0) {
+    if (v >= 1) return 255;
+    let k = start[(v * CURVE_BUCKETS) | 0];
+    while (v >= levels[k]) k++;
+    return k;
+  }
+  // 0 and below encode to 0 or less; what is not a number stays so.
+  return v <= 0 ? 0 : NaN;
+}
 
 // Perceived-brightness weights of HSP. Pr is 0.2989, not 0.299: the weights
 // sum to 0.9999, so a grey of brightness 50 comes out at 127.506…, not 127.5.
@@ -55,26 +117,31 @@ function hueToRgb(p: number, q: number, t: number): number {
   return p;
 }
 
-/** Linear-light RGB on the way from OKLab to RGB. */
-class _LinearRgbColor {
-  constructor(
-    readonly red: number,
-    readonly green: number,
-    readonly blue: number,
-  ) {}
+// q = cos(x) / cos(π/3 − x) for x in one third of the hue circle (0 to 2π/3)
+// without calling the cosine: both cosines by the addition formula from a
+// table of cosines and sines at steps of π/192 (from −π/3 to 2π/3), with short
+// series for the sine and cosine of the remainder (under π/384, where the
+// first left-out terms are below 1e-22). At a step exactly, as at each third's
+// start, it gives what the two cosines give. Other angles, and what is not a
+// number, take the cosines themselves.
+const HUE_STEP = 1.0471975511965976 / 64;
+const HUE_STEPS_PER_RADIAN = 64 / 1.0471975511965976;
+const HUE_FROM = -64;
+const COS_AT = Float64Array.from({ length: 193 }, (_, k) => Math.cos((k + HUE_FROM) * HUE_STEP));
+const SIN_AT = Float64Array.from({ length: 193 }, (_, k) => Math.sin((k + HUE_FROM) * HUE_STEP));
 
-  toList(): number[] {
-    return [this.red, this.green, this.blue];
-  }
-
-  /** sRGB-encoded, times 255 and clamped to 0..255; alpha 255. */
-  normalize(): RgbColor {
-    return new RgbColor(
-      clamp(encodeSrgb(this.red) * 255, 0, 255),
-      clamp(encodeSrgb(this.green) * 255, 0, 255),
-      clamp(encodeSrgb(this.blue) * 255, 0, 255),
-    );
-  }
+function hsiRatio(x: number): number {
+  if (!(x >= 0 && x <= 2.0943951023931953)) return Math.cos(x) / Math.cos(1.0471975511965976 - x);
+  const j = Math.round(x * HUE_STEPS_PER_RADIAN);
+  const d = x - j * HUE_STEP;
+  const d2 = d * d;
+  // Taylor series, multiplications only (a division costs several of them).
+  const sd = d - d * d2 * (0.16666666666666666 - d2 * (0.008333333333333333 - d2 * 0.0001984126984126984));
+  const cd = 1 - d2 * (0.5 - d2 * (0.041666666666666664 - d2 * (0.001388888888888889 - d2 * 0.0000248015873015873)));
+  // x = a + d and π/3 − x = b − d, with a and b on the table's steps.
+  const a = j - HUE_FROM;
+  const b = 64 - j - HUE_FROM;
+  return (COS_AT[a] * cd - SIN_AT[a] * sd) / (COS_AT[b] * cd + SIN_AT[b] * sd);
 }
 
 /** Conversions between the colour models; static routines only. */
@@ -145,30 +212,27 @@ export class ColorConverter {
     const i = hsi.intensity / 100;
     const H = h * Math.PI * 2;
     const m = i * (1 - s);
-    const third = 1.0471975511965976; // π/3
     let r: number;
     let g: number;
     let b: number;
     if (H < 2.0943951023931953) {
-      const q = Math.cos(H) / Math.cos(third - H);
+      const q = hsiRatio(H);
       r = i * (1 + s * q);
       g = i * (1 + s * (1 - q));
       b = m;
     } else if (H >= 4.1887902047863905) {
-      const h2 = H - 4.1887902047863905;
-      const q = Math.cos(h2) / Math.cos(third - h2);
+      const q = hsiRatio(H - 4.1887902047863905);
       r = i * (1 + s * (1 - q));
       g = m;
       b = i * (1 + s * q);
     } else {
-      const h2 = H - 2.0943951023931953;
-      const q = Math.cos(h2) / Math.cos(third - h2);
+      const q = hsiRatio(H - 2.0943951023931953);
       r = m;
       g = i * (1 + s * q);
       b = i * (1 + s * (1 - q));
     }
     // Bounded from above only.
-    return rgbFromFactors(Math.min(r, 1), Math.min(g, 1), Math.min(b, 1), hsi.alpha / 255);
+    return rgbFromFactors(r < 1 ? r : 1, g < 1 ? g : 1, b < 1 ? b : 1, hsi.alpha / 255);
   }
 
   static hslToRgb(hsl: HslColor): RgbColor {
@@ -251,10 +315,10 @@ export class ColorConverter {
     const x = xyz.x / 105.21266389510953;
     const y = xyz.y / 100.0000000000007;
     const z = xyz.z / 91.82249511582535;
-    const R = 3.240969941904521 * x - 1.537383177570093 * y - 0.498610760293 * z;
-    const G = -0.96924363628087 * x + 1.87596750150772 * y + 0.041555057407175 * z;
-    const B = 0.055630079696993 * x - 0.20397695888897 * y + 1.056971514242878 * z;
-    return rgbFromFactors(clamp01(encodeSrgb(R)), clamp01(encodeSrgb(G)), clamp01(encodeSrgb(B)), xyz.alpha / 255);
+    const R = encodeSrgb(3.240969941904521 * x - 1.537383177570093 * y - 0.498610760293 * z);
+    const G = encodeSrgb(-0.96924363628087 * x + 1.87596750150772 * y + 0.041555057407175 * z);
+    const B = encodeSrgb(0.055630079696993 * x - 0.20397695888897 * y + 1.056971514242878 * z);
+    return rgbFromFactors(R < 0 ? 0 : R > 1 ? 1 : R, G < 0 ? 0 : G > 1 ? 1 : G, B < 0 ? 0 : B > 1 ? 1 : B, xyz.alpha / 255);
   }
 
   static labToRgb(lab: LabColor): RgbColor {
@@ -262,20 +326,29 @@ export class ColorConverter {
   }
 
   static oklabToRgb(oklab: OklabColor): RgbColor {
-    if (oklab.isBlack) return new RgbColor(0, 0, 0, oklab.alpha);
-    if (oklab.isWhite) return new RgbColor(255, 255, 255, oklab.alpha);
     const { lightness: L, a, b } = oklab;
+    // `isBlack` and `isWhite` without their rounding: a component rounded to
+    // six decimals is at most 0 below half a millionth, at least 1 from 1 less
+    // half a millionth.
+    if (a * 1e6 < 0.5 && b * 1e6 < 0.5) {
+      if (L * 1e6 < 0.5) return new RgbColor(0, 0, 0, oklab.alpha);
+      if (L * 1e6 >= 999999.5) return new RgbColor(255, 255, 255, oklab.alpha);
+    }
     const l_ = L + 0.3963377774 * a + 0.2158037573 * b;
     const m_ = L - 0.1055613458 * a - 0.0638541728 * b;
     const s_ = L - 0.0894841775 * a - 1.291485548 * b;
     const l = l_ * l_ * l_;
     const m = m_ * m_ * m_;
     const s = s_ * s_ * s_;
-    const linear = new _LinearRgbColor(
-      4.0767416621 * l - 3.3077115913 * m + 0.2309699292 * s,
-      -1.2684380046 * l + 2.6097574011 * m - 0.3413193965 * s,
-      -0.0041960863 * l - 0.7034186147 * m + 1.707614701 * s,
+    if (LEVEL_AT === null) buildCurveTable();
+    const levels = LEVEL_AT!;
+    const start = CURVE_START!;
+    // Linear-light RGB, encoded, times 255, clamped and rounded to integers.
+    return new RgbColor(
+      channelOf(4.0767416621 * l - 3.3077115913 * m + 0.2309699292 * s, levels, start),
+      channelOf(-1.2684380046 * l + 2.6097574011 * m - 0.3413193965 * s, levels, start),
+      channelOf(-0.0041960863 * l - 0.7034186147 * m + 1.707614701 * s, levels, start),
+      oklab.alpha,
     );
-    return linear.normalize().copyWith(oklab.alpha);
   }
 }
