@@ -113,7 +113,8 @@ describe('home feed', () => {
     // The next arrival at the end asks for the failed page again, and only its articles are shown.
     const feed = page.getByTestId('home-feed');
     await feed.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect.poll(() => requests.filter(([, c]) => c === cate)).toEqual([[1, cate], [1, cate]]);
+    // (Once page 1 is in, the list may go on to page 2 of the same category.)
+    await expect.poll(() => requests.filter(([, c]) => c === cate).slice(0, 2)).toEqual([[1, cate], [1, cate]]);
     await expect.poll(async () => (await articleIds()).filter((id) => ofCate.has(id)).length).toBe(Math.min(10, ofCate.size));
     expect((await articleIds()).filter((id) => !ofCate.has(id))).toEqual([]);
     await context.close();

@@ -66,7 +66,9 @@ export async function settled(page: Page, route: string) {
 
 /** A screenshot once slides, fades and the toast have ended. */
 export async function look(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().length === 0 && document.querySelector('[data-testid="toast"]') === null);
+  // Polled from the test rather than inside the page: a page-side wait can miss its wake-up while a
+  // slide ends and the tab pages built ahead settle.
+  await expect.poll(() => page.evaluate(() => document.getAnimations().length === 0 && document.querySelector('[data-testid="toast"]') === null)).toBe(true);
   await shot(page, name);
 }
 

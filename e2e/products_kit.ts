@@ -1,3 +1,4 @@
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 
 /** The query of every request of an action, in order. */
@@ -12,10 +13,12 @@ export function recordRequests(page: Page, action: string): URLSearchParams[] {
 
 /** Waits until the top page of `route` has slid fully in. */
 export async function settledOn(page: Page, route: string): Promise<void> {
-  await page.waitForFunction((r) => {
-    const layers = document.querySelectorAll(`[data-testid="page-layer"][data-route="${r}"]`);
-    const top = layers[layers.length - 1];
-    return !!top && Math.abs(top.getBoundingClientRect().left) < 0.5;
-  }, route);
+  const slidIn = () =>
+    page.evaluate((r) => {
+      const layers = document.querySelectorAll(`[data-testid="page-layer"][data-route="${r}"]`);
+      const top = layers[layers.length - 1];
+      return !!top && Math.abs(top.getBoundingClientRect().left) < 0.5;
+    }, route);
+  await expect.poll(slidIn).toBe(true);
 }
 

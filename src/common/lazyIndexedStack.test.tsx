@@ -17,7 +17,7 @@ function pages(count: number) {
   return { renders, starts, Page };
 }
 
-const slot = (c: HTMLElement, i: number) => c.querySelector<HTMLElement>(`.lazy-stack-slot[data-slot="${i}"]`)!;
+const slot = (c: HTMLElement, i: number) => c.querySelector<HTMLElement>(`[data-testid="lazy-stack-slot"][data-slot="${i}"]`)!;
 
 describe('LazyIndexedStack', () => {
   it('renders unvisited pages ahead, inactive, and starts each page once, at its first visit', async () => {
