@@ -12,6 +12,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { until } from './until';
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { INITIAL_JS_BUDGET, initialAssets, kb } from '../scripts/bundle-size.mjs';
 import { startService } from '../service/index';
@@ -114,7 +115,7 @@ try {
     await page.goto(url, { waitUntil: 'load' });
     await page.locator('[data-testid="home-bar"]').waitFor({ timeout: 30_000 });
     // The feed is the start tab; its first visit is the shell's first frame with it.
-    await page.waitForFunction(`!!document.querySelector('[data-testid="lazy-stack-slot"][data-slot="0"][data-built="true"] > :not([data-testid="page-loading"])')`);
+    await until(page, `!!document.querySelector('[data-testid="lazy-stack-slot"][data-slot="0"][data-built="true"] > :not([data-testid="page-loading"])')`);
     // A user's first look at the feed, while the shell fetches and builds the other tabs ahead.
     await page.waitForTimeout(1500);
     for (let i = 1; i < names.length; i++) {

@@ -10,6 +10,7 @@
 // Run: npx tsx bench/carousel_latency.bench.ts
 import { spawnSync } from 'node:child_process';
 import type { CDPSession, Page } from 'playwright-core';
+import { until } from './until';
 import { launch, phone, ready, startApp } from '../e2e/harness';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -34,7 +35,7 @@ try {
   await ready(page);
   await page.locator('[data-testid="home-bar"]').waitFor();
   // The shell loads the profile, which sets the language: wait for it, so it does not land after ours.
-  await page.waitForFunction(`window.__kalmor.user().userInfo.id !== undefined`);
+  await until(page, `window.__kalmor.user().userInfo.id !== undefined`);
   await page.evaluate(`(async () => { window.__kalmor.store().changeLang('en'); })()`);
 
   const writeMs = (await page.evaluate(`(async () => {

@@ -17,6 +17,7 @@
 // Run: npx tsx bench/device_latency.bench.ts
 import { spawnSync } from 'node:child_process';
 import type { CDPSession, Page } from 'playwright-core';
+import { until } from './until';
 import { launch, phone, ready, startApp } from '../e2e/harness';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -41,7 +42,7 @@ async function openSheet(): Promise<{ page: Page; cdp: CDPSession; close: () => 
   await ready(page);
   await page.locator('[data-testid="home-bar"]').waitFor();
   // The shell loads the profile, which sets the language: wait for it, so it does not land after ours.
-  await page.waitForFunction(`window.__kalmor.user().userInfo.id !== undefined`);
+  await until(page, `window.__kalmor.user().userInfo.id !== undefined`);
   await page.evaluate(`window.__kalmor.store().changeLang('en')`);
   // Every device notes when each command arrives (page clock).
   const writeMs = (await page.evaluate(`(async () => {
@@ -59,10 +60,10 @@ async function openSheet(): Promise<{ page: Page; cdp: CDPSession; close: () => 
   await page.locator('[data-page="OperateDevice"]').waitFor();
   await page.getByRole('button', { name: 'Controller' }).tap();
   await page.locator('[data-testid="light-switch"]').waitFor();
-  await page.waitForFunction(`document.querySelector('[data-testid="drag-slider-Brightness"]')?.dataset.value === '60'`);
+  await until(page, `document.querySelector('[data-testid="drag-slider-Brightness"]')?.dataset.value === '60'`);
   if ((await page.locator('[data-testid="light-switch"]').getAttribute('data-state')) !== '1') {
     await page.locator('[data-testid="light-switch"]').tap();
-    await page.waitForFunction(`document.querySelector('[data-testid="light-switch"]').dataset.state === '1'`);
+    await until(page, `document.querySelector('[data-testid="light-switch"]').dataset.state === '1'`);
   }
   await atRest(page, '[data-testid="drag-slider-Brightness"] .seek-bar');
   // What the page saw of each move: when it arrived, and the frame that first showed its value.
@@ -86,7 +87,7 @@ async function openSheet(): Promise<{ page: Page; cdp: CDPSession; close: () => 
 
 /** Waits until `sel`'s box has stayed put for 10 frames and no animation runs: the sheet has slid in. */
 async function atRest(page: Page, sel: string): Promise<void> {
-  await page.waitForFunction(
+  await page.evaluate(
     `new Promise((resolve) => {
       let last = '';
       let still = 0;
@@ -102,8 +103,6 @@ async function atRest(page: Page, sel: string): Promise<void> {
       };
       requestAnimationFrame(step);
     })`,
-    undefined,
-    { timeout: 15_000 },
   );
 }
 

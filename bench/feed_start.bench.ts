@@ -34,7 +34,7 @@ const WATCH = `window.__feed = new Promise((resolve) => {
   let shell = null;
   const step = (ts) => {
     if (shell === null && document.querySelector('[data-testid="home-shell"]')) shell = ts;
-    const img = document.querySelector('[data-page="Home"] .home-card img');
+    const img = document.querySelector('[data-page="Home"] [data-testid="home-card"] img');
     if (shell !== null && img && img.complete && img.naturalWidth > 0) {
       const js = performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js')).reduce((n, e) => n + e.transferSize, 0);
       return resolve({ ms: ts - shell, js });

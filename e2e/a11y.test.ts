@@ -3,24 +3,13 @@
 // (switches, number fields, the chat field, service HTML with pictures, tab
 // lists, rows with a button), in both themes. Critical and serious findings
 // fail, but for the text colours the app takes as given (see a11y.ts).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { axeFindings, describeFindings } from './a11y';
-import { launch, phone, startApp, type AppServer } from './harness';
+import { app, browser, phone, startSuite } from './harness';
 import { look, push, start, still } from './myPagesKit';
 
-let app: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+startSuite();
 
 /** Waits until the top page of `route` has slid in and its requests have settled. */
 async function settle(page: Page, route: string): Promise<void> {

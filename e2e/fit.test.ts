@@ -3,23 +3,12 @@
 // a floating button that must not cover the list's end, and the ring of the
 // rings' demonstration page. Each case measures the boxes the user sees and
 // takes its screenshots in both themes.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launch, startApp, type AppServer } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { app, browser, startSuite } from './harness';
 import { at, look, push, shots, start, still } from './myPagesKit';
 
-let app: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launch();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+startSuite();
 
 const LANGS = ['en', 'cn'] as const;
 
