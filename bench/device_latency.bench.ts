@@ -65,7 +65,7 @@ async function openSheet(): Promise<{ page: Page; cdp: CDPSession; close: () => 
     await page.locator('[data-testid="light-switch"]').tap();
     await until(page, `document.querySelector('[data-testid="light-switch"]').dataset.state === '1'`);
   }
-  await atRest(page, '[data-testid="drag-slider-Brightness"] .seek-bar');
+  await atRest(page, '[data-testid="drag-slider-Brightness"] [data-testid="seek-bar"]');
   // What the page saw of each move: when it arrived, and the frame that first showed its value.
   await page.evaluate(`(() => {
     window.__moves = [];
@@ -87,8 +87,9 @@ async function openSheet(): Promise<{ page: Page; cdp: CDPSession; close: () => 
 
 /** Waits until `sel`'s box has stayed put for 10 frames and no animation runs: the sheet has slid in. */
 async function atRest(page: Page, sel: string): Promise<void> {
-  await page.evaluate(
+  const rested = await page.evaluate(
     `new Promise((resolve) => {
+      setTimeout(() => resolve(false), 15000);
       let last = '';
       let still = 0;
       const step = () => {
@@ -104,6 +105,7 @@ async function atRest(page: Page, sel: string): Promise<void> {
       requestAnimationFrame(step);
     })`,
   );
+  if (!rested) throw new Error(`${sel} did not come to rest within 15 s`);
 }
 
 class NoSamples extends Error {}
