@@ -30,7 +30,8 @@ describe('LazyIndexedStack', () => {
     );
     // The start page one frame later; the others wait for their code and idle time.
     await waitFor(() => expect(slot(container, 0).dataset.built).toBe('true'));
-    expect(starts).toEqual([1, 0, 0]);
+    // Its effect runs after the commit that marks it built.
+    await waitFor(() => expect(starts).toEqual([1, 0, 0]));
     // Asked once the browser is idle after the start page's frame.
     await waitFor(() => expect(ready).not.toBeNull());
     expect(slot(container, 1).querySelector('[data-testid="page-1"]')).toBeNull();
