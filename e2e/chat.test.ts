@@ -93,8 +93,9 @@ describe('chat', () => {
     const headers = texts.map((t) => t.split('|')[1]);
     expect(headers[0]).not.toBe('');
     expect(headers.slice(1, 6)).toEqual(['', '', '', '', '']);
-    expect(headers[6]).toMatch(/^[上下]午 \d\d:\d\d$/);
-    expect(headers.slice(7)).toEqual(['', expect.stringMatching(/^[上下]午/), '']);
+    // Half an hour ago is yesterday when the test runs just after midnight.
+    expect(headers[6]).toMatch(/^([上下]午|昨天) \d\d:\d\d$/);
+    expect(headers.slice(7)).toEqual(['', expect.stringMatching(/^([上下]午|昨天) /), '']);
     // Own records at the right with the user's avatar, the others at the left.
     expect(await page.locator('[data-testid="chat-list-row"]').last().getAttribute('data-index')).toBe('9');
     expect(await page.locator('[data-testid="chat-row"]').last().getAttribute('data-side')).toBe('self');
