@@ -142,8 +142,14 @@ describe('reseller map', () => {
     const { context, page } = await phone(browser, { app, loggedIn: true, consented: true });
     await openMap(page);
     await page.evaluate((id) => void (window as unknown as Win).__kalmor.Navigator.pushNamed('/showMapPage', { lon: '121.5', lat: '31', id }), shanghai.id);
+    // Tapped once the sheet has slid in: a tap on a button still sliding scrolls it into view first,
+    // which moves the whole app frame (and the back button) up.
+    const still = () => page.evaluate(() => document.getAnimations().length === 0);
+    await page.getByTestId('reseller-sheet').waitFor();
+    await expect.poll(still).toBe(true);
     await page.getByTestId('reseller-sheet').getByRole('button', { name: '导航' }).tap();
     await page.getByTestId('map-apps-sheet').waitFor();
+    await expect.poll(still).toBe(true);
     await settledOn(page, '/showMapPage');
     // The sheets' clear barrier lies over the button: tap where the user sees it.
     const b = (await page.getByRole('button', { name: 'back' }).boundingBox())!;
