@@ -7,6 +7,7 @@ import { Utils } from '../../../utils/index';
 import { Blue } from '../../../store/blue';
 import { Lifter } from '../../../store/lifter';
 import { blueModel, dataCallSendBle, SEND_PAUSE_MS, sendBle } from '../../../utils/blue_util';
+import { DRAG_SLOP } from './horizontalDrag';
 import { nearest } from './modeTable';
 import styles from './colorPicker.module.css';
 
@@ -49,10 +50,6 @@ export interface ColorTrackProps {
   /** A drag that picked has ended. A touch that never became a drag ends without it. */
   onRelease: () => void;
 }
-
-/** How far a finger (or the mouse) moves sideways from its touch-down before the touch is a drag. */
-const TOUCH_SLOP = 8;
-const MOUSE_SLOP = 2;
 
 interface TrackTouch {
   id: number;
@@ -99,7 +96,7 @@ export function ColorTrack({ x, gradient, onPick, onRelease }: ColorTrackProps) 
         if (t?.id !== e.pointerId) return;
         if (!t.dragging) {
           // The small wobble of a finger that only taps picks nothing new.
-          if (Math.abs(e.clientX - t.x0) <= (e.pointerType === 'mouse' ? MOUSE_SLOP : TOUCH_SLOP)) return;
+          if (Math.abs(e.clientX - t.x0) <= DRAG_SLOP) return;
           t.dragging = true;
         }
         pickAt(e);
