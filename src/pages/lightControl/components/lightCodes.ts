@@ -15,9 +15,9 @@ export const SINGLE_EFFECT_NAMES: readonly string[] = Object.freeze(['常亮', '
 export const MAC_EFFECT_NAMES: readonly string[] = Object.freeze(['七彩宏光', '能源维护', '暮\u2f8a霞光', '爆发共鸣', 'NT-D', '全员警戒', '前哨警笛', '强\u2f12威慑']);
 
 /**
- * The solid-colour family's own effect code, which switching to the family
- * sets: one steady colour, as the first effect. The wheel shows it as its
- * first entry until it is turned.
+ * The solid-colour family's own effect code, set when the light setting page
+ * switches to the family; the controller takes it as a single colour. The
+ * panel's wheel shows it on its first entry until the wheel is turned.
  */
 export const SINGLE_FAMILY_CODE = '00';
 
