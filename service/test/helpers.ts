@@ -16,8 +16,17 @@ export interface Answer {
   errormsg?: string;
 }
 
+/** The challenge id of a code request's answer (the code check quotes it). */
+export function challengeOf(a: Answer): string {
+  const c = (a.info as { challenge?: unknown } | undefined)?.challenge;
+  if (typeof c !== 'string') throw new Error(`no challenge in the answer ${a.code}: ${a.errormsg}`);
+  return c;
+}
+
 export class Client {
   token = '';
+  /** The device token of this client's last login. */
+  device = '';
   constructor(readonly svc: RunningService) {}
 
   async get(action: string, params: Record<string, ParamValue> = {}, opts: { token?: string; path?: string } = {}): Promise<Answer> {
@@ -43,17 +52,23 @@ export class Client {
     const d = this.svc.db.demo;
     const a = await this.get('login', { phone: d.phone, password: d.password });
     if (a.code !== 0) throw new Error(`demo login failed: ${a.errormsg}`);
-    this.token = (a.info as { CT_token: string }).CT_token;
+    this.keep(a);
     return this;
+  }
+
+  private keep(a: Answer): void {
+    const i = a.info as { CT_token: string; device_token: string };
+    this.token = i.CT_token;
+    this.device = i.device_token;
   }
 
   /** Registers a new account by phone and logs in with it. */
   async registerPhone(phone: string, password = 'secret123'): Promise<this> {
-    await this.get('getauthcode', { phone, internetcode: '86' });
+    const challenge = challengeOf(await this.get('getauthcode', { phone, internetcode: '86' }));
     const code = this.svc.db.lastCode(phone) as string;
-    const a = await this.get('register', { authcode: code, password, system_country: null, phone, internetCode: '86' });
+    const a = await this.get('register', { authcode: code, challenge, password, system_country: null, phone, internetCode: '86' });
     if (a.code !== 0) throw new Error(`register failed: ${a.errormsg}`);
-    this.token = (a.info as { CT_token: string }).CT_token;
+    this.keep(a);
     return this;
   }
 }
