@@ -111,22 +111,37 @@ async function askCode(svc: RunningService, from: string, phone: string, device?
   return { a, challenge: text(a.info?.challenge) };
 }
 
-async function victimCodes(): Promise<void> {
-  // (a) Seven addresses in different /24s use up the number's codes; then the victim asks from its own address.
+/** The victim's code login from `victim` once `attack` has run: from a known device and from a new phone. */
+async function victimAfter(what: string, victim: string, attack: (svc: RunningService) => Promise<number>): Promise<void> {
   for (const known of [true, false]) {
     const svc = await fresh();
     try {
       const d = svc.db.demo;
-      const device = known ? text((await get(svc, '127.0.0.2', 'login', { phone: d.phone, password: d.password })).info?.device_token) : undefined;
-      let used = 0;
-      for (let r = 0; r < 7; r++) for (let i = 0; i < 10; i++) if ((await askCode(svc, `127.${10 + r}.0.2`, d.phone)).a.code === 0) used++;
-      const { a, challenge } = await askCode(svc, '127.0.0.2', d.phone, device);
-      const login = a.code === 0 ? await get(svc, '127.0.0.2', 'codelogin', { phone: d.phone, authcode: svc.db.lastCode(d.phone), challenge, device_token: device }) : a;
-      print(`victim's code login after 7 /24s used ${used} codes of the number (${device ? 'a known device' : 'a new phone'}): ${login.code === 0 ? 'logged in' : `"${a.code === 0 ? login.errormsg : a.errormsg}"`}`);
+      const device = known ? text((await get(svc, victim, 'login', { phone: d.phone, password: d.password })).info?.device_token) : undefined;
+      const sent = await attack(svc);
+      const { a, challenge } = await askCode(svc, victim, d.phone, device);
+      const login = a.code === 0 ? await get(svc, victim, 'codelogin', { phone: d.phone, authcode: svc.db.lastCode(d.phone), challenge, device_token: device }) : a;
+      print(`victim's code login ${what} (${sent} sent) (${device ? 'a known device' : 'a new phone'}): ${login.code === 0 ? 'logged in' : `"${a.code === 0 ? login.errormsg : a.errormsg}"`}`);
     } finally {
       await svc.close();
     }
   }
+}
+
+/** `count` code requests for other numbers from 100 addresses of the /24 `range`. */
+const rangeFlood = (range: string, count: number) => async (svc: RunningService) => {
+  let sent = 0;
+  for (let i = 0; i < count; i++) if ((await askCode(svc, `${range}.${2 + (i % 100)}`, String(16000000000 + i))).a.code === 0) sent++;
+  return sent;
+};
+
+async function victimCodes(): Promise<void> {
+  // (a) Seven addresses in different /24s use up the number's codes; then the victim asks from its own address.
+  await victimAfter('after 7 /24s asked 70 codes of the number', '127.0.0.2', async (svc) => {
+    let used = 0;
+    for (let r = 0; r < 7; r++) for (let i = 0; i < 10; i++) if ((await askCode(svc, `127.${10 + r}.0.2`, svc.db.demo.phone)).a.code === 0) used++;
+    return used;
+  });
   // (b) Wrong codes every 200 ms from 3 addresses while the victim's code is pending: 5 rounds.
   {
     const svc = await fresh();
@@ -150,21 +165,9 @@ async function victimCodes(): Promise<void> {
       await svc.close();
     }
   }
-  // (c) 300 code requests from one /24 (for many numbers), then the victim in that /24.
-  for (const known of [true, false]) {
-    const svc = await fresh();
-    try {
-      const d = svc.db.demo;
-      const device = known ? text((await get(svc, '127.30.0.200', 'login', { phone: d.phone, password: d.password })).info?.device_token) : undefined;
-      let sent = 0;
-      for (let i = 0; i < 300; i++) if ((await askCode(svc, `127.30.0.${2 + (i % 100)}`, String(16000000000 + i))).a.code === 0) sent++;
-      const { a, challenge } = await askCode(svc, '127.30.0.200', d.phone, device);
-      const login = a.code === 0 ? await get(svc, '127.30.0.200', 'codelogin', { phone: d.phone, authcode: svc.db.lastCode(d.phone), challenge, device_token: device }) : a;
-      print(`victim's code login in a /24 that asked 300 codes (${sent} sent) (${device ? 'a known device' : 'a new phone'}): ${login.code === 0 ? 'logged in' : `"${a.code === 0 ? login.errormsg : a.errormsg}"`}`);
-    } finally {
-      await svc.close();
-    }
-  }
+  // (c) Code requests from the victim's /24 (for many numbers): the 300 of the attack, and as many as the range may ask in an hour.
+  await victimAfter('in a /24 that asked 300 codes', '127.30.0.200', rangeFlood('127.30.0', 300));
+  await victimAfter(`in a /24 that asked ${DEFAULT_LIMITS.codesPerRangeHour + 10} codes`, '127.31.0.200', rangeFlood('127.31.0', DEFAULT_LIMITS.codesPerRangeHour + 10));
 }
 
 async function behindOneAddress(): Promise<void> {

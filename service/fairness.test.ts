@@ -1,27 +1,12 @@
 import { existsSync } from 'node:fs';
-import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { RunningService } from './index';
-import { challengeOf, Client, info, query, start, type Answer, type ParamValue } from './test/helpers';
+import { challengeOf, Client, getFrom, info, query, start, type Answer, type ParamValue } from './test/helpers';
 
 // Bursts and floods over loopback: a busy machine may need more than the default time.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
-
-/** A GET of an action from a chosen loopback address (each one is another client to the limits). */
-function getFrom(svc: RunningService, localAddress: string, action: string, params: Record<string, ParamValue>, token = ''): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const all = token ? { ...params, CT_token: token } : params;
-    const req = request({ host: '127.0.0.1', port: svc.httpPort, localAddress, path: `/?${query({ action, ...all })}`, agent: false }, (res) => {
-      let body = '';
-      res.on('data', (d) => (body += d));
-      res.on('end', () => resolve(JSON.parse(body) as Answer));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 async function timedFrom(svc: RunningService, localAddress: string, action: string, params: Record<string, ParamValue>, token = ''): Promise<{ ms: number; a: Answer }> {
   const t = performance.now();

@@ -1,27 +1,12 @@
-import { request } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hashPassword } from './auth';
 import { hashPool } from './hasher';
 import type { RunningService } from './index';
 import { DEFAULT_LIMITS, Guard } from './limits';
-import { challengeOf, Client, query, start, type Answer, type ParamValue } from './test/helpers';
+import { challengeOf, Client, getFrom, start, type Answer } from './test/helpers';
 
 // Bursts over loopback from many source addresses: a busy machine may need more than the default time.
 vi.setConfig({ testTimeout: 60_000, hookTimeout: 30_000 });
-
-/** A GET of an action from a chosen loopback address (each one is another client to the limits). */
-function getFrom(svc: RunningService, localAddress: string, action: string, params: Record<string, ParamValue | undefined>): Promise<Answer> {
-  const defined = Object.fromEntries(Object.entries(params).filter(([, v]) => v !== undefined)) as Record<string, ParamValue>;
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: svc.httpPort, localAddress, path: `/?${query({ action, ...defined })}`, agent: false }, (res) => {
-      let body = '';
-      res.on('data', (d) => (body += d));
-      res.on('end', () => resolve(JSON.parse(body) as Answer));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 const deviceOf = (a: Answer) => (a.info as { device_token?: string } | undefined)?.device_token;
 /** A new address for every attacker request. */

@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { startService, type RunningService, type ServiceOptions } from '../index';
 
 export type ParamValue = string | number | null;
@@ -14,6 +15,21 @@ export interface Answer {
   code: number;
   info?: unknown;
   errormsg?: string;
+}
+
+/** A GET of an action from a chosen loopback address (each one is another client to the limits); absent values are left out. */
+export function getFrom(svc: RunningService, localAddress: string, action: string, params: Record<string, ParamValue | undefined>, token = ''): Promise<Answer> {
+  const defined = Object.fromEntries(Object.entries(params).filter(([, v]) => v !== undefined)) as Record<string, ParamValue>;
+  const all = token ? { ...defined, CT_token: token } : defined;
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: svc.httpPort, localAddress, path: `/?${query({ action, ...all })}`, agent: false }, (res) => {
+      let body = '';
+      res.on('data', (d) => (body += d));
+      res.on('end', () => resolve(JSON.parse(body) as Answer));
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
 
 /** The challenge id of a code request's answer (the code check quotes it). */
