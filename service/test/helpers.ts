@@ -17,19 +17,28 @@ export interface Answer {
   errormsg?: string;
 }
 
-/** A GET of an action from a chosen loopback address (each one is another client to the limits); absent values are left out. */
-export function getFrom(svc: RunningService, localAddress: string, action: string, params: Record<string, ParamValue | undefined>, token = ''): Promise<Answer> {
-  const defined = Object.fromEntries(Object.entries(params).filter(([, v]) => v !== undefined)) as Record<string, ParamValue>;
-  const all = token ? { ...defined, CT_token: token } : defined;
+/**
+ * A GET on a connection of its own (no keep-alive: a pooled connection that
+ * the service closed while a test was busy would fail the next request),
+ * optionally from a chosen loopback address.
+ */
+function getOnce(svc: RunningService, path: string, opts: { localAddress?: string; headers?: Record<string, string> } = {}): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: svc.httpPort, localAddress, path: `/?${query({ action, ...all })}`, agent: false }, (res) => {
+    const req = request({ host: '127.0.0.1', port: svc.httpPort, path, agent: false, ...opts }, (res) => {
       let body = '';
       res.on('data', (d) => (body += d));
-      res.on('end', () => resolve(JSON.parse(body) as Answer));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
     });
     req.on('error', reject);
     req.end();
   });
+}
+
+/** A GET of an action from a chosen loopback address (each one is another client to the limits); absent values are left out. */
+export async function getFrom(svc: RunningService, localAddress: string, action: string, params: Record<string, ParamValue | undefined>, token = ''): Promise<Answer> {
+  const defined = Object.fromEntries(Object.entries(params).filter(([, v]) => v !== undefined)) as Record<string, ParamValue>;
+  const all = token ? { ...defined, CT_token: token } : defined;
+  return JSON.parse((await getOnce(svc, `/?${query({ action, ...all })}`, { localAddress })).body) as Answer;
 }
 
 /** The challenge id of a code request's answer (the code check quotes it). */
@@ -49,10 +58,9 @@ export class Client {
     const token = opts.token ?? this.token;
     const all = { ...params, ...(token ? { CT_token: token } : {}) };
     const q = query(all);
-    const url = `${this.svc.httpUrl}${opts.path ?? '/'}?action=${action}${q ? `&${q}` : ''}`;
-    const res = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+    const res = await getOnce(this.svc, `${opts.path ?? '/'}?action=${action}${q ? `&${q}` : ''}`, { headers: { Authorization: `Bearer ${token}` } });
     if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
-    return (await res.json()) as Answer;
+    return JSON.parse(res.body) as Answer;
   }
 
   /** A POST of a multipart form, as the app sends it: the token at the end of the address. */
