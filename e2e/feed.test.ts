@@ -223,6 +223,8 @@ describe('article page', () => {
     await liked.tap();
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Unlike success');
     expect(sent).toEqual(['collectarticle:1', 'likearticle:1']);
+    // Each tap loads the article again: let a reload still in the handler finish before the page goes.
+    await page.unrouteAll({ behavior: 'wait' });
     await context.close();
   });
 
