@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -39,6 +40,11 @@ export interface ServiceOptions {
   /** Lifetime of a verification code. Default 10 minutes. */
   codeTtlMs?: number;
   /**
+   * The key that signs device tokens (at least 32 characters). Default: a new
+   * random one at each start, so devices are known again only after their next login.
+   */
+  deviceSecret?: string;
+  /**
    * "http(s)://host[:port]" that starts every address the service hands out
    * (pictures, uploads). Default: the address it listens on. Never the Host header.
    */
@@ -63,6 +69,8 @@ export interface ServiceHooks {
   systemId: number;
   /** The latest verification code sent to a phone number ("13800000000" or "+86 13800000000") or an e-mail address. */
   lastCode(target: string): string | undefined;
+  /** The code sent for the challenge id of a code request's answer. */
+  codeOf(challenge: string): string | undefined;
   /** A login token for a user, as a login would give it. */
   tokenFor(userId: number): string;
   /** Lets the tokens of a user (or of everyone) run out now; answers how many. */
@@ -133,6 +141,12 @@ export function lastCode(target: string): string | undefined {
   return undefined;
 }
 
+function deviceSecretOf(secret: string | undefined): string {
+  if (secret === undefined || secret === '') return randomBytes(32).toString('base64url');
+  if (secret.length < 32) throw new Error('the device token key must have at least 32 characters');
+  return secret;
+}
+
 function listen(server: Server, port: number, host: string): Promise<number> {
   return new Promise((resolveListen, reject) => {
     server.once('error', reject);
@@ -165,6 +179,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULTS.uploadLimitBytes,
     tokenTtlMs: opts.tokenTtlMs ?? DEFAULTS.tokenTtlMs,
     codeTtlMs: opts.codeTtlMs ?? DEFAULTS.codeTtlMs,
+    deviceSecret: deviceSecretOf(opts.deviceSecret),
     publicUrl: opts.publicUrl ? publicOrigin(opts.publicUrl) : '',
     limits: { ...DEFAULTS.limits, ...opts.limits },
     uploadQuotaBytes: opts.uploadQuotaBytes ?? DEFAULTS.uploadQuotaBytes,
@@ -228,6 +243,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       agentId: core.agentId,
       systemId: core.systemId,
       lastCode: (target) => core.codes.last(codeKey(target)),
+      codeOf: (challenge) => core.codes.of(challenge),
       tokenFor: (userId) => core.tokens.issue(userId),
       expireTokens: (userId) => core.tokens.expire(userId),
       limitKeys: () => core.guard.keys + core.codes.inMemory,
