@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -141,10 +141,26 @@ export function lastCode(target: string): string | undefined {
   return undefined;
 }
 
-function deviceSecretOf(secret: string | undefined): string {
-  if (secret === undefined || secret === '') return randomBytes(32).toString('base64url');
-  if (secret.length < 32) throw new Error('the device token key must have at least 32 characters');
-  return secret;
+/**
+ * The key that signs device tokens: the setting, or else one made at the first start and kept in the
+ * data folder, readable by the service's user alone, so that a restart does not forget every known device.
+ */
+function deviceSecretOf(secret: string | undefined, dataDir: string): string {
+  if (secret !== undefined && secret !== '') {
+    if (secret.length < 32) throw new Error('the device token key must have at least 32 characters');
+    return secret;
+  }
+  const file = join(dataDir, 'device.key');
+  try {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept.length >= 32) return kept;
+  } catch {
+    // none yet
+  }
+  const made = randomBytes(32).toString('base64url');
+  mkdirSync(dataDir, { recursive: true });
+  writeFileSync(file, made, { mode: 0o600 });
+  return made;
 }
 
 function listen(server: Server, port: number, host: string): Promise<number> {
@@ -179,7 +195,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULTS.uploadLimitBytes,
     tokenTtlMs: opts.tokenTtlMs ?? DEFAULTS.tokenTtlMs,
     codeTtlMs: opts.codeTtlMs ?? DEFAULTS.codeTtlMs,
-    deviceSecret: deviceSecretOf(opts.deviceSecret),
+    deviceSecret: deviceSecretOf(opts.deviceSecret, dataDir),
     publicUrl: opts.publicUrl ? publicOrigin(opts.publicUrl) : '',
     limits: { ...DEFAULTS.limits, ...opts.limits },
     uploadQuotaBytes: opts.uploadQuotaBytes ?? DEFAULTS.uploadQuotaBytes,

@@ -196,3 +196,29 @@ describe('fifty users behind one address', () => {
     expect(answers.map((a) => (a.code === 0 ? 'sent' : a.errormsg))).toEqual(answers.map(() => 'sent'));
   });
 });
+
+describe('the device token key', () => {
+  it('is kept in the data folder, so a known device stays known across a restart', async () => {
+    const { mkdtempSync, rmSync, statSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const dir = mkdtempSync(join(tmpdir(), 'kalmor-key-'));
+    try {
+      svc = await start({ dataDir: dir, limits: { passwordUntrustedHour: 1, passwordUntrustedDay: 1 } });
+      const d = svc.db.demo;
+      const device = deviceOf(await getFrom(svc, '127.0.0.2', 'login', { phone: d.phone, password: d.password }));
+      expect(device).toBeTruthy();
+      await svc.close();
+      svc = await start({ dataDir: dir, limits: { passwordUntrustedHour: 1, passwordUntrustedDay: 1 } });
+      // Unknown devices have used up their one try; the phone that logged in before still gets in.
+      expect((await getFrom(svc, rotating(), 'login', { phone: d.phone, password: 'wrong-one' })).code).toBe(1006);
+      expect((await getFrom(svc, rotating(), 'login', { phone: d.phone, password: d.password })).code).toBe(1008);
+      expect((await getFrom(svc, '127.0.0.2', 'login', { phone: d.phone, password: d.password, device_token: device })).code).toBe(0);
+      expect(statSync(join(dir, 'device.key')).mode & 0o077).toBe(0);
+    } finally {
+      await svc?.close();
+      svc = undefined;
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
