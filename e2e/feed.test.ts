@@ -257,7 +257,7 @@ describe('article page', () => {
     const detail = page.locator('[data-page="BulletinDetail"]');
     await detail.locator('[data-testid="bulletin-box"]').waitFor();
     await detail.getByRole('button', { name: 'Comment' }).tap();
-    const field = detail.locator('[data-testid="comment-bar-field"]');
+    const field = detail.getByRole('textbox', { name: 'Please enter your comment' });
     await field.waitFor();
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     await field.press('Enter');
@@ -269,6 +269,33 @@ describe('article page', () => {
     await expect.poll(() => detail.locator('[data-testid="comment-content"]').allTextContents()).toContain('nice  light & fan');
     expect(posts).toEqual(['nice%20%20light%20%26%20fan']);
     await expect.poll(() => field.count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('comment box', () => {
+  it('is the chat field: it grows with its text, and keeps its focus and cursor while the emoji panel is open', async () => {
+    const { context, page } = await openFeed({ lang: 'en' });
+    await openArticle(page, 4);
+    const detail = page.locator('[data-page="BulletinDetail"]');
+    await detail.locator('[data-testid="bulletin-box"]').waitFor();
+    await detail.getByRole('button', { name: 'Comment' }).tap();
+    const field = detail.getByRole('textbox', { name: 'Please enter your comment' });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    const oneLine = (await field.boundingBox())!.height;
+    await page.keyboard.type('The light of my fan flickers when the fan runs at its third gear');
+    await expect.poll(async () => (await field.boundingBox())!.height).toBeGreaterThan(oneLine + 10);
+    await shot(page, 'bulletin-comment-two-lines-en');
+    // The emoji panel opens at the smileys; the field keeps the focus and an editing cursor at its end.
+    await detail.getByRole('button', { name: 'emoji' }).tap();
+    const smiley = detail.locator('[data-emoji-grid][data-category="SMILEYS"] [data-emoji-cell]').first();
+    await smiley.waitFor();
+    const caret = () => field.evaluate((el: HTMLTextAreaElement) => ({ focused: el === document.activeElement, readOnly: el.readOnly, at: el.selectionStart === el.selectionEnd ? el.selectionStart : -1, length: el.value.length }));
+    await expect.poll(caret).toEqual({ focused: true, readOnly: false, at: 64, length: 64 });
+    await smiley.tap();
+    await expect.poll(() => field.inputValue()).toBe('The light of my fan flickers when the fan runs at its third gear😀');
+    await expect.poll(caret).toEqual({ focused: true, readOnly: false, at: 66, length: 66 });
+    await shot(page, 'bulletin-comment-emoji-en');
     await context.close();
   });
 });
