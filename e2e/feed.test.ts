@@ -246,6 +246,39 @@ describe('article page', () => {
     await context.close();
   });
 
+  // What the browser offers: a share sheet, a clipboard that refuses the write, or no clipboard at all (a plain-http address).
+  const FORWARD_CASES = [
+    { name: 'a share sheet', lang: 'cn', setup: `navigator.share = (d) => { window.__shared = d.text; return Promise.resolve(); };`, sheet: true },
+    { name: 'a refused clipboard', lang: 'en', setup: `navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));`, sheet: false },
+    { name: 'no clipboard', lang: 'cn', setup: `Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined });`, sheet: false },
+  ] as const;
+  const CANNOT_COPY = { en: 'The text could not be copied. Select it below and copy it yourself.', cn: '无法自动复制，请选中下方文字后手动复制。' };
+
+  it.each(FORWARD_CASES)('forwards through $name and tells the user where the text went', async ({ lang, setup, sheet }) => {
+    const { context, page } = await openFeed({ lang });
+    await page.evaluate(setup);
+    await openArticle(page, 3);
+    const detail = page.locator('[data-page="BulletinDetail"]');
+    await detail.locator('[data-testid="bulletin-box"]').waitFor();
+    await detail.getByTestId('action-bar').getByRole('button', { name: lang === 'en' ? 'Forward' : '转发' }).tap();
+    const code = lang === 'en' ? /^Copy this code to KALMOR hub for \[.+\] details 🍬.+/ : /^复制本条口令到KALMOR hub 查看\[.+\]详情 🍬.+/;
+    if (sheet) {
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __shared?: string }).__shared ?? '')).toMatch(code);
+      expect(await page.getByTestId('share-text-pop').count()).toBe(0);
+    } else {
+      const pop = page.getByTestId('share-text-pop');
+      await pop.waitFor();
+      await expect.poll(() => pop.getByTestId('share-text-pop-title').textContent()).toBe(CANNOT_COPY[lang]);
+      await expect.poll(() => pop.getByRole('textbox').inputValue()).toMatch(code);
+      await page.locator('[data-testid="modal-layer"][data-open="true"]').waitFor();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await shot(page, `bulletin-forward-by-hand-${lang}`);
+      await pop.getByRole('button', { name: lang === 'en' ? 'OK' : '确定' }).tap();
+      await expect.poll(() => pop.count()).toBe(0);
+    }
+    await context.close();
+  });
+
   it('posts a comment with blanks, percent-encoded, and shows it again with its blanks; an empty one is not sent', async () => {
     const { context, page } = await openFeed({ lang: 'en' });
     const posts: string[] = [];

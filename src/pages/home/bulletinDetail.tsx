@@ -6,14 +6,13 @@ import { articleToggleType } from '../../common/articleFlags';
 import { ICON_GLYPHS, IconFont } from '../../common/iconFont';
 import { imageAddress } from '../../common/netImage';
 import { SafeHtml } from '../../common/safeHtml';
-import { toastShareOutcome } from '../../common/shareOutcome';
+import { shareTextTold } from '../../common/shareOutcome';
 import { showModal } from '../../framework/overlay';
 import { screenWidth } from '../../framework/scale';
 import { useWatch } from '../../framework/stores';
 import { S } from '../../generated/l10n';
 import { apiAddComment, apiArticleInfo, apiCollectArticle, apiCommentArticle, apiLikeArticle, apiLikeComment } from '../../http/home';
 import { gallery } from '../../platform/gallery';
-import { share } from '../../platform/share';
 import { type RouteMap, intOf } from '../../framework/args';
 import { Store } from '../../store/index';
 import { isJsonMap, type JsonMap } from '../../store/user';
@@ -206,10 +205,7 @@ export function BulletinDetail({ args }: { args?: RouteMap | null }) {
   const forward = () => {
     // Before the article has come there is nothing to share.
     if (detail.id === undefined) return;
-    void share()
-      .shareText(shareText(detail))
-      .then(toastShareOutcome)
-      .catch((e: unknown) => console.log('share failed', String(e)));
+    void shareTextTold(shareText(detail));
   };
 
   const toggle = async (which: 'collect' | 'like') => {
