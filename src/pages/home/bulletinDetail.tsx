@@ -64,7 +64,11 @@ function IconName({ icon, label, onTap, highlight }: { icon: (color: string) => 
 }
 
 function BottomTxt({ text }: { text: string }) {
-  return <span className={styles.bottomTxt}>{text}</span>;
+  return (
+    <span className={styles.bottomTxt} data-testid="bottom-txt">
+      {text}
+    </span>
+  );
 }
 
 /** The article card: its body, author, date, views and the three counts. */
