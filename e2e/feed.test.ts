@@ -329,6 +329,9 @@ describe('comment box', () => {
     await expect.poll(() => field.inputValue()).toBe('The light of my fan flickers when the fan runs at its third gear😀');
     await expect.poll(caret).toEqual({ focused: true, readOnly: false, at: 66, length: 66 });
     await shot(page, 'bulletin-comment-emoji-en');
+    await page.evaluate(() => (window as unknown as Win).__kalmor.store().changeThemConfig(2));
+    await page.locator('[data-testid="app-root"][data-theme="light"]').waitFor();
+    await shot(page, 'bulletin-comment-emoji-en-light');
     await context.close();
   });
 });

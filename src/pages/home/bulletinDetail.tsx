@@ -324,6 +324,8 @@ export function BulletinDetail({ args }: { args?: RouteMap | null }) {
                 <ChatInputBox
                   controller={ctl}
                   hintText={S.enterComment}
+                  // The card's colour stands out from the bar's light grey in both themes.
+                  style={{ background: 'var(--card)' }}
                   inputRef={field}
                   readOnly={isEmoji}
                   onFocus={() => {
