@@ -42,16 +42,22 @@ async function longPress(selector: string, until: string) {
   await cdp.detach();
 }
 
-/** A finger drag from `from` to `to` in small steps, then lifted. */
+/**
+ * A finger drag from `from` to `to` in small steps, then lifted. The steps carry the times a phone samples a
+ * finger at (60 Hz): unstamped, they take the time they arrive, and on a busy machine a burst of them reads
+ * as a flick faster than any finger, which flings the pages on past the next one.
+ */
 async function drag(from: { x: number; y: number }, to: { x: number; y: number }) {
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const t0 = Date.now() / 1000;
+  const at = (i: number) => t0 + (i * 16) / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from], timestamp: at(0) });
   const steps = 12;
   for (let i = 1; i <= steps; i++) {
     const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p], timestamp: at(i) });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps + 1) });
   await cdp.detach();
 }
 
