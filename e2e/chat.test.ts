@@ -265,6 +265,27 @@ describe('chat', () => {
     await context.close();
   });
 
+  it('keeps the focus of a first finger tap on the field, though the panel it opens comes under the finger', async () => {
+    seedChat(1, [{ text: 'Hello', at: NOW() - 600 }]);
+    const { context, page } = await phone(browser, { app, loggedIn: true, consented: true });
+    await openMessages(page);
+    await rowOf(page, 1).tap();
+    await page.locator('[data-testid="bubble-text"]', { hasText: 'Hello' }).waitFor();
+    await expect.poll(async () => (await page.locator('[data-route="/chat"]').boundingBox())?.x).toBe(0);
+    expect(await page.getByTestId('func-panel').count()).toBe(0);
+    const field = page.getByTestId('chat-input');
+    const box = (await field.boundingBox())!;
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+    // The panel opened under the row, and the row moved up from under the finger.
+    await page.getByTestId('func-panel').waitFor();
+    expect((await field.boundingBox())!.y).toBeLessThan(box.y - 100);
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.keyboard.type('ab');
+    await expect.poll(() => field.inputValue()).toBe('ab');
+    expect(await field.evaluate((el) => el === document.activeElement)).toBe(true);
+    await context.close();
+  });
+
   it('looks right in both themes and both languages', async () => {
     seedChat(1, [
       { text: 'Hello, how can we help?', at: NOW() - 4000 },

@@ -42,6 +42,25 @@ async function longPress(selector: string, until: string) {
   await cdp.detach();
 }
 
+/**
+ * A finger drag from `from` to `to` in small steps, then lifted. The steps carry the times a phone samples a
+ * finger at (60 Hz): unstamped, they take the time they arrive, and on a busy machine a burst of them reads
+ * as a flick faster than any finger, which flings the pages on past the next one.
+ */
+async function drag(from: { x: number; y: number }, to: { x: number; y: number }) {
+  const cdp = await context.newCDPSession(page);
+  const t0 = Date.now() / 1000;
+  const at = (i: number) => t0 + (i * 16) / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from], timestamp: at(0) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p], timestamp: at(i) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps + 1) });
+  await cdp.detach();
+}
+
 describe('emoji pop-up', () => {
   it('opens on the image emojis, in both themes', async () => {
     for (const theme of ['dark', 'light'] as const) {
@@ -70,6 +89,31 @@ describe('emoji pop-up', () => {
     await page.locator('[data-emoji-pages]').evaluate((e, w) => e.scrollTo({ left: 3 * w, behavior: 'instant' }), width);
     await expect.poll(() => tab('ANIMALS').getAttribute('aria-selected')).toBe('true');
     await expect.poll(() => grid('ANIMALS').locator('[data-emoji-cell]').first().getAttribute('aria-label')).toBe('Dog Face');
+  });
+
+  it('moves one page under a sideways finger swipe on a grid, and scrolls the grid under an upright one', async () => {
+    await openPanel();
+    const pages = page.locator('[data-emoji-pages]');
+    const at = () => pages.evaluate((e) => e.scrollLeft / e.clientWidth);
+    await expect.poll(at).toBeCloseTo(1, 2);
+    const g = grid('CUSTOM');
+    const box = (await g.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await drag({ x: box.x + box.width - 40, y }, { x: box.x + 40, y });
+    await expect.poll(at).toBeCloseTo(2, 2);
+    await expect.poll(() => tab('SMILEYS').getAttribute('aria-selected')).toBe('true');
+    // Back the other way, one page again.
+    const smileys = (await grid('SMILEYS').boundingBox())!;
+    await drag({ x: smileys.x + 40, y }, { x: smileys.x + smileys.width - 40, y });
+    await expect.poll(at).toBeCloseTo(1, 2);
+    await expect.poll(() => tab('CUSTOM').getAttribute('aria-selected')).toBe('true');
+    // An upright swipe scrolls the grid and leaves the page where it is.
+    await tab('SMILEYS').tap();
+    await expect.poll(at).toBeCloseTo(2, 2);
+    const x = smileys.x + smileys.width / 2;
+    await drag({ x, y: smileys.y + smileys.height - 20 }, { x, y: smileys.y + 20 });
+    await expect.poll(() => grid('SMILEYS').evaluate((e) => e.scrollTop)).toBeGreaterThan(50);
+    expect(await at()).toBeCloseTo(2, 2);
   });
 
   it('shows the incoming page while a swipe is under way, before it passes half way', async () => {

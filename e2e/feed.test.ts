@@ -248,6 +248,39 @@ describe('article page', () => {
     await context.close();
   });
 
+  // What the browser offers: a share sheet, a clipboard that refuses the write, or no clipboard at all (a plain-http address).
+  const FORWARD_CASES = [
+    { name: 'a share sheet', lang: 'cn', setup: `navigator.share = (d) => { window.__shared = d.text; return Promise.resolve(); };`, sheet: true },
+    { name: 'a refused clipboard', lang: 'en', setup: `navigator.clipboard.writeText = () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'));`, sheet: false },
+    { name: 'no clipboard', lang: 'cn', setup: `Object.defineProperty(Navigator.prototype, 'clipboard', { get: () => undefined });`, sheet: false },
+  ] as const;
+  const CANNOT_COPY = { en: 'The text could not be copied. Select it below and copy it yourself.', cn: '无法自动复制，请选中下方文字后手动复制。' };
+
+  it.each(FORWARD_CASES)('forwards through $name and tells the user where the text went', async ({ lang, setup, sheet }) => {
+    const { context, page } = await openFeed({ lang });
+    await page.evaluate(setup);
+    await openArticle(page, 3);
+    const detail = page.locator('[data-page="BulletinDetail"]');
+    await detail.locator('[data-testid="bulletin-box"]').waitFor();
+    await detail.getByTestId('action-bar').getByRole('button', { name: lang === 'en' ? 'Forward' : '转发' }).tap();
+    const code = lang === 'en' ? /^Copy this code to KALMOR hub for \[.+\] details 🍬.+/ : /^复制本条口令到KALMOR hub 查看\[.+\]详情 🍬.+/;
+    if (sheet) {
+      await expect.poll(() => page.evaluate(() => (window as unknown as { __shared?: string }).__shared ?? '')).toMatch(code);
+      expect(await page.getByTestId('share-text-pop').count()).toBe(0);
+    } else {
+      const pop = page.getByTestId('share-text-pop');
+      await pop.waitFor();
+      await expect.poll(() => pop.getByTestId('share-text-pop-title').textContent()).toBe(CANNOT_COPY[lang]);
+      await expect.poll(() => pop.getByRole('textbox').inputValue()).toMatch(code);
+      await page.locator('[data-testid="modal-layer"][data-open="true"]').waitFor();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await shot(page, `bulletin-forward-by-hand-${lang}`);
+      await pop.getByRole('button', { name: lang === 'en' ? 'OK' : '确定' }).tap();
+      await expect.poll(() => pop.count()).toBe(0);
+    }
+    await context.close();
+  });
+
   it('posts a comment with blanks, percent-encoded, and shows it again with its blanks; an empty one is not sent', async () => {
     const { context, page } = await openFeed({ lang: 'en' });
     const posts: string[] = [];
@@ -259,7 +292,7 @@ describe('article page', () => {
     const detail = page.locator('[data-page="BulletinDetail"]');
     await detail.locator('[data-testid="bulletin-box"]').waitFor();
     await detail.getByRole('button', { name: 'Comment' }).tap();
-    const field = detail.locator('[data-testid="comment-bar-field"]');
+    const field = detail.getByRole('textbox', { name: 'Please enter your comment' });
     await field.waitFor();
     await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     await field.press('Enter');
@@ -271,6 +304,36 @@ describe('article page', () => {
     await expect.poll(() => detail.locator('[data-testid="comment-content"]').allTextContents()).toContain('nice  light & fan');
     expect(posts).toEqual(['nice%20%20light%20%26%20fan']);
     await expect.poll(() => field.count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('comment box', () => {
+  it('is the chat field: it grows with its text, and keeps its focus and cursor while the emoji panel is open', async () => {
+    const { context, page } = await openFeed({ lang: 'en' });
+    await openArticle(page, 4);
+    const detail = page.locator('[data-page="BulletinDetail"]');
+    await detail.locator('[data-testid="bulletin-box"]').waitFor();
+    await detail.getByRole('button', { name: 'Comment' }).tap();
+    const field = detail.getByRole('textbox', { name: 'Please enter your comment' });
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
+    const oneLine = (await field.boundingBox())!.height;
+    await page.keyboard.type('The light of my fan flickers when the fan runs at its third gear');
+    await expect.poll(async () => (await field.boundingBox())!.height).toBeGreaterThan(oneLine + 10);
+    await shot(page, 'bulletin-comment-two-lines-en');
+    // The emoji panel opens at the smileys; the field keeps the focus and an editing cursor at its end.
+    await detail.getByRole('button', { name: 'emoji' }).tap();
+    const smiley = detail.locator('[data-emoji-grid][data-category="SMILEYS"] [data-emoji-cell]').first();
+    await smiley.waitFor();
+    const caret = () => field.evaluate((el: HTMLTextAreaElement) => ({ focused: el === document.activeElement, readOnly: el.readOnly, at: el.selectionStart === el.selectionEnd ? el.selectionStart : -1, length: el.value.length }));
+    await expect.poll(caret).toEqual({ focused: true, readOnly: false, at: 64, length: 64 });
+    await smiley.tap();
+    await expect.poll(() => field.inputValue()).toBe('The light of my fan flickers when the fan runs at its third gear😀');
+    await expect.poll(caret).toEqual({ focused: true, readOnly: false, at: 66, length: 66 });
+    await shot(page, 'bulletin-comment-emoji-en');
+    await page.evaluate(() => (window as unknown as Win).__kalmor.store().changeThemConfig(2));
+    await page.locator('[data-testid="app-root"][data-theme="light"]').waitFor();
+    await shot(page, 'bulletin-comment-emoji-en-light');
     await context.close();
   });
 });

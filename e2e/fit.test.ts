@@ -64,6 +64,55 @@ describe('fits the screen', () => {
     });
   });
 
+  it('changing the phone or the e-mail: the code hint ends in an ellipsis before the button that asks for a code', async () => {
+    await eachLanguage(async (page, lang) => {
+      for (const [route, name] of [['/changePhone', 'ChangePhone'], ['/editEmail', 'EditEmail']] as const) {
+        await open(page, route);
+        const pill = at(page, name).getByRole('button', { name: lang === 'en' ? 'Get verification code' : '获取验证码' });
+        const field = at(page, name).getByPlaceholder(lang === 'en' ? 'Please Fill In The Validation Code' : '请填写验证码');
+        await expect.poll(async () => (await box(field)).right).toBeLessThanOrEqual((await box(pill)).left);
+        expect(await field.evaluate((el) => getComputedStyle(el).textOverflow), route).toBe('ellipsis');
+        // In English the hint is longer than its room, so the ellipsis shows.
+        if (lang === 'en') expect((await hintFit(field)).text).toBeGreaterThan((await hintFit(field)).room);
+        await shots(page, `fit-${name}-code-${lang}`);
+      }
+    });
+  });
+
+  // The counts of an article as the issue saw them, and wide ones.
+  it.each([
+    { forward: 62, comment: 1, liked: 1 },
+    { forward: 99999, comment: 9999, liked: 99999 },
+  ])('the article card: "Forward $forward", "Comment $comment" and "Liked $liked" each stay on one line inside the card', async (counts) => {
+    await eachLanguage(async (page, lang) => {
+      await page.route(
+        (url) => url.searchParams.get('action') === 'articleinfo',
+        async (route) => {
+          const reply = (await (await route.fetch()).json()) as { info: Record<string, unknown> };
+          Object.assign(reply.info, { shareCount: counts.forward, commentCount: counts.comment, likeCount: counts.liked });
+          await route.fulfill({ contentType: 'application/json', body: JSON.stringify(reply) });
+        },
+      );
+      await open(page, '/bulletinDetail', { id: 3 });
+      const card = at(page, 'BulletinDetail').getByTestId('bulletin-box');
+      const counters = card.getByTestId('bottom-txt');
+      const words = lang === 'en' ? ['Forward', 'Comment', 'Liked'] : ['转发', '评论', '已点赞'];
+      await expect.poll(() => counters.allTextContents()).toEqual([`${words[0]} ${counts.forward}`, `${words[1]} ${counts.comment}`, `${words[2]} ${counts.liked}`]);
+      const edge = (await box(card)).right - 16;
+      for (let i = 0; i < 3; i++) {
+        const lines = await counters.nth(i).evaluate((el) => {
+          const r = document.createRange();
+          r.selectNodeContents(el);
+          return new Set([...r.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        });
+        expect(lines, words[i]).toBe(1);
+        expect((await box(counters.nth(i))).right, words[i]).toBeLessThanOrEqual(edge + 0.5);
+      }
+      await counters.first().scrollIntoViewIfNeeded();
+      await shots(page, `fit-bulletin-counts-${counts.forward}-${lang}`);
+    });
+  });
+
   it('the products tab: the search hint is shown whole', async () => {
     await eachLanguage(async (page, lang) => {
       await page.locator('[data-testid="home-bar-item"][data-tab="1"]').tap();

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { useWatch } from './framework/stores';
 import { Navigator, NavigatorView } from './framework/navigator';
 import { OverlayView } from './framework/overlay';
@@ -84,8 +84,21 @@ function isEditable(el: Element | null): boolean {
 /**
  * Closes the soft keyboard on a tap that no control takes: a tap on empty
  * space releases the focused field; taps on fields and buttons keep it.
+ *
+ * A tap is judged by where the finger came down, not only by where its click
+ * lands: focusing a field can open a panel or move the field itself (the chat
+ * bar rises over its panel), so the click that ends the same tap may land on
+ * whatever moved in under the finger, or on an ancestor of both.
  */
 export function HideKeyboard({ children }: { children: ReactNode }) {
+  // The element under the finger (or the mouse) when the current press began; null between presses.
+  const pressedOn = useRef<Element | null>(null);
+  const onPointerDown = (e: PointerEvent) => {
+    pressedOn.current = e.target as Element;
+  };
+  const onPointerCancel = () => {
+    pressedOn.current = null;
+  };
   const onMouseDown = (e: MouseEvent) => {
     // A button would otherwise take the focus from the field (and close the keyboard).
     const target = e.target as Element;
@@ -93,13 +106,16 @@ export function HideKeyboard({ children }: { children: ReactNode }) {
     if (control && !isEditable(control) && isEditable(document.activeElement)) e.preventDefault();
   };
   const onClick = (e: MouseEvent) => {
+    const start = pressedOn.current;
+    pressedOn.current = null;
     const target = e.target as Element;
     if (target.closest?.(CONTROL_SELECTOR)) return;
+    if (start?.closest?.(CONTROL_SELECTOR)) return;
     const focused = document.activeElement as HTMLElement | null;
     if (focused && focused !== document.body && isEditable(focused)) focused.blur();
   };
   return (
-    <div className="hide-keyboard" onMouseDownCapture={onMouseDown} onClick={onClick}>
+    <div className="hide-keyboard" onPointerDownCapture={onPointerDown} onPointerCancelCapture={onPointerCancel} onMouseDownCapture={onMouseDown} onClick={onClick}>
       {children}
     </div>
   );

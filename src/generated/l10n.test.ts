@@ -47,16 +47,16 @@ beforeEach(() => {
 });
 
 describe('catalogues', () => {
-  it('hold the same 317 keys, 309 texts and 8 templates each', () => {
+  it('hold the same 318 keys, 310 texts and 8 templates each', () => {
     const ek = keysOf(en).sort();
     const zk = keysOf(zh).sort();
-    expect(ek).toHaveLength(317);
+    expect(ek).toHaveLength(318);
     expect(zk).toEqual(ek);
     for (const name of ['en', 'zh'] as const) {
       const c = findExact(name)!;
-      expect(c.messages.size).toBe(317);
+      expect(c.messages.size).toBe(318);
       expect(c.templates).toHaveLength(8);
-      expect([...c.messages.values()].filter((e) => e.arity === 0)).toHaveLength(309);
+      expect([...c.messages.values()].filter((e) => e.arity === 0)).toHaveLength(310);
       expect(c.templateKeys).toEqual([
         'channel',
         'currentMode',
@@ -109,8 +109,8 @@ describe('catalogues', () => {
 });
 
 describe('accessor', () => {
-  it('has a member for every key a screen reads: 273 texts and the 4 templates', () => {
-    expect(getters()).toHaveLength(273);
+  it('has a member for every key a screen reads: 274 texts and the 4 templates', () => {
+    expect(getters()).toHaveLength(274);
     expect(members().filter((m) => m.kind === 'method').map((m) => m.key).sort()).toEqual(
       ['currentVersionNum', 'matchingGearNum', 'numSecondsTo', 'shareWechat'],
     );

@@ -4,7 +4,7 @@
 import { lookupMessage } from './intl';
 
 /**
- * The localised texts: 273 text members and 4 members with arguments.
+ * The localised texts: 274 text members and 4 members with arguments.
  * Each read looks its key up in the catalogue of the default locale, with the
  * English text written here as the fallback.
  */
@@ -342,6 +342,11 @@ export class TextAccessor {
   /** "Copy as bitmap" */
   get copyAsBitmap(): string {
     return lookupMessage("Copy as bitmap", 'copyAsBitmap', []);
+  }
+
+  /** "The text could not be copied. Select it below and copy it yourself." */
+  get copyByHand(): string {
+    return lookupMessage("The text could not be copied. Select it below and copy it yourself.", 'copyByHand', []);
   }
 
   /** "Copy CMYK value" */
@@ -1464,6 +1469,7 @@ export const accessorKeys: readonly string[] = [
   'contact',
   'controller',
   'copyAsBitmap',
+  'copyByHand',
   'copyCMYKValue',
   'copyHSBValue',
   'copyHexValue',

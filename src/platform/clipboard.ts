@@ -28,6 +28,8 @@ export const webClipboard: ClipboardService = {
     }
   },
   async setText(text) {
+    // Browsers give pages on a plain-http address no clipboard at all.
+    if (!navigator.clipboard?.writeText) throw new Error('no clipboard on this page');
     await navigator.clipboard.writeText(text);
   },
 };

@@ -6,25 +6,23 @@ import { articleToggleType } from '../../common/articleFlags';
 import { ICON_GLYPHS, IconFont } from '../../common/iconFont';
 import { imageAddress } from '../../common/netImage';
 import { SafeHtml } from '../../common/safeHtml';
-import { toastShareOutcome } from '../../common/shareOutcome';
+import { shareTextTold } from '../../common/shareOutcome';
 import { showModal } from '../../framework/overlay';
 import { screenWidth } from '../../framework/scale';
 import { useWatch } from '../../framework/stores';
 import { S } from '../../generated/l10n';
 import { apiAddComment, apiArticleInfo, apiCollectArticle, apiCommentArticle, apiLikeArticle, apiLikeComment } from '../../http/home';
 import { gallery } from '../../platform/gallery';
-import { share } from '../../platform/share';
 import { type RouteMap, intOf } from '../../framework/args';
 import { Store } from '../../store/index';
 import { isJsonMap, type JsonMap } from '../../store/user';
 import { Utils } from '../../utils/index';
+import { useTextController } from '../../common/textController';
+import { ChatInputBox, CHAT_INPUT_MAX } from '../msg/components/chatInputBox';
 import { Category, EmojiPop, clipGraphemes, preloadEmojiPicker, removeLastGrapheme, type Emoji } from '../msg/components/emojiPop';
 import { CommentList } from './components/commentList';
 import { cx } from '../../framework/cx';
 import styles from './bulletinDetail.module.css';
-
-/** The longest comment, in user-perceived characters. */
-export const COMMENT_MAX = 200;
 
 /** The article's HTML as the page renders it: no empty line at a paragraph's end, pictures loaded lazily. */
 export function articleHtml(content: unknown): string {
@@ -66,7 +64,11 @@ function IconName({ icon, label, onTap, highlight }: { icon: (color: string) => 
 }
 
 function BottomTxt({ text }: { text: string }) {
-  return <span className={styles.bottomTxt}>{text}</span>;
+  return (
+    <span className={styles.bottomTxt} data-testid="bottom-txt">
+      {text}
+    </span>
+  );
 }
 
 /** The article card: its body, author, date, views and the three counts. */
@@ -143,10 +145,10 @@ export function BulletinDetail({ args }: { args?: RouteMap | null }) {
   const id = args ? intOf(args.id, 0) : 0;
   const [detail, setDetail] = useState<JsonMap>({});
   const [comments, setComments] = useState<JsonMap[]>([]);
-  const [text, setText] = useState('');
+  const ctl = useTextController();
   const [isInput, setIsInput] = useState(false);
   const [isEmoji, setIsEmoji] = useState(false);
-  const field = useRef<HTMLInputElement>(null);
+  const field = useRef<HTMLTextAreaElement>(null);
   const mounted = useRef(true);
   const busy = useRef({ collect: false, like: false, post: false });
   // Read by the body's long press, which outlives a render.
@@ -207,10 +209,7 @@ export function BulletinDetail({ args }: { args?: RouteMap | null }) {
   const forward = () => {
     // Before the article has come there is nothing to share.
     if (detail.id === undefined) return;
-    void share()
-      .shareText(shareText(detail))
-      .then(toastShareOutcome)
-      .catch((e: unknown) => console.log('share failed', String(e)));
+    void shareTextTold(shareText(detail));
   };
 
   const toggle = async (which: 'collect' | 'like') => {
@@ -244,7 +243,7 @@ export function BulletinDetail({ args }: { args?: RouteMap | null }) {
   };
 
   const postText = async () => {
-    const typed = text;
+    const typed = ctl.text;
     if (typed.trim() === '' || busy.current.post) return;
     busy.current.post = true;
     try {
@@ -252,7 +251,7 @@ export function BulletinDetail({ args }: { args?: RouteMap | null }) {
       if (answer === undefined || !mounted.current) return;
       await posted();
       // Text typed while the comment was on its way stays.
-      setText((now) => (now === typed ? '' : now));
+      if (ctl.text === typed) ctl.clear();
       field.current?.blur();
     } catch {
       // The comment stays in the field.
@@ -281,7 +280,7 @@ export function BulletinDetail({ args }: { args?: RouteMap | null }) {
 
   const onEmojiSelected = (_c: Category | undefined, emoji: Emoji) => {
     if (emoji.isImgEmoji) void postImage(emoji.emoji);
-    else setText((t) => clipGraphemes(t + emoji.emoji, COMMENT_MAX));
+    else ctl.setText(clipGraphemes(ctl.text + emoji.emoji, CHAT_INPUT_MAX));
   };
 
   const likeComment = async (c: JsonMap) => {
@@ -321,34 +320,30 @@ export function BulletinDetail({ args }: { args?: RouteMap | null }) {
               >
                 <Glyph code={0xe663} size={25} color="#000" fallback={<Smile size={25} color="#000" aria-hidden="true" />} />
               </button>
-              <input data-testid="comment-bar-field"
-                ref={field}
-                className={styles.commentBarField}
-                value={text}
-                placeholder={S.enterComment}
-                readOnly={isEmoji}
-                enterKeyHint="send"
-                onFocus={() => {
-                  preloadEmojiPicker();
-                  onFocusChange();
-                }}
-                onBlur={onFocusChange}
-                onClick={() => {
-                  setIsEmoji(false);
-                  setIsInput(true);
-                }}
-                onChange={(e) => setText(clipGraphemes(e.target.value, COMMENT_MAX))}
-                onKeyDown={(e) => {
-                  if (e.key === 'Enter') {
-                    e.preventDefault();
-                    void postText();
-                  }
-                }}
-              />
+              <div className={styles.commentBarField}>
+                <ChatInputBox
+                  controller={ctl}
+                  hintText={S.enterComment}
+                  // The card's colour stands out from the bar's light grey in both themes.
+                  style={{ background: 'var(--card)' }}
+                  inputRef={field}
+                  readOnly={isEmoji}
+                  onFocus={() => {
+                    preloadEmojiPicker();
+                    onFocusChange();
+                  }}
+                  onBlur={onFocusChange}
+                  onTap={() => {
+                    setIsEmoji(false);
+                    setIsInput(true);
+                  }}
+                  onEditingComplete={() => void postText()}
+                />
+              </div>
             </div>
             {isEmoji ? (
               <div className={styles.commentBarEmojiPanel}>
-                <EmojiPop initCategory={Category.SMILEYS} onEmojiSelected={onEmojiSelected} onBackspace={() => setText((t) => removeLastGrapheme(t))} />
+                <EmojiPop initCategory={Category.SMILEYS} onEmojiSelected={onEmojiSelected} onBackspace={() => ctl.setText(removeLastGrapheme(ctl.text))} />
               </div>
             ) : null}
           </div>
