@@ -44,8 +44,14 @@ describe('a burst of password guesses', () => {
       // Once the lock has run out, the next burst gets a single check, which locks again.
       const lockedAt = Date.now();
       await until(() => Date.now() > lockedAt + 3100, 5000);
+      const t1 = Date.now();
       const again = await burst();
-      expect(again.filter((a) => a.code !== 1008).map((a) => a.code)).toEqual([1006]);
+      const windowsAgain = Math.floor((Date.now() - t1) / 3000);
+      const checkedAgain = again.filter((a) => a.code !== 1008).map((a) => a.code);
+      // One check, and on a machine so slow that the burst outlasts the lock, one more for each lock that ran out.
+      expect(checkedAgain[0]).toBe(1006);
+      expect(checkedAgain.every((c) => c === 1006)).toBe(true);
+      expect(checkedAgain.length).toBeLessThanOrEqual(1 + windowsAgain);
       expect(tokensOf(svc, d.id)).toBe(before);
     } finally {
       await svc.close();
