@@ -7,6 +7,7 @@ import type { Params } from './query';
 import type { FilePart } from './multipart';
 import type { ChatHub, Agent } from './chat';
 import { Guard, type Limits } from './limits';
+import { ConnectionGate, type ConnectionSettings } from './connections';
 
 /** Everything the service is configured with (see README for the env variables). */
 export interface Settings {
@@ -33,6 +34,12 @@ export interface Settings {
   chatMaxQueuedBytes: number;
   /** How often a chat socket is pinged; one that has not answered by the next ping is closed. */
   chatPingMs: number;
+  /** Open connections per client address and in all, and how long one may wait before its first request. */
+  connections: ConnectionSettings;
+  /** Uploads a new account may keep on its first day; each further day of its age adds as much, up to `uploadQuotaBytes`. */
+  newAccountQuotaBytes: number;
+  /** Free space of the upload disk below which no upload is taken. */
+  diskFloorBytes: number;
 }
 
 export interface UserRow {
@@ -63,6 +70,8 @@ export class Core {
   readonly tokens: Tokens;
   readonly codes: Codes;
   readonly guard: Guard;
+  /** The open connections of both ports. */
+  readonly gate: ConnectionGate;
   /** "http://host:port" (or the configured public address): the start of every address we hand out. */
   origin = '';
   /** "ws://host:port" of the chat link. */
@@ -81,6 +90,7 @@ export class Core {
     this.st = new Statements(db);
     this.tokens = new Tokens(this.st, settings.tokenTtlMs);
     this.guard = new Guard(settings.limits);
+    this.gate = new ConnectionGate(settings.connections);
     this.codes = new Codes(this.st, settings.codeTtlMs, this.guard);
   }
 

@@ -300,7 +300,9 @@ export function createApiServer(core: Core): Server {
     send(res, 404, 'text/plain; charset=utf-8', 'Not Found', head);
   }
 
-  const server = createServer({ maxHeaderSize: 96 * 1024, requestTimeout: 120_000, headersTimeout: 30_000 }, (req, res) => {
+  const { headMs } = core.settings.connections;
+  // A later request of a kept-alive connection gets as long for its head as the first one; the check runs every second.
+  const server = createServer({ maxHeaderSize: 96 * 1024, requestTimeout: Math.max(120_000, headMs), headersTimeout: headMs, connectionsCheckingInterval: 1000 }, (req, res) => {
     cors(res);
     const url = req.url ?? '/';
     const q = url.indexOf('?');
@@ -323,6 +325,7 @@ export function createApiServer(core: Core): Server {
     });
   });
 
+  core.gate.watch(server, 'request');
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
     if (!socket.writable) return socket.destroy();
     const tooBig = err.code === 'HPE_HEADER_OVERFLOW';

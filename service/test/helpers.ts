@@ -1,3 +1,4 @@
+import { request } from 'node:http';
 import { startService, type RunningService, type ServiceOptions } from '../index';
 
 export type ParamValue = string | number | null;
@@ -93,4 +94,24 @@ export function misfit(value: unknown, shape: Shape, path = 'info'): string | un
     if (m) return m;
   }
   return undefined;
+}
+
+/** A GET of an action from a chosen loopback address: each address is another client to the limits. */
+export function getFrom(svc: RunningService, localAddress: string, action: string, params: Record<string, ParamValue>, token = ''): Promise<Answer> {
+  const all = token ? { ...params, CT_token: token } : params;
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: svc.httpPort, localAddress, path: `/?${query({ action, ...all })}`, agent: false }, (res) => {
+      let body = '';
+      res.on('data', (d) => (body += d));
+      res.on('end', () => {
+        try {
+          resolve(JSON.parse(body) as Answer);
+        } catch {
+          reject(new Error(`HTTP ${res.statusCode}: ${body.slice(0, 80)}`));
+        }
+      });
+    });
+    req.on('error', reject);
+    req.end();
+  });
 }
