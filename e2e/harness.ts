@@ -24,7 +24,7 @@ export async function startApp(opts: { agentReplyMs?: number } = {}): Promise<Ap
     quiet: true,
     agentReplyMs: opts.agentReplyMs ?? 200,
     // Every phone of a test file comes from 127.0.0.1: the limits per client address are raised; those per phone number, e-mail or account stay.
-    limits: { codesPerAddressHour: 10_000, codesPerRangeHour: 10_000, failuresPerAddressHour: 10_000, writesPerAddressMinute: 10_000, writesPerAddressHour: 100_000 },
+    limits: { codesPerAddressHour: 10_000, codesPerRangeHour: 10_000, failuresPerAddressHour: 10_000, writesPerAddressMinute: 10_000, writesPerAddressHour: 100_000, anonWritesPerAddressMinute: 10_000, accountsPerAddressHour: 10_000, accountsPerRangeHour: 10_000 },
   });
   return { url: service.httpUrl.replace(/\/?$/, '/'), service, close: () => service.close() };
 }

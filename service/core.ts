@@ -6,7 +6,7 @@ import { loginExpired } from './errors';
 import type { Params } from './query';
 import type { FilePart } from './multipart';
 import type { ChatHub, Agent } from './chat';
-import { Guard, type Limits } from './limits';
+import { Capacity, Guard, type Limits } from './limits';
 import { ConnectionGate, type ConnectionSettings } from './connections';
 
 /** Everything the service is configured with (see README for the env variables). */
@@ -70,6 +70,8 @@ export class Core {
   readonly tokens: Tokens;
   readonly codes: Codes;
   readonly guard: Guard;
+  /** Accounts made per address and range, and the chat's pace. */
+  readonly capacity: Capacity;
   /** The open connections of both ports. */
   readonly gate: ConnectionGate;
   /** "http://host:port" (or the configured public address): the start of every address we hand out. */
@@ -90,6 +92,7 @@ export class Core {
     this.st = new Statements(db);
     this.tokens = new Tokens(this.st, settings.tokenTtlMs);
     this.guard = new Guard(settings.limits);
+    this.capacity = new Capacity(settings.limits);
     this.gate = new ConnectionGate(settings.connections);
     this.codes = new Codes(this.st, settings.codeTtlMs, this.guard);
   }
@@ -147,7 +150,10 @@ export interface ActionDef {
   method: 'GET' | 'POST';
   /** "required": 404 without a valid token; "optional": the user when the token is valid. */
   auth: 'required' | 'optional';
-  /** Stores something: counted against the writes of the account and of the address. */
-  write?: boolean;
+  /**
+   * Stores something: counted against the writes of the account and of the address; "chat": a chat
+   * message, paced by the chat's own buckets instead.
+   */
+  write?: boolean | 'chat';
   handler: Handler;
 }

@@ -155,7 +155,8 @@ export function createApiServer(core: Core): Server {
 
       const address = clientKey(req.socket.remoteAddress);
       // Before any body is read: a flood of writes costs us neither the reading nor the storing.
-      if (def.write) core.guard.checkWrite(user?.id, address);
+      if (def.write === 'chat' && user) core.capacity.checkChat(user.id, address);
+      else if (def.write) core.guard.checkWrite(user?.id, address);
 
       let params: ParamMap = query;
       let files: FilePart[] = [];

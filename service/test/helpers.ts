@@ -59,8 +59,9 @@ export class Client {
   }
 }
 
+/** A fresh service on free ports. Its tests make their accounts from 127.0.0.1, so the accounts per address and range are raised unless a test sets them. */
 export async function start(opts: ServiceOptions = {}): Promise<RunningService> {
-  return startService({ httpPort: 0, wsPort: 0, quiet: true, agentReplyMs: 30, ...opts });
+  return startService({ httpPort: 0, wsPort: 0, quiet: true, agentReplyMs: 30, ...opts, limits: { accountsPerAddressHour: 10_000, accountsPerRangeHour: 10_000, ...opts.limits } });
 }
 
 export function info<T>(a: Answer): T {
