@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, shot, startApp, type AppServer } from './harness';
+import { launch, phone, shot, startApp, type AppServer } from './harness';
 import { at, push, start } from './myPagesKit';
 
 // What may run on the app's origin: its own scripts only, whatever the service's texts hold.
@@ -54,6 +54,33 @@ describe('the app’s origin', () => {
     expect(await policy.evaluate(() => document.body.dataset.ran)).toBeUndefined();
     await shot(page, 'origin-support-answer');
     expect(db().lastCode('13912345678')).toBeUndefined();
+    await context.close();
+  });
+
+  it('does not run inside another site’s frame', async () => {
+    const { context, page } = await phone(browser, { app, consented: true });
+    // Another site that lays the app under its own page.
+    await page.route('http://elsewhere.test/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: `<!doctype html><body style="margin:0"><p>Win a prize</p><iframe src="${app.url}" width="375" height="700" onload="document.body.dataset.framed = 'loaded'"></iframe></body>` }),
+    );
+    const inFrame: string[] = [];
+    page.on('request', (req) => {
+      if (req.frame() !== page.mainFrame()) inFrame.push(req.url());
+    });
+    await page.goto('http://elsewhere.test/');
+    await expect.poll(() => page.evaluate(() => document.body.dataset.framed)).toBe('loaded');
+    const frame = page.frames().find((f) => f !== page.mainFrame());
+    // The page was asked for and refused: none of its scripts was fetched, nothing of the app is there.
+    expect(inFrame).toEqual([app.url]);
+    expect(frame?.url()).not.toBe(app.url);
+    expect(await page.frameLocator('iframe').locator('#root').count()).toBe(0);
+    await shot(page, 'origin-framed');
+    // On its own the app starts, and its page's own policy says nothing of frames (a page cannot).
+    await page.goto(app.url);
+    await page.locator('[data-page]').first().waitFor();
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(meta).toMatch(/script-src 'self'/);
+    expect(meta).not.toMatch(/frame-ancestors/);
     await context.close();
   });
 

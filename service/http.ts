@@ -4,7 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { ACTIONS } from './actions';
 import type { Core, Ctx } from './core';
 import { ApiError, Code, type Lang } from './errors';
-import { appPolicy, documentPolicy } from '../scripts/csp.mjs';
+import { appHeaderPolicy, documentPolicy } from '../scripts/csp.mjs';
 import { clientKey } from './limits';
 import { avatarPng, mediaFor, type CaptionLookup } from './media';
 import { parseMultipart, type FilePart } from './multipart';
@@ -270,7 +270,11 @@ export function createApiServer(core: Core): Server {
       }
     }
     // The app's pages run with the app's policy: its own scripts only, the chat link on its own port.
-    if (ext === '.html') headers['Content-Security-Policy'] = appPolicy({ service: [core.origin], chat: [core.chatOrigin] });
+    // No site may frame them (the older header too, for browsers that do not read frame-ancestors).
+    if (ext === '.html') {
+      headers['Content-Security-Policy'] = appHeaderPolicy({ service: [core.origin], chat: [core.chatOrigin] });
+      headers['X-Frame-Options'] = 'DENY';
+    }
     send(res, 200, STATIC_TYPES[ext] ?? 'application/octet-stream', sent, head, headers);
     return true;
   }
