@@ -477,7 +477,10 @@ export class Buckets {
   check(key: string, burst: number, refillMs: number): void {
     const now = this.now();
     const level = this.level(key, burst, refillMs, now);
-    if (level < 1) throw tooFast(Math.ceil(((1 - level) * refillMs) / 1000));
+    if (level < 1) {
+      const seconds = Math.ceil(((1 - level) * refillMs) / 1000);
+      throw seconds < 60 ? tooFast(seconds) : tooMany(Math.ceil(seconds / 60));
+    }
     if (!this.tokens.has(key) && this.tokens.size >= MAX_KEYS) {
       this.sweep(burst, refillMs);
       if (this.tokens.size >= MAX_KEYS) throw tooFast(1);
