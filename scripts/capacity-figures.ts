@@ -93,7 +93,7 @@ const serviceDir = resolve(process.argv[2] ?? join(here, '../../service'));
 const dataDir = mkdtempSync(join(tmpdir(), 'kalmor-figures-'));
 const PASSWORD = 'figures-pw-1';
 const codes = new Map<string, string>();
-let child: ChildProcess;
+let child!: ChildProcess;
 
 async function startService(): Promise<{ http: number; ws: number }> {
   child = spawn(process.execPath, ['--import', 'tsx', join(serviceDir, 'main.ts')], {
