@@ -2,12 +2,13 @@
 // meet at the stand-in service (each run as a process of its own, so each has
 // its own open-file limit):
 // 1. another user's fresh login, `config` and chat link while three
-//    addresses try to hold 20,000 idle sockets on the chat port;
+//    addresses try to hold 7,500 idle sockets each on the chat port (past the
+//    20,000 descriptors a process has here; FIGURES_SOCKETS_PER_ADDRESS sets it);
 // 2. the bytes that 900 accounts from 30 addresses in three /24s store in 8 s;
 // 3. 50 users behind one address sending three messages each within 15 s;
 // 4. one user sending two messages a second for 60 s.
 //
-// Run: npx tsx scripts/capacity-figures.ts [service folder]
+// Run: npx tsx scripts/capacity-figures.ts [service folder] [parts, e.g. 13]
 // The service folder defaults to this checkout's service/; pass another
 // checkout's to compare (it is started with its own defaults).
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -89,7 +90,9 @@ if (process.argv[2] === 'attacker') {
 }
 
 // ——— the service ———
-const serviceDir = resolve(process.argv[2] ?? join(here, '../../service'));
+const serviceDir = resolve(process.argv[2] || join(here, '../../service'));
+const parts = process.argv[3] ?? '1234';
+const SOCKETS_PER_ADDRESS = Number(process.env.FIGURES_SOCKETS_PER_ADDRESS ?? 7500);
 const dataDir = mkdtempSync(join(tmpdir(), 'kalmor-figures-'));
 const PASSWORD = 'figures-pw-1';
 const codes = new Map<string, string>();
@@ -155,13 +158,13 @@ function chatLink(from: string, uid: number, token: string): Promise<string> {
 }
 
 // ——— 1. 20,000 idle sockets ———
-{
+if (parts.includes('1')) {
   const demo = (await get('127.0.50.100', { action: 'login', phone: '13800000000', password: PASSWORD })) as Answer;
   const token = (demo.info as { CT_token: string }).CT_token;
   const uid = ((await get('127.0.50.100', { action: 'userinfo', CT_token: token })) as Answer).info as { id: number };
   const SECONDS = 30;
   const attackers = ['127.0.50.1', '127.0.50.2', '127.0.50.3'].map((from) =>
-    spawn(process.execPath, ['--import', 'tsx', here, 'attacker', String(ports.ws), from, '6800', String(SECONDS)], { stdio: ['ignore', 'pipe', 'inherit'] }),
+    spawn(process.execPath, ['--import', 'tsx', here, 'attacker', String(ports.ws), from, String(SOCKETS_PER_ADDRESS), String(SECONDS)], { stdio: ['ignore', 'pipe', 'inherit'] }),
   );
   const held = attackers.map(() => ({ open: 0, attempts: 0, refused: 0 }));
   attackers.forEach((a, i) => (a.stdout as NodeJS.ReadableStream).on('data', (d: Buffer) => {
@@ -195,7 +198,7 @@ function chatLink(from: string, uid: number, token: string): Promise<string> {
 }
 
 // ——— 2. 900 cheap accounts filling the disk ———
-{
+if (parts.includes('2')) {
   const addresses = [0, 1, 2].flatMap((r) => Array.from({ length: 10 }, (_, i) => `127.0.${60 + r}.${i + 1}`));
   const t0 = Date.now();
   const tokens: Array<{ from: string; token: string }> = [];
@@ -244,7 +247,7 @@ function chatLink(from: string, uid: number, token: string): Promise<string> {
 }
 
 // ——— 3 and 4. chat behind one address, and one fast writer ———
-{
+if (parts.includes('3') || parts.includes('4')) {
   const users: string[] = [];
   for (let i = 0; i < 50; i++) {
     const token = await register(`127.${80 + i}.0.1`, `1360000${String(i).padStart(4, '0')}`);
