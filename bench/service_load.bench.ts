@@ -30,7 +30,7 @@ const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
     KALMOR_DEMO_PASSWORD: PASSWORD,
     // Every request comes from this one address and account: the limits per client are raised, so that the figures are the service's capacity.
     ...Object.fromEntries(
-      ['PASSWORD_FREE_TRIES', 'PASSWORD_ACCOUNT_FREE_TRIES', 'FAILURES_PER_ADDRESS_HOUR', 'HASH_QUEUE_PER_ADDRESS', 'WRITES_PER_ACCOUNT_MINUTE', 'WRITES_PER_ADDRESS_MINUTE', 'WRITES_PER_ACCOUNT_HOUR', 'WRITES_PER_ADDRESS_HOUR'].map((k) => [`KALMOR_${k}`, '1000000000']),
+      ['PASSWORD_FREE_TRIES', 'PASSWORD_UNTRUSTED_HOUR', 'PASSWORD_UNTRUSTED_DAY', 'FAILURES_PER_ADDRESS_HOUR', 'HASH_QUEUE_PER_ADDRESS', 'WRITES_PER_ACCOUNT_MINUTE', 'WRITES_PER_ADDRESS_MINUTE', 'WRITES_PER_ACCOUNT_HOUR', 'WRITES_PER_ADDRESS_HOUR'].map((k) => [`KALMOR_${k}`, '1000000000']),
     ),
   },
   stdio: ['ignore', 'pipe', 'inherit'],

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shot } from './harness';
-import { clearReceived, connect, frame, inject, OLD_ALIAS, openPhone, PRO, PRO_ALIAS, query, received, reply, routeNames, setLook, simDevice, startDeviceSuite, touchDrag, type Win } from './deviceKit';
+import { arrived, clearReceived, connect, finger, frame, inject, OLD_ALIAS, openPhone, PRO, PRO_ALIAS, query, received, reply, routeNames, setLook, simDevice, startDeviceSuite, touchDrag, type Win } from './deviceKit';
 
 startDeviceSuite();
 
@@ -98,15 +98,13 @@ describe('custom lighting', () => {
     await expect.poll(() => page.getByTestId('brightness-row').getAttribute('data-hidden')).toBe('false');
     await expect.poll(() => page.getByTestId('speed-row').getAttribute('data-hidden')).toBe('true');
 
-    // Colour temperature at x = 10: value 10, and at release the same code once more, awaited.
+    // Colour temperature, a finger's tap at x = 10: value 10, sent once; a tap is no drag, so no release follows.
     await page.clock.runFor(400);
     await clearReceived(page);
-    await touchDrag(page, '[data-testid="color-track"]', 10, 10, 1);
-    // The page's clock also flows by itself, so on a slow machine the release's code may already be
-    // out at the first look: the first code is checked, then both.
-    await expect.poll(async () => (await received(page, PRO))[0]).toBe(frame('416461870a0000'));
-    await page.clock.runFor(THROTTLE);
-    await expect.poll(() => received(page, PRO)).toEqual([frame('416461870a0000'), frame('416461870a0000')]);
+    await finger(page, '[data-testid="color-track"]', 10);
+    await expect.poll(() => received(page, PRO)).toEqual([frame('416461870a0000')]);
+    await page.clock.runFor(400);
+    expect(await received(page, PRO)).toEqual([frame('416461870a0000')]);
 
     // Solid colour (12): the colour bar at x = 122 gives hue 384.
     await page.clock.runFor(400);
@@ -193,6 +191,57 @@ describe('custom lighting', () => {
     await clearReceived(page);
     await page.getByTestId('custom-light-back').tap();
     await expect.poll(() => received(page, old)).toEqual([frame('41646104320000')]);
+    await context.close();
+  });
+});
+
+describe('colour bar and leaving', () => {
+  it('takes a finger\'s tap on the colour bar as one pick, sent once, and ends a drag on its last colour, written again', async () => {
+    const { context, page } = await openPhone({ clock: true });
+    // Light mode 10: the direction switch and the colour bar.
+    await page.evaluate(async (id) => (await (window as unknown as Win).__kalmor.ble()).device(id).registers.set(0x82, [10, 0, 0]), PRO);
+    await connect(page, PRO_ALIAS);
+    await idle(page);
+    await openCustomLight(page);
+    // Slid fully in: the finger lands where the bar stays.
+    await arrived(page, 'CustomLight');
+    await expect.poll(() => current(page)).toBe('10');
+    await expect.poll(() => funcs(page)).toBe('1,3');
+    const track = '[data-testid="colour-bar"][data-type="color"] [data-testid="color-track"]';
+
+    // A tap at the bar's left end, with a finger's wobble of 2 px: red, hue 0, one frame and none at the lift.
+    await page.clock.runFor(400);
+    await clearReceived(page);
+    await finger(page, track, 0.01, [2]);
+    await expect.poll(() => received(page, PRO)).toEqual([frame('41646186000000')]);
+    await page.clock.runFor(400);
+    expect(await received(page, PRO)).toEqual([frame('41646186000000')]);
+
+    // A drag from 20 to the middle: the throttle drops most moves, the lift writes the last colour (hue 384).
+    await page.clock.runFor(400);
+    await clearReceived(page);
+    await finger(page, track, 20, [40, 60, 80, 100, 122.05]);
+    await page.clock.runFor(400);
+    await expect.poll(async () => (await received(page, PRO)).at(-1)).toBe(frame('41646186018000'));
+    const drag = await received(page, PRO);
+    expect(drag[0]).toBe(frame('41646186003f00'));
+    expect(drag.every((f) => f.startsWith('41646186'))).toBe(true);
+    await context.close();
+  });
+
+  it('writes the brightness the device reported when the user leaves the row untouched', async () => {
+    const { context, page } = await openPhone({ clock: true });
+    await connect(page, PRO_ALIAS);
+    await idle(page);
+    await openCustomLight(page);
+    // The device's 60 from its connection.
+    await expect.poll(() => page.locator('[data-testid="brightness-row"] [data-testid="operate-slider"]').getAttribute('data-value')).toBe('60');
+    await page.clock.runFor(400);
+    await clearReceived(page);
+    await page.getByTestId('custom-light-back').tap();
+    await expect.poll(() => routeNames(page)).toBe('/home,/operateDevice');
+    await page.clock.runFor(400);
+    await expect.poll(() => received(page, PRO)).toEqual([frame('416461043c0000')]);
     await context.close();
   });
 });

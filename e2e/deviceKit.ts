@@ -272,6 +272,27 @@ export function touchDrag(page: Page, selector: string, x: number, to = x, steps
   );
 }
 
+/**
+ * A finger, through the browser's own touch input, on the first element
+ * matching `selector` at x (px from its left edge, on its middle line): moved
+ * through the positions `to` in turn and lifted. Without `to`, a tap.
+ */
+export async function finger(page: Page, selector: string, x: number, to: readonly number[] = []): Promise<void> {
+  const box = await page.locator(selector).first().evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { left: r.left, y: r.top + r.height / 2 };
+  });
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const at = (px: number) => [{ x: box.left + px, y: box.y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x) });
+    for (const px of to) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(px) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** Drags the seek bar of `slider` from one fraction of its width to another over `ms`, one move per frame. */
 export function drag(page: Page, slider: string, from: number, to: number, ms: number) {
   return page.evaluate(

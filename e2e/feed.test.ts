@@ -223,6 +223,8 @@ describe('article page', () => {
     await liked.tap();
     await expect.poll(() => page.getByTestId('toast').textContent()).toBe('Unlike success');
     expect(sent).toEqual(['collectarticle:1', 'likearticle:1']);
+    // A reply the handler is still fetching when the phone closes is disposed under it: let it go.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await context.close();
   });
 

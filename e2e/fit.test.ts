@@ -166,7 +166,62 @@ describe('fits the screen', () => {
       await shots(page, `fit-feedback-typed-${lang}`);
     });
   });
+
+  it('the command composer: the hint is fainter than typed text, and the white direction segment has an edge on the page', async () => {
+    // The composer's texts are fixed Chinese: one language.
+    const { context, page } = await start(browser, app, { lang: 'cn' });
+    try {
+      await open(page, '/sendBleCode');
+      const form = at(page, 'SendBleCode');
+      await form.getByTestId('field-rate').fill('5');
+      const led = form.getByTestId('field-led');
+      const direction = form.getByRole('group', { name: '方向' });
+      for (const theme of [1, 2] as const) {
+        await look(page, { theme });
+        await still(page);
+        const [typed, hint, ground] = await led.evaluate((el) => [getComputedStyle(el).color, getComputedStyle(el, '::placeholder').color, getComputedStyle(el).backgroundColor]);
+        // Told apart from typed text, and still legible on the field.
+        expect(contrast(hint, typed), `theme ${theme}`).toBeGreaterThanOrEqual(3);
+        expect(contrast(hint, ground), `theme ${theme}`).toBeGreaterThanOrEqual(3);
+        // The chosen segment's outer end, against the page beside the switch (a component's edge: 3 to 1).
+        for (const [i, side] of [
+          [1, 'right'],
+          [0, 'left'],
+        ] as const) {
+          const segment = direction.getByRole('button').nth(i);
+          await segment.tap();
+          await expect.poll(() => segment.getAttribute('aria-pressed')).toBe('true');
+          await still(page);
+          expect(await edgeContrast(page, direction, side), `theme ${theme}, segment ${i}`).toBeGreaterThanOrEqual(3);
+        }
+      }
+      await shots(page, 'fit-send-ble-code');
+    } finally {
+      await context.close();
+    }
+  });
 });
+
+/**
+ * The strongest contrast, on the middle line of `el`, between the page 4 px
+ * beyond its `side` end and what is drawn from there to 4 px inside it.
+ */
+async function edgeContrast(page: Page, el: Locator, side: 'left' | 'right'): Promise<number> {
+  const b = await box(el);
+  const y = (b.top + b.bottom) / 2;
+  const x = side === 'left' ? b.left - 4 : b.right - 4;
+  const png = (await page.screenshot({ clip: { x, y: y - 0.5, width: 8, height: 1 } })).toString('base64');
+  // Decoded by the browser: one line of device pixels.
+  const row = await page.evaluate(async (b64) => {
+    const bmp = await createImageBitmap(new Blob([Uint8Array.from(atob(b64), (c) => c.charCodeAt(0))], { type: 'image/png' }));
+    const ctx = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d')!;
+    ctx.drawImage(bmp, 0, 0);
+    const d = ctx.getImageData(0, 0, bmp.width, 1).data;
+    return Array.from({ length: bmp.width }, (_, i) => `rgb(${d[i * 4]}, ${d[i * 4 + 1]}, ${d[i * 4 + 2]})`);
+  }, png);
+  const ground = side === 'left' ? row[0] : row[row.length - 1];
+  return Math.max(...row.map((c) => contrast(c, ground)));
+}
 
 /** The WCAG contrast ratio of two CSS colours (rgb or rgba over the ground). */
 function contrast(fg: string, bg: string): number {

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shot } from './harness';
-import { choose, clearReceived, env, frame, openDeviceTab, openPhone, received, routeNames, selectLabel, setLook as setLookNow, startDeviceSuite, touchDrag as touch, type Win } from './deviceKit';
+import { choose, clearReceived, env, finger, frame, openDeviceTab, openPhone, received, routeNames, selectLabel, setLook as setLookNow, startDeviceSuite, touchDrag as touch, type Win } from './deviceKit';
 
 const LIFTER = 'C8:47:8C:10:00:03';
 const LIFTER_ALIAS = '书房升降灯';
@@ -306,12 +306,13 @@ describe('lifter custom lighting', () => {
     await page.getByTestId('direction-switch').locator('[data-testid="radio-item"]').nth(0).tap();
     await expect.poll(() => lifterFrames(page)).toEqual([frame('51646184000000')]);
 
-    // A colour pick at the bar's left end: red as rrggbb, throttled, then written again at release.
+    // A finger's tap at the bar's left end: red as rrggbb, once; a tap is no drag, so no release follows.
     await idle(page);
     await clearReceived(page);
-    await touch(page, '[data-testid="colour-bar"][data-type="color"] [data-testid="color-track"]', 0);
-    await page.clock.runFor(300);
-    await expect.poll(() => lifterFrames(page)).toEqual([frame('51646186ff0000'), frame('51646186ff0000')]);
+    await finger(page, '[data-testid="colour-bar"][data-type="color"] [data-testid="color-track"]', 0.01);
+    await expect.poll(() => lifterFrames(page)).toEqual([frame('51646186ff0000')]);
+    await page.clock.runFor(400);
+    expect(await lifterFrames(page)).toEqual([frame('51646186ff0000')]);
     await expect.poll(() => page.locator('[data-page="LifterCustomLight"] [data-testid="lifter-glow"]').evaluate((el) => getComputedStyle(el).backgroundImage)).toContain('rgb(255, 0, 0)');
 
     // Speed row to its end: 20 is 0x14.
@@ -394,13 +395,13 @@ describe('lifter custom lighting', () => {
       await shot(page, `lifter-custom-mode1-${lang}-${theme === 1 ? 'dark' : 'light'}`);
     }
 
-    // Leaving without touching the brightness writes no brightness.
+    // Leaving without touching the brightness writes the lifter's reported 70 back.
     await idle(page);
     await clearReceived(page);
     await page.locator('[data-page="LifterCustomLight"] [data-testid="custom-light-back"]').tap();
     await expect.poll(() => routeNames(page)).toBe('/home,/lifterOperate');
     await page.clock.runFor(500);
-    expect((await lifterFrames(page)).filter((f) => f.startsWith('51646104'))).toEqual([]);
+    await expect.poll(() => lifterFrames(page)).toEqual([frame('51646104460000')]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { shot } from './harness';
-import { arrived, env, LIGHT, LIGHT_NAME, openLightControlPage as openLightControl, pickPureGreen, startDeviceSuite } from './deviceKit';
+import { arrived, env, LIGHT, LIGHT_NAME, openLightControlPage as openLightControl, pickPureGreen, simDevice, startDeviceSuite } from './deviceKit';
 
 startDeviceSuite();
 
@@ -274,14 +274,25 @@ describe('light setting page', () => {
     await expect.poll(() => page.locator('[data-page="LightSetting"]').getAttribute('data-panel')).toBe('1');
     await expect.poll(() => effectMode(page)).toBe(1);
 
-    // Back to solid colour: the command carries the first effect, the one its wheel shows.
+    // Back to solid colour: the family's own code "00", which the wheel shows as its first entry and a
+    // tap sends until the wheel is turned; the controller takes it as the effect.
     await page.getByRole('button', { name: '纯色' }).tap();
     await page.getByTestId('single-panel').waitFor();
-    await expect.poll(() => effectCode(page)).toBe('01');
+    await expect.poll(() => effectCode(page)).toBe('00');
     await expect.poll(() => effectMode(page)).toBe(0);
+    await expect.poll(() => page.getByTestId('single-wheel').getAttribute('data-index')).toBe('0');
     await tapWheelCentre(page, 'single-wheel');
     await expect.poll(() => written(page, 'ff01')).toHaveLength(7);
-    await expect.poll(async () => (await written(page, 'ff01'))[6].slice(10, 12)).toBe('01');
+    expect((await written(page, 'ff01'))[6].slice(10, 12)).toBe('00');
+    await expect.poll(() => simDevice(page, LIGHT, (d) => (d as unknown as { lastLight: { effect: number } | null }).lastLight?.effect)).toBe(0);
+    // Turned to "3. 心跳" and back to "1. 常亮": the first effect's own code.
+    await turnWheel(page, 'single-wheel', 2);
+    await turnWheel(page, 'single-wheel', 0);
+    await expect.poll(() => effectCode(page)).toBe('01');
+    await tapWheelCentre(page, 'single-wheel');
+    await expect.poll(() => written(page, 'ff01')).toHaveLength(8);
+    expect((await written(page, 'ff01'))[7].slice(10, 12)).toBe('01');
+    await expect.poll(() => simDevice(page, LIGHT, (d) => (d as unknown as { lastLight: { effect: number } | null }).lastLight?.effect)).toBe(1);
 
     // Back on the controller page the effect row says what is set.
     await page.getByTestId('semicircle').waitFor();

@@ -173,9 +173,25 @@ describe('login', () => {
     await codePage.getByRole('button', { name: '登录', exact: true }).tap();
     await page.locator('[data-testid="home-bar"]').waitFor();
     expect(await names(page)).toBe('/home');
-    expect(Object.fromEntries(p.sent.find((s) => s.action === 'codelogin')!.query)).toMatchObject({ phone: DEMO_PHONE, authcode: code });
-    expect(p.sent.find((s) => s.action === 'codelogin')!.query.has('internetcode')).toBe(false);
+    const codeLogin = p.sent.find((s) => s.action === 'codelogin')!.query;
+    expect(Object.fromEntries(codeLogin)).toMatchObject({ phone: DEMO_PHONE, authcode: code });
+    expect(codeLogin.has('internetcode')).toBe(false);
+    // The code is quoted with the challenge its request was answered with (the service refuses it otherwise).
+    expect(codeLogin.get('challenge')).toMatch(/^[\w-]{20,}$/);
     expect(p.logs.join('\n')).not.toContain(code);
+
+    // This phone is known to the account now: its next password login says so.
+    const device = await page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? '""') as string, `kalmor.device.phone:${DEMO_PHONE}`);
+    expect(device).toMatch(/^\d+\.[\w-]+\.[\w-]+$/);
+    await openLogin(page);
+    await page.getByPlaceholder('手机号').fill(DEMO_PHONE);
+    await page.getByPlaceholder('密码').fill(DEMO_PASSWORD);
+    await page.getByRole('checkbox').tap();
+    await page.getByRole('button', { name: '登录', exact: true }).tap();
+    await expect.poll(() => count(p, 'login')).toBe(1);
+    expect(p.sent.find((s) => s.action === 'login')!.query.get('device_token')).toBe(device);
+    await page.locator('[data-testid="home-bar"]').waitFor();
+    expect(p.logs.join('\n')).not.toContain(device);
     await p.context.close();
   });
 });

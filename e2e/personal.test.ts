@@ -52,10 +52,10 @@ let seq = 0;
 async function account(look: { language?: 1 | 2; background?: 1 | 2; nickname?: string; level?: number } = {}): Promise<Account> {
   const n = ++seq;
   const mobile = `1391234${String(n).padStart(4, '0')}`;
-  await call('getauthcode', { phone: mobile, internetcode: '86' });
+  const { challenge } = (await call('getauthcode', { phone: mobile, internetcode: '86' })).info as { challenge: string };
   const code = app.service.db.lastCode(mobile);
   if (!code) throw new Error('no code was sent');
-  await call('register', { phone: mobile, internetCode: '86', authcode: code, password: PASSWORD });
+  await call('register', { phone: mobile, internetCode: '86', authcode: code, challenge, password: PASSWORD });
   const { id } = app.service.db.sqlite.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number };
   const nickname = look.nickname ?? `Tester ${n}`;
   app.service.db.sqlite

@@ -40,7 +40,7 @@ describe('registration', () => {
     expect(await names(page)).toBe('/selectTheme');
     expect(count(p, 'register')).toBe(1);
     const q = p.sent.find((s) => s.action === 'register')!.query;
-    expect([...q.keys()].filter((k) => k !== 'CT_token' && k !== 'action')).toEqual(['authcode', 'password', 'system_country', 'phone', 'internetCode']);
+    expect([...q.keys()].filter((k) => k !== 'CT_token' && k !== 'action')).toEqual(['authcode', 'password', 'system_country', 'phone', 'internetCode', 'challenge']);
     expect(Object.fromEntries(q)).toMatchObject({ phone: phoneNo, internetCode: '1', password: 'secret-17' });
     expect(q.has('email')).toBe(false);
 

@@ -139,11 +139,13 @@ const ok = (a: Answer | string) => typeof a !== 'string' && (a.code === 0 || a.c
 
 async function register(from: string, phone: string): Promise<string | undefined> {
   codes.delete(phone);
-  await get(from, { action: 'getauthcode', phone, internetcode: '86' });
+  const asked = await get(from, { action: 'getauthcode', phone, internetcode: '86' });
+  // The code check quotes the request's challenge where the service gives one.
+  const challenge = typeof asked !== 'string' ? (asked.info as { challenge?: string } | undefined)?.challenge : undefined;
   for (let i = 0; i < 100 && !codes.has(phone); i++) await sleep(10);
   const code = codes.get(phone);
   if (!code) return undefined;
-  const a = await get(from, { action: 'register', authcode: code, password: 'secret123', phone, internetCode: '86' });
+  const a = await get(from, { action: 'register', authcode: code, ...(challenge ? { challenge } : {}), password: 'secret123', phone, internetCode: '86' });
   return ok(a) ? ((a as Answer).info as { CT_token: string }).CT_token : undefined;
 }
 

@@ -5,7 +5,7 @@ import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { RunningService } from './index';
-import { Client, info, query, start, type Answer } from './test/helpers';
+import { challengeOf, Client, info, query, start, type Answer } from './test/helpers';
 
 // These tests drive real load over loopback: a busy machine may need more than the default time.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -34,13 +34,13 @@ const otherThan = (code: string | undefined) => (code === '000000' ? '111111' : 
 describe('verification codes', () => {
   let svc: RunningService;
   beforeAll(async () => {
-    svc = await start({ limits: { codesPerTargetHour: 3, codesPerTargetDay: 4, codeTriesPerTargetHour: 6, codesPerAddressHour: 40 } });
+    svc = await start({ limits: { codesPerTargetHour: 3, codesPerTargetDay: 4, codesPerAddressHour: 40 } });
   });
   afterAll(() => svc.close());
 
-  const rounds: Array<[string, string, (c: Client, code: string) => Promise<Answer>, () => string]> = [
-    ['phone', 'getauthcode', (c, code) => c.get('codelogin', { phone: svc.db.demo.phone, authcode: code }), () => svc.db.demo.phone],
-    ['e-mail', 'sendemailcode', (c, code) => c.get('resetpassword', { email: svc.db.demo.email, authcode: code, password: 'taken-over1' }), () => svc.db.demo.email],
+  const rounds: Array<[string, string, (c: Client, code: string, challenge: string) => Promise<Answer>, () => string]> = [
+    ['phone', 'getauthcode', (c, code, challenge) => c.get('codelogin', { phone: svc.db.demo.phone, authcode: code, challenge }), () => svc.db.demo.phone],
+    ['e-mail', 'sendemailcode', (c, code, challenge) => c.get('resetpassword', { email: svc.db.demo.email, authcode: code, challenge, password: 'taken-over1' }), () => svc.db.demo.email],
   ];
 
   it.each(rounds)('a brute force by %s stops at the limit and leaves the account untouched', async (_kind, ask, guess, target) => {
@@ -49,33 +49,31 @@ describe('verification codes', () => {
     const hashBefore = svc.db.sqlite.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(svc.db.demo.id);
     const params: Record<string, string> = ask === 'getauthcode' ? { phone: target(), internetcode: '86' } : { email: target() };
     let sent = 0;
-    let checked = 0;
+    let wrong = 0;
     for (let round = 0; round < 20; round++) {
       const a = await c.get(ask, params);
-      if (a.code === 0) sent++;
-      else expect(a.code).toBe(1008);
-      for (let i = 0; i < 5; i++) {
-        const g = await guess(c, otherThan(svc.db.lastCode(target())));
-        if (g.code === 1007) checked++;
-        else {
-          expect(g.code).toBe(1008);
-          expect(g.errormsg).toMatch(/try again in \d+ minute|分钟后再试/);
-        }
+      if (a.code !== 0) {
+        expect(a.code).toBe(1008);
+        expect(a.errormsg).toMatch(/try again in \d+ minute|分钟后再试/);
+        continue;
       }
+      sent++;
+      const challenge = challengeOf(a);
+      for (let i = 0; i < 6; i++) if (/wrong|错误/.test((await guess(c, otherThan(svc.db.lastCode(target())), challenge)).errormsg ?? '')) wrong++;
+      // Its tries used up, not even the right code opens it.
+      expect((await guess(c, svc.db.lastCode(target()) as string, challenge)).code).toBe(1007);
     }
     expect(sent).toBe(3);
-    expect(checked).toBe(6);
+    expect(wrong).toBe(3 * 5);
     expect(svc.db.sqlite.prepare('SELECT COUNT(*) FROM tokens WHERE user_id = ?').pluck().get(svc.db.demo.id)).toBe(tokensBefore);
     expect(svc.db.sqlite.prepare('SELECT password_hash FROM users WHERE id = ?').pluck().get(svc.db.demo.id)).toBe(hashBefore);
-    // Even the right code does not open a locked target.
-    expect((await guess(c, svc.db.lastCode(target()) as string)).code).toBe(1008);
   });
 
   it('tells whether a number has an account only to the holder of a valid code', async () => {
     const c = new Client(svc);
     expect((await c.get('codelogin', { phone: '13900000001', authcode: '123456' })).code).toBe(1007);
-    await c.get('getauthcode', { phone: '13900000001', internetcode: '86' });
-    expect((await c.get('codelogin', { phone: '13900000001', authcode: svc.db.lastCode('13900000001') as string })).code).toBe(1004);
+    const challenge = challengeOf(await c.get('getauthcode', { phone: '13900000001', internetcode: '86' }));
+    expect((await c.get('codelogin', { phone: '13900000001', authcode: svc.db.lastCode('13900000001') as string, challenge })).code).toBe(1004);
     await new Client(svc).registerPhone('13900000002');
     expect((await c.get('register', { authcode: '123456', password: 'pw-123456', system_country: null, phone: '13900000002', internetCode: '86' })).code).toBe(1007);
   });
@@ -105,8 +103,8 @@ describe('code requests for many targets', () => {
       for (let i = 0; i < 300; i++) if ((await c.get('getauthcode', { phone: String(15000000000 + i) })).code === 0) sent++;
       expect(sent).toBe(20);
       expect(svc.db.sqlite.prepare('SELECT COUNT(*) FROM auth_codes').pluck().get()).toBe(20);
-      // Per code: its target with the address (hour, day) and alone; the address and its range; the code in memory.
-      expect(svc.db.limitKeys() - keysAtStart).toBeLessThanOrEqual(20 * 3 + 2 + 20);
+      // Per code: its target with the address (hour, day) and alone; the address and its range; the code and its target's latest in memory.
+      expect(svc.db.limitKeys() - keysAtStart).toBeLessThanOrEqual(20 * 3 + 2 + 2 * 20);
 
       // Many addresses: the table as a whole is capped.
       for (let a = 2; a < 6; a++) for (let i = 0; i < 20; i++) await askFrom(svc, `127.0.0.${a}`, String(16000000000 + a * 100 + i));
@@ -285,7 +283,7 @@ async function timed(url: string): Promise<number> {
 describe('a login flood', () => {
   it('leaves downloads about as fast as when idle', async () => {
     // All for one account from one address: every limit of tries under way and its share of the hash queue are raised to hold the whole flood.
-    const svc = await start({ limits: { passwordFreeTries: 1000, passwordAccountFreeTries: 1000, failuresPerAddressHour: 1000, hashQueuePerAddress: 1000 } });
+    const svc = await start({ limits: { passwordFreeTries: 1000, passwordUntrustedHour: 1000, passwordUntrustedDay: 1000, failuresPerAddressHour: 1000, hashQueuePerAddress: 1000 } });
     try {
       const demo = await new Client(svc).loginDemo();
       const f = new FormData();

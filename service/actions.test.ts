@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { RunningService } from './index';
 import { ACTIONS } from './actions';
 import { encodePng } from './png';
-import { Client, misfit, start, type Answer, type ParamValue, type Shape } from './test/helpers';
+import { challengeOf, Client, misfit, start, type Answer, type ParamValue, type Shape } from './test/helpers';
 
 let svc: RunningService;
 let demo: Client;
@@ -116,21 +116,37 @@ const rows: Row[] = [
   },
   { action: 'cleanarticlebrowse', shape: any },
   // Login
-  { action: 'sendemailcode', params: () => ({ email: 'new-demo@kalmor.test' }), shape: any, check: () => expect(code('new-demo@kalmor.test')).toMatch(/^\d{6}$/) },
-  { action: 'updateemail', params: () => ({ newemail: 'new-demo@kalmor.test', authcode: code('new-demo@kalmor.test') }), shape: any },
-  { action: 'getauthcode', params: () => ({ phone: svc.db.demo.phone, internetcode: '86' }), shape: any, check: () => expect(code(`+86 ${svc.db.demo.phone}`)).toMatch(/^\d{6}$/) },
-  { action: 'codelogin', params: () => ({ phone: svc.db.demo.phone, authcode: code(svc.db.demo.phone) }), shape: { CT_token: 'string' } },
-  { action: 'login', params: () => ({ email: 'new-demo@kalmor.test', password: svc.db.demo.password }), shape: { CT_token: 'string' } },
+  {
+    action: 'sendemailcode',
+    params: () => ({ email: 'new-demo@kalmor.test' }),
+    shape: { sent: 'number', challenge: 'string' },
+    check: (i) => {
+      expect(code('new-demo@kalmor.test')).toMatch(/^\d{6}$/);
+      state.challenge = (i as { challenge: string }).challenge;
+    },
+  },
+  { action: 'updateemail', params: () => ({ newemail: 'new-demo@kalmor.test', authcode: code('new-demo@kalmor.test'), challenge: state.challenge }), shape: any },
+  {
+    action: 'getauthcode',
+    params: () => ({ phone: svc.db.demo.phone, internetcode: '86' }),
+    shape: { sent: 'number', challenge: 'string' },
+    check: (i) => {
+      expect(code(`+86 ${svc.db.demo.phone}`)).toMatch(/^\d{6}$/);
+      state.challenge = (i as { challenge: string }).challenge;
+    },
+  },
+  { action: 'codelogin', params: () => ({ phone: svc.db.demo.phone, authcode: code(svc.db.demo.phone), challenge: state.challenge }), shape: { CT_token: 'string', device_token: 'string' } },
+  { action: 'login', params: () => ({ email: 'new-demo@kalmor.test', password: svc.db.demo.password }), shape: { CT_token: 'string', device_token: 'string' } },
   { action: 'updatepassword', params: () => ({ oldpassword: svc.db.demo.password, newpassword: 'changed-pw1' }), shape: any },
   {
     action: 'resetpassword',
-    params: () => ({ authcode: state.resetCode, password: 'reset-pw22', email: 'new-demo@kalmor.test' }),
-    shape: { CT_token: 'string' },
+    params: () => ({ authcode: state.resetCode, challenge: state.challenge, password: 'reset-pw22', email: 'new-demo@kalmor.test' }),
+    shape: { CT_token: 'string', device_token: 'string' },
   },
   {
     action: 'register',
-    params: () => ({ authcode: state.registerCode, password: 'fresh-pw1', system_country: null, email: 'fresh@kalmor.test' }),
-    shape: { CT_token: 'string' },
+    params: () => ({ authcode: state.registerCode, challenge: state.challenge, password: 'fresh-pw1', system_country: null, email: 'fresh@kalmor.test' }),
+    shape: { CT_token: 'string', device_token: 'string' },
   },
   // User
   {
@@ -290,11 +306,11 @@ describe('every action answers over HTTP in the form the app reads', () => {
   for (const row of rows) {
     it(`${row.action}${row.label ? ` (${row.label})` : ''}`, async () => {
       if (row.action === 'resetpassword') {
-        await demo.get('sendemailcode', { email: 'new-demo@kalmor.test' });
+        state.challenge = challengeOf(await demo.get('sendemailcode', { email: 'new-demo@kalmor.test' }));
         state.resetCode = code('new-demo@kalmor.test');
       }
       if (row.action === 'register') {
-        await demo.get('sendemailcode', { email: 'fresh@kalmor.test' });
+        state.challenge = challengeOf(await demo.get('sendemailcode', { email: 'fresh@kalmor.test' }));
         state.registerCode = code('fresh@kalmor.test');
       }
       const who = row.who?.() ?? demo;

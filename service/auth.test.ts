@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ACTIONS } from './actions';
 import { lastCode, type RunningService } from './index';
-import { Client, info, start } from './test/helpers';
+import { challengeOf, Client, info, start } from './test/helpers';
 
 let svc: RunningService;
 beforeAll(async () => {
@@ -78,31 +78,31 @@ describe('login tokens', () => {
 describe('verification codes', () => {
   it('are single use and known to the exported hook', async () => {
     const c = new Client(svc);
-    await c.get('getauthcode', { phone: '13600000010', internetcode: '852' });
+    const challenge = challengeOf(await c.get('getauthcode', { phone: '13600000010', internetcode: '852' }));
     const code = lastCode('+852 13600000010');
     expect(code).toMatch(/^\d{6}$/);
     expect(lastCode('13600000010')).toBe(code);
-    info(await c.get('register', { authcode: code as string, password: 'pw-123456', system_country: null, phone: '13600000010', internetCode: '852' }));
-    const again = await c.get('codelogin', { phone: '13600000010', authcode: code as string });
+    info(await c.get('register', { authcode: code as string, challenge, password: 'pw-123456', system_country: null, phone: '13600000010', internetCode: '852' }));
+    const again = await c.get('codelogin', { phone: '13600000010', authcode: code as string, challenge });
     expect(again.code).toBe(1007);
   });
 
   it('give out after five wrong tries', async () => {
     const c = new Client(svc);
-    await c.get('getauthcode', { phone: svc.db.demo.phone, internetcode: '86' });
+    const challenge = challengeOf(await c.get('getauthcode', { phone: svc.db.demo.phone, internetcode: '86' }));
     const code = svc.db.lastCode(svc.db.demo.phone) as string;
     const wrong = code === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 5; i++) expect((await c.get('codelogin', { phone: svc.db.demo.phone, authcode: wrong })).errormsg).toMatch(/wrong|错误/);
-    expect((await c.get('codelogin', { phone: svc.db.demo.phone, authcode: code })).code).toBe(1007);
+    for (let i = 0; i < 5; i++) expect((await c.get('codelogin', { phone: svc.db.demo.phone, authcode: wrong, challenge })).errormsg).toMatch(/wrong|错误/);
+    expect((await c.get('codelogin', { phone: svc.db.demo.phone, authcode: code, challenge })).code).toBe(1007);
   });
 
   it('run out after their lifetime', async () => {
     const short = await start({ codeTtlMs: 20 });
     try {
       const c = new Client(short);
-      await c.get('getauthcode', { phone: short.db.demo.phone, internetcode: '86' });
+      const challenge = challengeOf(await c.get('getauthcode', { phone: short.db.demo.phone, internetcode: '86' }));
       await new Promise((r) => setTimeout(r, 40));
-      const a = await c.get('codelogin', { phone: short.db.demo.phone, authcode: short.db.lastCode(short.db.demo.phone) as string });
+      const a = await c.get('codelogin', { phone: short.db.demo.phone, authcode: short.db.lastCode(short.db.demo.phone) as string, challenge });
       expect(a.code).toBe(1007);
       expect(a.errormsg).toMatch(/expired|失效/);
     } finally {
@@ -112,16 +112,16 @@ describe('verification codes', () => {
 
   it('log in, register and reset by e-mail', async () => {
     const c = new Client(svc);
-    await c.get('sendemailcode', { email: 'Mail.User@Kalmor.test' });
-    info(await c.get('register', { authcode: svc.db.lastCode('mail.user@kalmor.test') as string, password: 'mail-pw1', system_country: null, email: 'Mail.User@Kalmor.test' }));
+    let challenge = challengeOf(await c.get('sendemailcode', { email: 'Mail.User@Kalmor.test' }));
+    info(await c.get('register', { authcode: svc.db.lastCode('mail.user@kalmor.test') as string, challenge, password: 'mail-pw1', system_country: null, email: 'Mail.User@Kalmor.test' }));
     // Taken: told only to someone who holds a valid code; a guesser learns nothing.
-    const wrong = await c.get('register', { authcode: '123456', password: 'mail-pw1', system_country: null, email: 'mail.user@kalmor.test' });
+    const wrong = await c.get('register', { authcode: '123456', challenge, password: 'mail-pw1', system_country: null, email: 'mail.user@kalmor.test' });
     expect(wrong.code).toBe(1007);
-    await c.get('sendemailcode', { email: 'mail.user@kalmor.test' });
-    expect((await c.get('register', { authcode: svc.db.lastCode('mail.user@kalmor.test') as string, password: 'mail-pw1', system_country: null, email: 'mail.user@kalmor.test' })).code).toBe(1005);
+    challenge = challengeOf(await c.get('sendemailcode', { email: 'mail.user@kalmor.test' }));
+    expect((await c.get('register', { authcode: svc.db.lastCode('mail.user@kalmor.test') as string, challenge, password: 'mail-pw1', system_country: null, email: 'mail.user@kalmor.test' })).code).toBe(1005);
     info(await c.get('login', { email: 'mail.user@kalmor.test', password: 'mail-pw1' }));
-    await c.get('sendemailcode', { email: 'mail.user@kalmor.test' });
-    const reset = info<{ CT_token: string }>(await c.get('resetpassword', { authcode: svc.db.lastCode('mail.user@kalmor.test') as string, password: 'mail-pw2', email: 'mail.user@kalmor.test' }));
+    challenge = challengeOf(await c.get('sendemailcode', { email: 'mail.user@kalmor.test' }));
+    const reset = info<{ CT_token: string }>(await c.get('resetpassword', { authcode: svc.db.lastCode('mail.user@kalmor.test') as string, challenge, password: 'mail-pw2', email: 'mail.user@kalmor.test' }));
     expect(reset.CT_token).toMatch(/^[0-9a-f]{48}$/);
     expect((await c.get('login', { email: 'mail.user@kalmor.test', password: 'mail-pw1' })).code).toBe(1006);
     info(await c.get('login', { email: 'mail.user@kalmor.test', password: 'mail-pw2' }));
@@ -131,9 +131,9 @@ describe('verification codes', () => {
     const c = await new Client(svc).registerPhone('13600000020');
     expect((await c.get('updateinfo', { phone: svc.db.demo.phone, authcode: '123456', internetcode: '86' })).code).toBe(1005);
     expect((await c.get('updateinfo', { phone: '13600000021', authcode: null, internetcode: '86' })).code).toBe(1007);
-    await c.get('getauthcode', { phone: '13600000021', internetcode: '44' });
+    const challenge = challengeOf(await c.get('getauthcode', { phone: '13600000021', internetcode: '44' }));
     const u = info<{ mobile: string; internetCode: string }>(
-      await c.get('updateinfo', { phone: '13600000021', authcode: svc.db.lastCode('13600000021') as string, internetcode: '44', internetCode: '86' }),
+      await c.get('updateinfo', { phone: '13600000021', authcode: svc.db.lastCode('13600000021') as string, challenge, internetcode: '44', internetCode: '86' }),
     );
     expect(u).toMatchObject({ mobile: '13600000021', internetCode: '44' });
   });

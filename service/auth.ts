@@ -1,4 +1,4 @@
-import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Statements } from './db';
 import { ApiError, Code, badParam } from './errors';
 import { hashPool, ServerBusy, type HashOwner } from './hasher';
@@ -83,6 +83,46 @@ export class Tokens {
   }
 }
 
+/**
+ * Device tokens: a device that logged in to an account gets one and sends it
+ * with its later logins, so that it keeps tries of its own. A token is the
+ * account id and a random device nonce, signed with the service's secret; the
+ * service keeps nothing per device but the counters of its wrong tries.
+ */
+export class DeviceTokens {
+  private readonly secret: Buffer;
+
+  constructor(secret: string) {
+    this.secret = Buffer.from(secret, 'utf8');
+  }
+
+  private mac(body: string): string {
+    return createHmac('sha256', this.secret).update(body).digest('base64url');
+  }
+
+  issue(userId: number): string {
+    const body = `${userId}.${randomBytes(16).toString('base64url')}`;
+    return `${body}.${this.mac(body)}`;
+  }
+
+  /**
+   * The counting key of a device token that this service signed for `userId`
+   * ("dev:<id>.<nonce>"); undefined for anything else (no token, a forged or
+   * changed one, another account's), which then counts as an unknown device.
+   */
+  knownFor(token: string | undefined, userId: number | undefined): string | undefined {
+    if (!token || userId === undefined || token.length > 200) return undefined;
+    const m = /^(\d{1,15})\.([A-Za-z0-9_-]{22})\.([A-Za-z0-9_-]{43})$/.exec(token);
+    if (!m || Number(m[1]) !== userId) return undefined;
+    const given = Buffer.from(m[3]);
+    const want = Buffer.from(this.mac(`${m[1]}.${m[2]}`));
+    return given.length === want.length && timingSafeEqual(given, want) ? `dev:${m[1]}.${m[2]}` : undefined;
+  }
+}
+
+/** The prefix of the counting keys of every device of an account. */
+export const devicesOf = (userId: number) => `dev:${userId}.`;
+
 const MAX_CODE_ATTEMPTS = 5;
 
 /** The key under which a code is kept: "phone:<digits>" or "email:<lower-case address>". */
@@ -91,13 +131,18 @@ export function codeTarget(kind: 'phone' | 'email', value: string): string {
 }
 
 /**
- * Verification codes: six digits, valid for a while, single use, a few wrong
- * tries at most, and only a few per target and client within the limits of
- * the guard. The database keeps a hash; the plain code lives only in this
- * process for the console and the test hook.
+ * Verification codes: six digits, valid for a while, single use. Each code
+ * belongs to the request that asked for it: the answer carries a challenge id
+ * that the check must quote, and the code's few wrong tries count on it alone,
+ * so a stranger can neither spend the tries of someone else's code nor replace
+ * it by asking again. How many codes go out is the guard's business. The
+ * database keeps hashes; the plain code lives only in this process for the
+ * console and the test hook.
  */
 export class Codes {
-  private latest = new Map<string, { code: string; expiresAt: number }>();
+  /** The plain codes by challenge, and each target's latest challenge. */
+  private plain = new Map<string, { code: string; expiresAt: number }>();
+  private latest = new Map<string, string>();
   private issued = 0;
 
   constructor(
@@ -110,11 +155,15 @@ export class Codes {
   prune(all = false): void {
     const now = Date.now();
     this.st.run('DELETE FROM auth_codes WHERE expires_at <= ?', now);
-    if (all || ++this.issued % 100 === 0) for (const [target, c] of this.latest) if (c.expiresAt <= now) this.latest.delete(target);
+    if (all || ++this.issued % 100 === 0) {
+      for (const [challenge, c] of this.plain) if (c.expiresAt <= now) this.plain.delete(challenge);
+      for (const [target, challenge] of this.latest) if (!this.plain.has(challenge)) this.latest.delete(target);
+    }
   }
 
-  issue(target: string, address: string): string {
-    this.guard.checkCodeRequest(target, address);
+  /** Sends a code to `target`; `device` is the key of a known device of the target's account. */
+  issue(target: string, address: string, device?: string): { code: string; challenge: string } {
+    this.guard.checkCodeRequest(target, address, device);
     this.prune();
     const pending = this.st.one<{ n: number }>('SELECT COUNT(*) AS n FROM auth_codes')?.n ?? 0;
     if (pending >= this.guard.limits.pendingCodesMax) {
@@ -122,48 +171,52 @@ export class Codes {
       if ((this.st.one<{ n: number }>('SELECT COUNT(*) AS n FROM auth_codes')?.n ?? 0) >= this.guard.limits.pendingCodesMax) throw tooMany(Math.ceil(this.ttlMs / 60_000));
     }
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const challenge = randomBytes(18).toString('base64url');
     const expiresAt = Date.now() + this.ttlMs;
-    this.st.run(
-      'INSERT INTO auth_codes (target, code_hash, expires_at, attempts) VALUES (?, ?, ?, 0) ON CONFLICT(target) DO UPDATE SET code_hash = excluded.code_hash, expires_at = excluded.expires_at, attempts = 0',
-      target,
-      sha256(`${target}:${code}`),
-      expiresAt,
-    );
-    this.guard.codeSent(target, address);
-    this.latest.set(target, { code, expiresAt });
-    return code;
+    this.st.run('INSERT INTO auth_codes (challenge_hash, target, code_hash, expires_at, attempts) VALUES (?, ?, ?, ?, 0)', sha256(challenge), target, sha256(`${challenge}:${code}`), expiresAt);
+    this.guard.codeSent(target, address, device);
+    this.plain.set(challenge, { code, expiresAt });
+    this.latest.set(target, challenge);
+    return { code, challenge };
   }
 
   /**
-   * Checks and uses up a code; throws a clear error when it does not fit.
-   * Wrong tries count against the target, not the code, so new codes do not
-   * buy new guesses.
+   * Checks and uses up the code of `challenge`; throws a clear error when it
+   * does not fit. A code for another target, or without its challenge, is
+   * no code at all.
    */
-  consume(target: string, code: string | undefined, address: string): void {
+  consume(target: string, code: string | undefined, challenge: string | undefined, address: string, device?: string): void {
     if (!code || !/^\d{4,8}$/.test(code.trim())) throw new ApiError(Code.badCode, '请输入正确的验证码', 'Please enter a valid verification code');
-    this.guard.checkCodeTry(target, address);
-    const row = this.st.one<{ code_hash: string; expires_at: number; attempts: number }>('SELECT code_hash, expires_at, attempts FROM auth_codes WHERE target = ?', target);
-    if (!row || row.expires_at <= Date.now() || row.attempts >= MAX_CODE_ATTEMPTS) {
-      if (row) this.st.run('DELETE FROM auth_codes WHERE target = ?', target);
-      this.latest.delete(target);
+    this.guard.checkCodeTry(address, device);
+    const key = challenge && challenge.length <= 64 ? sha256(challenge) : '';
+    const row = this.st.one<{ target: string; code_hash: string; expires_at: number; attempts: number }>('SELECT target, code_hash, expires_at, attempts FROM auth_codes WHERE challenge_hash = ?', key);
+    if (!row || row.target !== target || row.expires_at <= Date.now() || row.attempts >= MAX_CODE_ATTEMPTS) {
+      if (row && row.target === target) this.st.run('DELETE FROM auth_codes WHERE challenge_hash = ?', key);
       throw new ApiError(Code.badCode, '验证码已失效，请重新获取', 'The verification code has expired, please request a new one');
     }
-    const given = Buffer.from(sha256(`${target}:${code.trim()}`));
+    const given = Buffer.from(sha256(`${challenge}:${code.trim()}`));
     if (!timingSafeEqual(given, Buffer.from(row.code_hash))) {
-      this.st.run('UPDATE auth_codes SET attempts = attempts + 1 WHERE target = ?', target);
-      this.guard.codeWrong(target, address);
+      this.st.run('UPDATE auth_codes SET attempts = attempts + 1 WHERE challenge_hash = ?', key);
+      this.guard.codeWrong(address, device);
       throw new ApiError(Code.badCode, '验证码错误', 'The verification code is wrong');
     }
-    this.st.run('DELETE FROM auth_codes WHERE target = ?', target);
-    this.latest.delete(target);
+    this.st.run('DELETE FROM auth_codes WHERE challenge_hash = ?', key);
+    this.plain.delete(challenge as string);
   }
 
+  /** The code of a target's latest request. */
   last(target: string): string | undefined {
-    return this.latest.get(target)?.code;
+    const challenge = this.latest.get(target);
+    return challenge === undefined ? undefined : this.plain.get(challenge)?.code;
+  }
+
+  /** The code sent for a challenge. */
+  of(challenge: string): string | undefined {
+    return this.plain.get(challenge)?.code;
   }
 
   /** How many codes this process keeps in memory (for the console and the test hook). */
   get inMemory(): number {
-    return this.latest.size;
+    return this.plain.size + this.latest.size;
   }
 }

@@ -4,14 +4,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import type { RunningService } from './index';
-import { getFrom, info, start, type Answer } from './test/helpers';
+import { challengeOf, getFrom, info, start, type Answer } from './test/helpers';
 
 vi.setConfig({ testTimeout: 60_000 });
 
 /** A code and a registration by phone, both from one loopback address. */
 async function registerFrom(svc: RunningService, address: string, phone: string, code?: string): Promise<Answer> {
-  await getFrom(svc, address, 'getauthcode', { phone, internetcode: '86' });
-  return getFrom(svc, address, 'register', { authcode: code ?? (svc.db.lastCode(phone) as string), password: 'secret123', system_country: null, phone, internetCode: '86' });
+  const challenge = challengeOf(await getFrom(svc, address, 'getauthcode', { phone, internetcode: '86' }));
+  return getFrom(svc, address, 'register', { authcode: code ?? (svc.db.lastCode(phone) as string), challenge, password: 'secret123', system_country: null, phone, internetCode: '86' });
 }
 
 /** An account made in the database, with its login: no limit of the registration is spent on it. */

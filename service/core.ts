@@ -1,6 +1,6 @@
 import type { DB } from './db';
 import { Statements } from './db';
-import { Codes, Tokens } from './auth';
+import { Codes, DeviceTokens, Tokens } from './auth';
 import type { Lang } from './errors';
 import { loginExpired } from './errors';
 import type { Params } from './query';
@@ -25,6 +25,8 @@ export interface Settings {
   uploadLimitBytes: number;
   tokenTtlMs: number;
   codeTtlMs: number;
+  /** The key that signs device tokens; a device token of another key counts as an unknown device. */
+  deviceSecret: string;
   /** "http(s)://host[:port]" that starts every address the service hands out; empty: the address it listens on. */
   publicUrl: string;
   limits: Limits;
@@ -69,6 +71,7 @@ export class Core {
   readonly st: Statements;
   readonly tokens: Tokens;
   readonly codes: Codes;
+  readonly devices: DeviceTokens;
   readonly guard: Guard;
   /** Accounts made per address and range, and the chat's pace. */
   readonly capacity: Capacity;
@@ -95,6 +98,7 @@ export class Core {
     this.capacity = new Capacity(settings.limits);
     this.gate = new ConnectionGate(settings.connections);
     this.codes = new Codes(this.st, settings.codeTtlMs, this.guard);
+    this.devices = new DeviceTokens(settings.deviceSecret);
   }
 
   log(...parts: unknown[]): void {

@@ -271,6 +271,17 @@ const MIGRATIONS: string[] = [
   // Expired codes are pruned by time; the upload quota sums an account's files.
   `CREATE INDEX auth_codes_expiry ON auth_codes(expires_at);
    CREATE INDEX uploads_user ON uploads(user_id);`,
+  // A code belongs to the request that asked for it: a number may have several
+  // pending, each with its own tries. Codes only live minutes: the old ones go.
+  `DROP TABLE auth_codes;
+   CREATE TABLE auth_codes (
+     challenge_hash TEXT PRIMARY KEY,
+     target TEXT NOT NULL,
+     code_hash TEXT NOT NULL,
+     expires_at INTEGER NOT NULL,
+     attempts INTEGER NOT NULL DEFAULT 0
+   );
+   CREATE INDEX auth_codes_expiry ON auth_codes(expires_at);`,
 ];
 
 /** Opens (or creates) the database file and brings its schema up to date. */

@@ -1,27 +1,12 @@
 import { existsSync } from 'node:fs';
-import { request } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { RunningService } from './index';
-import { Client, info, query, start, type Answer, type ParamValue } from './test/helpers';
+import { challengeOf, Client, getFrom, info, query, start, type Answer, type ParamValue } from './test/helpers';
 
 // Bursts and floods over loopback: a busy machine may need more than the default time.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
-
-/** A GET of an action from a chosen loopback address (each one is another client to the limits). */
-function getFrom(svc: RunningService, localAddress: string, action: string, params: Record<string, ParamValue>, token = ''): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const all = token ? { ...params, CT_token: token } : params;
-    const req = request({ host: '127.0.0.1', port: svc.httpPort, localAddress, path: `/?${query({ action, ...all })}`, agent: false }, (res) => {
-      let body = '';
-      res.on('data', (d) => (body += d));
-      res.on('end', () => resolve(JSON.parse(body) as Answer));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 async function timedFrom(svc: RunningService, localAddress: string, action: string, params: Record<string, ParamValue>, token = ''): Promise<{ ms: number; a: Answer }> {
   const t = performance.now();
@@ -66,58 +51,26 @@ describe('a burst of password guesses', () => {
       await svc.close();
     }
   });
-
-  it('from many addresses is held to the slower pace of the account', async () => {
-    const svc = await start({ limits: { passwordFreeTries: 5, passwordAccountFreeTries: 10, passwordAccountPaceMs: 1000, paceMaxWaitMs: 1500 } });
-    try {
-      const d = svc.db.demo;
-      const t0 = Date.now();
-      const answers = await Promise.all(
-        Array.from({ length: 200 }, (_, i) => getFrom(svc, `127.0.1.${2 + (i % 40)}`, 'login', { phone: d.phone, password: `guess-${i}` })),
-      );
-      const checked = answers.filter((a) => a.code === 1006).length;
-      console.log(`a burst of 200 guesses from 40 addresses: ${checked} checked`);
-      // The free tries of the account, then one a second: those the longest wait reaches, and those of the burst's own time.
-      expect(checked).toBeLessThanOrEqual(10 + 2 + Math.ceil((Date.now() - t0) / 1000));
-    } finally {
-      await svc.close();
-    }
-  });
 });
 
 describe('another client’s failures', () => {
   let svc: RunningService;
   beforeAll(async () => {
-    svc = await start({ limits: { passwordFreeTries: 5, codesPerTargetHour: 3, codeTriesPerTargetHour: 10, passwordAccountFreeTries: 10, passwordAccountPaceMs: 100 } });
+    svc = await start({ limits: { codesPerTargetHour: 3 } });
   });
   afterAll(() => svc.close());
 
-  it('do not lock the account for the owner at another address; many addresses slow its checks down but do not refuse it', async () => {
-    const d = svc.db.demo;
-    for (let i = 0; i < 8; i++) await getFrom(svc, '127.0.2.2', 'login', { phone: d.phone, password: `guess-${i}` });
-    expect((await getFrom(svc, '127.0.2.2', 'login', { phone: d.phone, password: d.password })).code).toBe(1008);
-    expect((await getFrom(svc, '127.0.2.3', 'login', { phone: d.phone, password: d.password })).code).toBe(0);
-    // Sixteen more addresses at once, a wrong password each: past the account's own free tries,
-    // so the owner's right password waits for its turn behind the paced ones, and is let in.
-    const attack = Array.from({ length: 16 }, (_, i) => getFrom(svc, `127.0.3.${i + 2}`, 'login', { email: d.email, password: `guess-${i}` }));
-    await new Promise((r) => setTimeout(r, 0));
-    const { a, ms } = await timedFrom(svc, '127.0.2.4', 'login', { email: d.email, password: d.password });
-    expect((await Promise.all(attack)).every((x) => x.code === 1006)).toBe(true);
-    expect(a.code).toBe(0);
-    // Twelve paced turns of 100 ms come first.
-    expect(ms).toBeGreaterThanOrEqual(1000);
-  });
-
   it('do not spoil the owner’s code: requests and wrong codes from elsewhere count for that address', async () => {
     const phone = svc.db.demo.phone;
-    for (let i = 0; i < 3; i++) await getFrom(svc, '127.0.4.2', 'getauthcode', { phone, internetcode: '86' });
+    let challenge = '';
+    for (let i = 0; i < 3; i++) challenge = challengeOf(await getFrom(svc, '127.0.4.2', 'getauthcode', { phone, internetcode: '86' }));
     expect((await getFrom(svc, '127.0.4.2', 'getauthcode', { phone, internetcode: '86' })).code).toBe(1008);
     for (let i = 0; i < 10; i++) {
       const wrong = svc.db.lastCode(phone) === '000000' ? '111111' : '000000';
-      await getFrom(svc, '127.0.4.2', 'codelogin', { phone, authcode: wrong });
+      await getFrom(svc, '127.0.4.2', 'codelogin', { phone, authcode: wrong, challenge });
     }
-    expect((await getFrom(svc, '127.0.4.3', 'getauthcode', { phone, internetcode: '86' })).code).toBe(0);
-    expect((await getFrom(svc, '127.0.4.3', 'codelogin', { phone, authcode: svc.db.lastCode(phone) as string })).code).toBe(0);
+    const mine = challengeOf(await getFrom(svc, '127.0.4.3', 'getauthcode', { phone, internetcode: '86' }));
+    expect((await getFrom(svc, '127.0.4.3', 'codelogin', { phone, authcode: svc.db.codeOf(mine) as string, challenge: mine })).code).toBe(0);
   });
 });
 
@@ -156,7 +109,7 @@ describe('floods from one client', () => {
 
   it('a flood of right logins from one address leaves another user’s login quick', async () => {
     // The tries of one account from one address are raised, so that only the hash queue stands between the flood and the others.
-    const svc = await start({ limits: { passwordFreeTries: 10_000, passwordAccountFreeTries: 10_000, failuresPerAddressHour: 10_000, hashQueuePerAddress: 100 } });
+    const svc = await start({ limits: { passwordFreeTries: 10_000, passwordUntrustedHour: 10_000, passwordUntrustedDay: 10_000, failuresPerAddressHour: 10_000, hashQueuePerAddress: 100 } });
     try {
       const d = svc.db.demo;
       await new Client(svc).registerPhone('13900000301', 'own-pass1');

@@ -37,10 +37,16 @@ const MAX_QUEUE = 2000;
 
 export class ServerBusy extends Error {}
 
-/** Whom a hash is for (a client address) and how many of its hashes may wait at once. */
+/**
+ * Whom a hash is for (a client address, or an account for its known devices)
+ * and how many of its hashes may wait at once. A `known` owner is served
+ * before the others and is not refused for their crowd: what bounds it is its
+ * own `max`.
+ */
 export interface HashOwner {
   key: string;
   max: number;
+  known?: boolean;
 }
 
 class HashPool {
@@ -48,7 +54,10 @@ class HashPool {
   private all: Worker[] = [];
   /** Waiting jobs per owner, the owners in their turn: the first one is served next, then goes to the back. */
   private queues = new Map<string, Job[]>();
+  private knownQueues = new Map<string, Job[]>();
+  /** Waiting jobs of the other owners (the ones the common cap counts). */
   private waiting = 0;
+  private knownWaiting = 0;
   private running = new Map<Worker, Job>();
   private nextId = 1;
 
@@ -81,7 +90,7 @@ class HashPool {
   }
 
   private pump(): void {
-    while (this.waiting > 0) {
+    while (this.waiting + this.knownWaiting > 0) {
       const w = this.idle.pop() ?? (this.all.length < this.size ? this.spawn() : undefined);
       if (!w) return;
       const job = this.next();
@@ -94,22 +103,27 @@ class HashPool {
 
   /** The first job of the owner whose turn it is; that owner goes to the back of the line. */
   private next(): Job {
-    const [key, jobs] = this.queues.entries().next().value as [string, Job[]];
+    const known = this.knownWaiting > 0;
+    const queues = known ? this.knownQueues : this.queues;
+    const [key, jobs] = queues.entries().next().value as [string, Job[]];
     const job = jobs.shift() as Job;
-    this.queues.delete(key);
-    if (jobs.length > 0) this.queues.set(key, jobs);
-    this.waiting--;
+    queues.delete(key);
+    if (jobs.length > 0) queues.set(key, jobs);
+    if (known) this.knownWaiting--;
+    else this.waiting--;
     return job;
   }
 
   scrypt(password: string, salt: Buffer, keyLen: number, n: number, r: number, p: number, owner: HashOwner = { key: '', max: MAX_QUEUE }): Promise<Buffer> {
-    const mine = this.queues.get(owner.key);
-    if (this.waiting >= MAX_QUEUE || (mine?.length ?? 0) >= owner.max) return Promise.reject(new ServerBusy('too many logins at once'));
+    const queues = owner.known ? this.knownQueues : this.queues;
+    const mine = queues.get(owner.key);
+    if ((!owner.known && this.waiting >= MAX_QUEUE) || (mine?.length ?? 0) >= owner.max) return Promise.reject(new ServerBusy('too many logins at once'));
     return new Promise((resolve, reject) => {
       const job = { id: this.nextId++, password, salt: new Uint8Array(salt), keyLen, n, r, p, resolve, reject };
       if (mine) mine.push(job);
-      else this.queues.set(owner.key, [job]);
-      this.waiting++;
+      else queues.set(owner.key, [job]);
+      if (owner.known) this.knownWaiting++;
+      else this.waiting++;
       this.pump();
     });
   }

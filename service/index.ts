@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -40,6 +41,11 @@ export interface ServiceOptions {
   /** Lifetime of a verification code. Default 10 minutes. */
   codeTtlMs?: number;
   /**
+   * The key that signs device tokens (at least 32 characters). Default: a new
+   * random one at each start, so devices are known again only after their next login.
+   */
+  deviceSecret?: string;
+  /**
    * "http(s)://host[:port]" that starts every address the service hands out
    * (pictures, uploads). Default: the address it listens on. Never the Host header.
    */
@@ -74,6 +80,8 @@ export interface ServiceHooks {
   systemId: number;
   /** The latest verification code sent to a phone number ("13800000000" or "+86 13800000000") or an e-mail address. */
   lastCode(target: string): string | undefined;
+  /** The code sent for the challenge id of a code request's answer. */
+  codeOf(challenge: string): string | undefined;
   /** A login token for a user, as a login would give it. */
   tokenFor(userId: number): string;
   /** Lets the tokens of a user (or of everyone) run out now; answers how many. */
@@ -149,6 +157,28 @@ export function lastCode(target: string): string | undefined {
   return undefined;
 }
 
+/**
+ * The key that signs device tokens: the setting, or else one made at the first start and kept in the
+ * data folder, readable by the service's user alone, so that a restart does not forget every known device.
+ */
+function deviceSecretOf(secret: string | undefined, dataDir: string): string {
+  if (secret !== undefined && secret !== '') {
+    if (secret.length < 32) throw new Error('the device token key must have at least 32 characters');
+    return secret;
+  }
+  const file = join(dataDir, 'device.key');
+  try {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept.length >= 32) return kept;
+  } catch {
+    // none yet
+  }
+  const made = randomBytes(32).toString('base64url');
+  mkdirSync(dataDir, { recursive: true });
+  writeFileSync(file, made, { mode: 0o600 });
+  return made;
+}
+
 function listen(server: Server, port: number, host: string): Promise<number> {
   return new Promise((resolveListen, reject) => {
     server.once('error', reject);
@@ -181,6 +211,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     uploadLimitBytes: opts.uploadLimitBytes ?? DEFAULTS.uploadLimitBytes,
     tokenTtlMs: opts.tokenTtlMs ?? DEFAULTS.tokenTtlMs,
     codeTtlMs: opts.codeTtlMs ?? DEFAULTS.codeTtlMs,
+    deviceSecret: deviceSecretOf(opts.deviceSecret, dataDir),
     publicUrl: opts.publicUrl ? publicOrigin(opts.publicUrl) : '',
     limits: { ...DEFAULTS.limits, ...opts.limits },
     uploadQuotaBytes: opts.uploadQuotaBytes ?? DEFAULTS.uploadQuotaBytes,
@@ -248,6 +279,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       agentId: core.agentId,
       systemId: core.systemId,
       lastCode: (target) => core.codes.last(codeKey(target)),
+      codeOf: (challenge) => core.codes.of(challenge),
       tokenFor: (userId) => core.tokens.issue(userId),
       expireTokens: (userId) => core.tokens.expire(userId),
       limitKeys: () => core.guard.keys + core.capacity.keys + core.codes.inMemory,

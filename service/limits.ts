@@ -37,8 +37,6 @@ export interface Limits extends CapacityLimits {
   /** Codes sent to one phone number or e-mail address per hour, and per day. */
   codesPerTargetHour: number;
   codesPerTargetDay: number;
-  /** Wrong codes for one phone number or e-mail address per hour, whatever code they were meant for. */
-  codeTriesPerTargetHour: number;
   /** Codes requested from one client address per hour. */
   codesPerAddressHour: number;
   /** Wrong codes and wrong passwords from one client address per hour. */
@@ -54,12 +52,13 @@ export interface Limits extends CapacityLimits {
   codesPerRangeHour: number;
   /** Codes sent to one target per hour from all addresses together. */
   codesPerTargetAllHour: number;
-  /** Wrong passwords of one account per hour, all addresses together, before its checks are paced … */
-  passwordAccountFreeTries: number;
-  /** … to one per this long; a request waits for its turn … */
-  passwordAccountPaceMs: number;
-  /** … at most this long, or is answered "try again" at once. */
-  paceMaxWaitMs: number;
+  /**
+   * Password tries of one account per hour, and per day, from every client
+   * without a device that logged in to it before, all addresses together; a
+   * known device has its own tries and is locked only by its own wrong ones.
+   */
+  passwordUntrustedHour: number;
+  passwordUntrustedDay: number;
   /** Chat connections of one user; a new one closes the oldest. */
   socketsPerUser: number;
   /** Password hashes one client address may have waiting; the queue serves the addresses in turn. */
@@ -79,20 +78,18 @@ export const DEFAULT_LIMITS: Limits = {
   ...DEFAULT_CAPACITY,
   codesPerTargetHour: 5,
   codesPerTargetDay: 10,
-  codeTriesPerTargetHour: 10,
-  codesPerAddressHour: 30,
-  failuresPerAddressHour: 100,
+  codesPerAddressHour: 200,
+  failuresPerAddressHour: 300,
   passwordFreeTries: 5,
   passwordLockMs: 60_000,
   passwordLockMaxMs: 15 * 60_000,
   pendingCodesMax: 200_000,
-  codesPerRangeHour: 300,
+  codesPerRangeHour: 1000,
   codesPerTargetAllHour: 30,
-  passwordAccountFreeTries: 20,
-  passwordAccountPaceMs: 2000,
-  paceMaxWaitMs: 10_000,
+  passwordUntrustedHour: 10,
+  passwordUntrustedDay: 100,
   socketsPerUser: 8,
-  hashQueuePerAddress: 20,
+  hashQueuePerAddress: 200,
   writesPerAccountMinute: 60,
   writesPerAddressMinute: 1200,
   writesPerAccountHour: 600,
@@ -267,63 +264,20 @@ export class PasswordLocks {
   }
 }
 
-/**
- * A slower limit of one key over all addresses that delays rather than locks:
- * `free` events per window go at once, after that one per `paceMs`, each in
- * its own turn. A request whose turn is further off than the longest wait is
- * answered "try again" at once, so few requests ever wait.
- */
-export class Pacer {
-  private recent: Window;
-  private next = new Map<string, number>();
-
-  constructor(
-    windowMs: number,
-    readonly now: () => number = Date.now,
-  ) {
-    this.recent = new Window(windowMs, now);
-  }
-
-  /** The wait before this event may go (0: now); throws when it would be longer than `maxWaitMs`. */
-  reserve(key: string, free: number, paceMs: number, maxWaitMs: number): number {
-    const now = this.now();
-    if (this.recent.count(key) < free) {
-      this.recent.check(key, free);
-      this.recent.hit(key);
-      return 0;
-    }
-    const turn = Math.max(now, this.next.get(key) ?? 0);
-    if (turn - now > maxWaitMs) throw tooMany(minutesUntil(turn, now));
-    this.next.set(key, turn + paceMs);
-    this.recent.hit(key);
-    if (this.next.size > MAX_KEYS) for (const [k, at] of this.next) if (at <= now) this.next.delete(k);
-    return turn - now;
-  }
-
-  /** Takes back an event that turned out not to count (a right password). */
-  release(key: string): void {
-    this.recent.unhit(key);
-  }
-
-  get size(): number {
-    return this.recent.size + this.next.size;
-  }
-}
-
 /** Every counter of one running service. Keys of a target or account with an address are "<key>|<address>". */
 export class Guard {
-  /** Codes per target and address, per hour and per day; per target alone, per hour. */
+  /** Codes per target and address (or per known device), per hour and per day; per target alone, per hour. */
   readonly codesHour = new Window(HOUR);
   readonly codesDay = new Window(DAY);
   readonly codesAll = new Window(HOUR);
-  /** Wrong codes per target and address. */
-  readonly codeTries = new Window(HOUR);
   readonly addressCodes = new Window(HOUR);
   readonly rangeCodes = new Window(HOUR);
   readonly addressFailures = new Window(HOUR);
-  /** Locks per account and address; the account alone is only paced. */
+  /** Locks per account and address, and per known device. */
   readonly passwords: PasswordLocks;
-  readonly accountPace = new Pacer(HOUR);
+  /** Password tries of each account from unknown devices. */
+  readonly untrustedHour = new Window(HOUR);
+  readonly untrustedDay = new Window(DAY);
   /** Writes per "user:<id>" and per "addr:<address>". */
   readonly writesMinute = new Window(MINUTE);
   readonly writesHour = new Window(HOUR);
@@ -332,9 +286,18 @@ export class Guard {
     this.passwords = new PasswordLocks(() => this.limits);
   }
 
-  /** Before a code is sent to `target` on behalf of `address`. */
-  checkCodeRequest(target: string, address: string): void {
+  /**
+   * Before a code is sent to `target` on behalf of `address`. A device that
+   * logged in to the target's account before (`device`, its key) counts only
+   * its own requests: others' requests for the number cannot refuse it.
+   */
+  checkCodeRequest(target: string, address: string, device?: string): void {
     const l = this.limits;
+    if (device !== undefined) {
+      this.codesHour.check(device, l.codesPerTargetHour);
+      this.codesDay.check(device, l.codesPerTargetDay);
+      return;
+    }
     const pair = `${target}|${address}`;
     this.addressCodes.check(address, l.codesPerAddressHour);
     this.rangeCodes.check(rangeKey(address), l.codesPerRangeHour);
@@ -343,7 +306,12 @@ export class Guard {
     this.codesAll.check(target, l.codesPerTargetAllHour);
   }
 
-  codeSent(target: string, address: string): void {
+  codeSent(target: string, address: string, device?: string): void {
+    if (device !== undefined) {
+      this.codesHour.hit(device);
+      this.codesDay.hit(device);
+      return;
+    }
     const pair = `${target}|${address}`;
     this.addressCodes.hit(address);
     this.rangeCodes.hit(rangeKey(address));
@@ -352,57 +320,68 @@ export class Guard {
     this.codesAll.hit(target);
   }
 
-  /** Before a code for `target` is checked. */
-  checkCodeTry(target: string, address: string): void {
-    this.addressFailures.check(address, this.limits.failuresPerAddressHour);
-    this.codeTries.check(`${target}|${address}`, this.limits.codeTriesPerTargetHour);
+  /** Before a code is checked; its own wrong tries are counted on the code itself. */
+  checkCodeTry(address: string, device?: string): void {
+    if (device === undefined) this.addressFailures.check(address, this.limits.failuresPerAddressHour);
   }
 
-  codeWrong(target: string, address: string): void {
-    this.addressFailures.hit(address);
-    this.codeTries.hit(`${target}|${address}`);
+  codeWrong(address: string, device?: string): void {
+    if (device === undefined) this.addressFailures.hit(address);
   }
 
   /**
    * Lets a password try for the account `key` in before it is hashed, counting
-   * it as wrong until `passwordChecked` says otherwise. Answers how long it
-   * must wait for the account's turn (0 mostly); throws when it may not go.
+   * it as wrong until `passwordChecked` says otherwise; throws when it may not
+   * go. A known device (`device`, its key) has its own tries, which nobody
+   * else's wrong passwords touch. Every other try shares the account's small
+   * budget for unknown devices, and is locked per address as well.
    */
-  reservePassword(key: string, address: string): number {
+  reservePassword(key: string, address: string, device?: string): void {
+    if (device !== undefined) {
+      this.passwords.reserve(device);
+      return;
+    }
     const l = this.limits;
     const pair = `${key}|${address}`;
     this.addressFailures.check(address, l.failuresPerAddressHour);
+    this.untrustedHour.check(key, l.passwordUntrustedHour);
+    this.untrustedDay.check(key, l.passwordUntrustedDay);
     this.passwords.reserve(pair);
-    let wait: number;
-    try {
-      wait = this.accountPace.reserve(key, l.passwordAccountFreeTries, l.passwordAccountPaceMs, l.paceMaxWaitMs);
-    } catch (err) {
-      this.passwords.cancel(pair);
-      throw err;
-    }
     this.addressFailures.hit(address);
-    return wait;
+    this.untrustedHour.hit(key);
+    this.untrustedDay.hit(key);
   }
 
   /** The outcome of a try that `reservePassword` let in. */
-  passwordChecked(key: string, address: string, right: boolean): void {
-    this.passwords.settle(`${key}|${address}`, right);
-    if (right) {
-      this.addressFailures.unhit(address);
-      this.accountPace.release(key);
+  passwordChecked(key: string, address: string, right: boolean, device?: string): void {
+    if (device !== undefined) {
+      this.passwords.settle(device, right);
+      return;
     }
+    this.passwords.settle(`${key}|${address}`, right);
+    if (right) this.untrustedTookBack(key, address);
   }
 
   /** A try that `reservePassword` let in but that could not be checked. */
-  passwordNotChecked(key: string, address: string): void {
+  passwordNotChecked(key: string, address: string, device?: string): void {
+    if (device !== undefined) {
+      this.passwords.cancel(device);
+      return;
+    }
     this.passwords.cancel(`${key}|${address}`);
-    this.addressFailures.unhit(address);
-    this.accountPace.release(key);
+    this.untrustedTookBack(key, address);
   }
 
-  /** A new password: no address stays locked out of the account. */
-  passwordReset(key: string): void {
+  private untrustedTookBack(key: string, address: string): void {
+    this.addressFailures.unhit(address);
+    this.untrustedHour.unhit(key);
+    this.untrustedDay.unhit(key);
+  }
+
+  /** A new password: no address or device stays locked out of the account. */
+  passwordReset(key: string, devicePrefix: string): void {
     this.passwords.forget(`${key}|`);
+    this.passwords.forget(devicePrefix);
   }
 
   /**
@@ -431,7 +410,7 @@ export class Guard {
 
   /** How many keys the counters hold, all together. */
   get keys(): number {
-    return [this.codesHour, this.codesDay, this.codesAll, this.codeTries, this.addressCodes, this.rangeCodes, this.addressFailures, this.passwords, this.accountPace, this.writesMinute, this.writesHour].reduce(
+    return [this.codesHour, this.codesDay, this.codesAll, this.addressCodes, this.rangeCodes, this.addressFailures, this.passwords, this.untrustedHour, this.untrustedDay, this.writesMinute, this.writesHour].reduce(
       (n, w) => n + w.size,
       0,
     );

@@ -87,7 +87,7 @@ function updateInfo(ctx: Ctx) {
     set.internet_code = cc;
   }
 
-  if (phoneTarget) ctx.core.codes.consume(phoneTarget, code, ctx.address);
+  if (phoneTarget) ctx.core.codes.consume(phoneTarget, code, p.optText('challenge', { max: 64 }), ctx.address);
   const keys = Object.keys(set);
   if (keys.length > 0) {
     // Column names come from the fixed list above, never from the request.

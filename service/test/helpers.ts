@@ -17,18 +17,50 @@ export interface Answer {
   errormsg?: string;
 }
 
+/**
+ * A GET on a connection of its own (no keep-alive: a pooled connection that
+ * the service closed while a test was busy would fail the next request),
+ * optionally from a chosen loopback address.
+ */
+function getOnce(svc: RunningService, path: string, opts: { localAddress?: string; headers?: Record<string, string> } = {}): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: svc.httpPort, path, agent: false, ...opts }, (res) => {
+      let body = '';
+      res.on('data', (d) => (body += d));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** A GET of an action from a chosen loopback address (each one is another client to the limits); absent values are left out. */
+export async function getFrom(svc: RunningService, localAddress: string, action: string, params: Record<string, ParamValue | undefined>, token = ''): Promise<Answer> {
+  const defined = Object.fromEntries(Object.entries(params).filter(([, v]) => v !== undefined)) as Record<string, ParamValue>;
+  const all = token ? { ...defined, CT_token: token } : defined;
+  return JSON.parse((await getOnce(svc, `/?${query({ action, ...all })}`, { localAddress })).body) as Answer;
+}
+
+/** The challenge id of a code request's answer (the code check quotes it). */
+export function challengeOf(a: Answer): string {
+  const c = (a.info as { challenge?: unknown } | undefined)?.challenge;
+  if (typeof c !== 'string') throw new Error(`no challenge in the answer ${a.code}: ${a.errormsg}`);
+  return c;
+}
+
 export class Client {
   token = '';
+  /** The device token of this client's last login. */
+  device = '';
   constructor(readonly svc: RunningService) {}
 
   async get(action: string, params: Record<string, ParamValue> = {}, opts: { token?: string; path?: string } = {}): Promise<Answer> {
     const token = opts.token ?? this.token;
     const all = { ...params, ...(token ? { CT_token: token } : {}) };
     const q = query(all);
-    const url = `${this.svc.httpUrl}${opts.path ?? '/'}?action=${action}${q ? `&${q}` : ''}`;
-    const res = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+    const res = await getOnce(this.svc, `${opts.path ?? '/'}?action=${action}${q ? `&${q}` : ''}`, { headers: { Authorization: `Bearer ${token}` } });
     if (res.status !== 200) throw new Error(`HTTP ${res.status}`);
-    return (await res.json()) as Answer;
+    return JSON.parse(res.body) as Answer;
   }
 
   /** A POST of a multipart form, as the app sends it: the token at the end of the address. */
@@ -44,17 +76,23 @@ export class Client {
     const d = this.svc.db.demo;
     const a = await this.get('login', { phone: d.phone, password: d.password });
     if (a.code !== 0) throw new Error(`demo login failed: ${a.errormsg}`);
-    this.token = (a.info as { CT_token: string }).CT_token;
+    this.keep(a);
     return this;
+  }
+
+  private keep(a: Answer): void {
+    const i = a.info as { CT_token: string; device_token: string };
+    this.token = i.CT_token;
+    this.device = i.device_token;
   }
 
   /** Registers a new account by phone and logs in with it. */
   async registerPhone(phone: string, password = 'secret123'): Promise<this> {
-    await this.get('getauthcode', { phone, internetcode: '86' });
+    const challenge = challengeOf(await this.get('getauthcode', { phone, internetcode: '86' }));
     const code = this.svc.db.lastCode(phone) as string;
-    const a = await this.get('register', { authcode: code, password, system_country: null, phone, internetCode: '86' });
+    const a = await this.get('register', { authcode: code, challenge, password, system_country: null, phone, internetCode: '86' });
     if (a.code !== 0) throw new Error(`register failed: ${a.errormsg}`);
-    this.token = (a.info as { CT_token: string }).CT_token;
+    this.keep(a);
     return this;
   }
 }
@@ -95,24 +133,4 @@ export function misfit(value: unknown, shape: Shape, path = 'info'): string | un
     if (m) return m;
   }
   return undefined;
-}
-
-/** A GET of an action from a chosen loopback address: each address is another client to the limits. */
-export function getFrom(svc: RunningService, localAddress: string, action: string, params: Record<string, ParamValue>, token = ''): Promise<Answer> {
-  const all = token ? { ...params, CT_token: token } : params;
-  return new Promise((resolve, reject) => {
-    const req = request({ host: '127.0.0.1', port: svc.httpPort, localAddress, path: `/?${query({ action, ...all })}`, agent: false }, (res) => {
-      let body = '';
-      res.on('data', (d) => (body += d));
-      res.on('end', () => {
-        try {
-          resolve(JSON.parse(body) as Answer);
-        } catch {
-          reject(new Error(`HTTP ${res.statusCode}: ${body.slice(0, 80)}`));
-        }
-      });
-    });
-    req.on('error', reject);
-    req.end();
-  });
 }

@@ -95,3 +95,49 @@ export function saveToken(token: string): Promise<void> {
 export function removeToken(): Promise<void> {
   return secureStorage().remove(TOKEN_KEY);
 }
+
+/**
+ * The account a device token or a pending code belongs to, as the service
+ * counts it: a phone number by its digits, an e-mail address in lower case.
+ */
+export function phoneAccount(phone: string): string {
+  return `phone:${phone.replace(/\D/g, '')}`;
+}
+
+export function emailAccount(email: string): string {
+  return `email:${email.trim().toLowerCase()}`;
+}
+
+const deviceKey = (account: string) => `device.${account}`;
+
+/**
+ * The device token the service gave this phone at its last login to an
+ * account: sent with the next login, it lets the service tell this phone from
+ * a stranger guessing the password. It stays after a logout, as the phone does.
+ */
+export function getDeviceToken(account: string): Promise<string | null> {
+  return secureStorage().get(deviceKey(account));
+}
+
+export function saveDeviceToken(account: string, token: string): Promise<void> {
+  return secureStorage().set(deviceKey(account), token);
+}
+
+// The challenge id of each target's latest code request. A code lives
+// minutes and only this run of the app asked for it: memory is the place,
+// never the preferences.
+const challenges = new Map<string, string>();
+
+export function rememberChallenge(account: string, challenge: string): void {
+  challenges.set(account, challenge);
+}
+
+/** The challenge id the check of a code for `account` quotes; undefined when no code was asked for. */
+export function challengeFor(account: string): string | undefined {
+  return challenges.get(account);
+}
+
+/** A code that was used: its challenge is spent. */
+export function forgetChallenge(account: string): void {
+  challenges.delete(account);
+}

@@ -4,7 +4,7 @@ import { blueCodes, blueModel, sendBle } from '../../utils/blue_util';
 import { LightDevice } from './components/lightDevice';
 import { LightPop } from './components/lightPop';
 import { ColPop } from './components/extraFunc';
-import { CustomLightingPage, panelHeight, type CustomLightingConfig } from './components/customLighting';
+import { CustomLightingPage, panelHeight, reportedBrightness, type CustomLightingConfig } from './components/customLighting';
 import { hex2, nearest } from './components/modeTable';
 
 export { panelHeight };
@@ -28,8 +28,8 @@ const CONFIG: CustomLightingConfig = {
   speedMax: SPEED_MAX,
   speedCode: lightSpeedCode,
   speedPosition: (d) => SPEED_MAX - d,
-  // The old model starts at 50 whatever it reported: that is the page's own value and is written at the close.
-  startBrightness: (data) => (blueModel.isR4 ? { value: 50, own: true } : { value: typeof data.backBrightness === 'number' ? data.backBrightness : 0, own: false }),
+  // The old model starts at 50 whatever it reported, and that 50 is written at the close.
+  startBrightness: (data) => (blueModel.isR4 ? { value: 50, known: true } : reportedBrightness(data)),
   beforeEntry: () => read(Blue).setIsCustomLight(true),
   // The controller sheet of the operate page closes, and is opened again at the close when it was open.
   afterEntry: () => {

@@ -2,7 +2,7 @@ import { read } from '../../framework/stores';
 import { Lifter } from '../../store/lifter';
 import { lifterCodes } from '../../utils/blue_lifter';
 import { sendBle } from '../../utils/blue_util';
-import { CustomLightingPage, reported, type CustomLightingConfig } from '../electroOptical/components/customLighting';
+import { CustomLightingPage, reportedBrightness, type CustomLightingConfig } from '../electroOptical/components/customLighting';
 import { hex2, nearest } from '../electroOptical/components/modeTable';
 import { LifterBleDevice } from './components/lifterBleDevice';
 import { LightPop } from './components/lightPop';
@@ -25,7 +25,7 @@ const CONFIG: CustomLightingConfig = {
   speedMax: 20,
   speedCode: lightSpeedCode,
   speedPosition: (d) => d,
-  startBrightness: (data) => ({ value: reported(data.backBrightness) ?? 0, own: false }),
+  startBrightness: reportedBrightness,
   close: (brightness) => {
     // Written directly: a quick drag's last position may have been dropped by the throttle.
     if (brightness !== null) void sendBle(brightness).catch((e: unknown) => console.log('brightness failed', String(e)));

@@ -120,11 +120,11 @@ describe('effect families', () => {
     ['', 0],
   ])('the effect code %j opens panel %d', (code, panel) => expect(panelForEffect(code)).toBe(panel));
 
-  it('a new family starts at its first effect; sound pickup writes its mode code and keeps the panel', () => {
+  it('solid colour takes its family code, colourful its first effect; sound pickup writes its mode code and keeps the panel', () => {
     blueModel.mCharacteristic = { uuid: 'ff01' } as BleCharacteristic;
     lightSendCode.effect = '2b';
     expect(switchFamily(1, 0)).toBe(0);
-    expect(lightSendCode.effect).toBe('01');
+    expect(lightSendCode.effect).toBe('00');
     expect(switchFamily(0, 1)).toBe(1);
     expect(lightSendCode.effect).toBe('28');
     lightSendCode.effect = '2d';

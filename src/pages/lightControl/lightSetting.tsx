@@ -5,7 +5,7 @@ import { read, useWatch } from '../../framework/stores';
 import { sw } from '../../framework/scale';
 import { Light } from '../../store/light';
 import { lightSendCode, sendModeCode } from '../../utils/blue_light';
-import { controllerConnected, effectCodeValue, MAC_FIRST_CODE, macEffectCode, singleEffectCode } from './components/lightCodes';
+import { controllerConnected, effectCodeValue, MAC_FIRST_CODE, macEffectCode, SINGLE_FAMILY_CODE } from './components/lightCodes';
 import { RadioShadowSwitch } from './components/radioShadowSwitch';
 import { SetMacColor } from './components/setMacColor';
 import { SetSingleColor } from './components/setSingleColor';
@@ -22,13 +22,13 @@ export function panelForEffect(code: string): number {
 
 /**
  * What a tap on the family switch at p does to the command, from panel `current`:
- * a new family starts at its first effect, the one its wheel shows; sound
- * pickup writes its mode code and leaves the panel as it is.
- * Returns the panel to show.
+ * solid colour takes its family code "00", colourful its first effect "28", the
+ * ones the wheels show first; sound pickup writes its mode code and leaves the
+ * panel as it is. Returns the panel to show.
  */
 export function switchFamily(current: number, p: number): number {
   if (p !== current) {
-    if (p === 0) lightSendCode.effect = singleEffectCode(1);
+    if (p === 0) lightSendCode.effect = SINGLE_FAMILY_CODE;
     else if (p === 1) lightSendCode.effect = macEffectCode(1);
     else if (controllerConnected()) sendModeCode();
   }

@@ -15,6 +15,8 @@ import styles from './components/bleTest.module.css';
 const DIRECTION_ICONS = directionIcons();
 // The page's texts are fixed Chinese; so are the names of its icons.
 const DIRECTION_NAMES = ['顺时针', '逆时针'];
+// The form's stylesheet says, per theme, what edge the switch needs on the page.
+const SWITCH_EDGE = { boxShadow: 'var(--ble-switch-edge)' };
 
 const write = (code: string) => void dataCallSendBle(code).catch((e: unknown) => console.log('light command not written', String(e)));
 
@@ -89,7 +91,7 @@ export function SendBleCode() {
         <BleCodeItem
           label="方向："
           expand={false}
-          control={<RadioSwitch items={DIRECTION_ICONS} names={DIRECTION_NAMES} label="方向" isIcon index={direction} onChange={setDirection} height={34} />}
+          control={<RadioSwitch items={DIRECTION_ICONS} names={DIRECTION_NAMES} label="方向" isIcon index={direction} onChange={setDirection} height={34} style={SWITCH_EDGE} />}
         />
         <BleCodeItem label="灯效模式：" control={field('mode', 'field-mode', '灯效模式')} />
         <BleCodeItem label="灯数量：" control={field('ledCount', 'field-led', '灯数量', '1-10之间')} />

@@ -7,6 +7,7 @@ import { Utils } from '../../../utils/index';
 import { Blue } from '../../../store/blue';
 import { Lifter } from '../../../store/lifter';
 import { blueModel, dataCallSendBle, SEND_PAUSE_MS, sendBle } from '../../../utils/blue_util';
+import { DRAG_SLOP } from './horizontalDrag';
 import { nearest } from './modeTable';
 import styles from './colorPicker.module.css';
 
@@ -44,20 +45,35 @@ export interface ColorTrackProps {
   /** Knob position from the track's left end. */
   x: number;
   gradient: readonly Color[];
-  /** A pick at x (0 ≤ x < 244): at touch-down and at every move. */
+  /** A pick at x (0 ≤ x < 244): at touch-down and at every move of a drag. */
   onPick: (x: number) => void;
-  /** The touch that picked has ended. */
+  /** A drag that picked has ended. A touch that never became a drag ends without it. */
   onRelease: () => void;
+}
+
+interface TrackTouch {
+  id: number;
+  x0: number;
+  /** Moved sideways past the slop: a drag, whose end writes the last code again. */
+  dragging: boolean;
+  picked: boolean;
 }
 
 /** The painted bar with its knob and the touch area; knows nothing of devices. */
 export function ColorTrack({ x, gradient, onPick, onRelease }: ColorTrackProps) {
-  const touch = useRef<{ id: number; picked: boolean } | null>(null);
+  const touch = useRef<TrackTouch | null>(null);
   const pickAt = (e: PointerEvent<HTMLDivElement>) => {
     const px = e.clientX - e.currentTarget.getBoundingClientRect().left;
     if (px < 0 || px >= ACTIVE_TRACK) return;
     if (touch.current) touch.current.picked = true;
     onPick(px);
+  };
+  // A tap picked once at its touch-down and its lift sends nothing more; only a drag's end does.
+  const end = (e: PointerEvent<HTMLDivElement>) => {
+    const t = touch.current;
+    if (t?.id !== e.pointerId) return;
+    touch.current = null;
+    if (t.dragging && t.picked) onRelease();
   };
   const stops = gradient.map((c, i) => `${toCss(c)} ${((i / (gradient.length - 1)) * 100).toFixed(2)}%`).join(', ');
   return (
@@ -67,7 +83,7 @@ export function ColorTrack({ x, gradient, onPick, onRelease }: ColorTrackProps) 
       style={{ width: PAINTED, height: 25 }}
       onPointerDown={(e) => {
         if (touch.current) return;
-        touch.current = { id: e.pointerId, picked: false };
+        touch.current = { id: e.pointerId, x0: e.clientX, dragging: false, picked: false };
         try {
           e.currentTarget.setPointerCapture(e.pointerId);
         } catch {
@@ -76,19 +92,17 @@ export function ColorTrack({ x, gradient, onPick, onRelease }: ColorTrackProps) 
         pickAt(e);
       }}
       onPointerMove={(e) => {
-        if (touch.current?.id === e.pointerId) pickAt(e);
-      }}
-      onPointerUp={(e) => {
         const t = touch.current;
         if (t?.id !== e.pointerId) return;
-        touch.current = null;
-        if (t.picked) onRelease();
+        if (!t.dragging) {
+          // The small wobble of a finger that only taps picks nothing new.
+          if (Math.abs(e.clientX - t.x0) <= DRAG_SLOP) return;
+          t.dragging = true;
+        }
+        pickAt(e);
       }}
-      onPointerCancel={() => {
-        const t = touch.current;
-        touch.current = null;
-        if (t?.picked) onRelease();
-      }}
+      onPointerUp={end}
+      onPointerCancel={end}
     >
       <div className={styles.colorTrackBar} style={{ background: `linear-gradient(to right, ${stops})` }} />
       <span className={styles.colorTrackKnob} data-testid="colour-track-knob" style={{ transform: `translateX(${x - 4}px)` }}>
@@ -102,8 +116,9 @@ export function ColorTrack({ x, gradient, onPick, onRelease }: ColorTrackProps) 
  * The colour bar (or, with `type` 2, the colour-temperature bar) of a
  * connected device: each pick builds the model's code, stores it with the
  * colour in the device's store (`Lifter` for the lifter, else `Blue`) and
- * sends it throttled; the end of the touch writes the last code once more,
- * awaited, so the device always ends on the colour the knob shows.
+ * sends it throttled; the end of a drag writes the last code once more,
+ * awaited, so the device always ends on the colour the knob shows. A tap
+ * picks once and is sent once.
  */
 export function ColorPicker({ x, onChange, type }: { x: number; onChange: (x: number) => void; type?: number }) {
   useWatch(Blue);

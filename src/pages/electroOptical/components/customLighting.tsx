@@ -40,29 +40,38 @@ export function entryModeCode(modes: readonly ModeItem[], mode: number): string 
 /** True for a light mode the table has (0 to 13). */
 export const isTableMode = (mode: number) => Number.isInteger(mode) && mode >= 0 && mode <= LIGHT_MODE_MAX;
 
-/** The brightness a page writes when it closes: the row's last position, once it is the page's own. */
+/** The brightness a page writes when it closes: the row's last position, once it is a brightness the page knows. */
 export interface LeavingBrightness {
   value: number;
-  /** Moved here by the user, or set by the page itself; a mere device report is not written back. */
-  own: boolean;
+  /** The device reported it, the user set it, or the model fixes it; an untouched row without a report is not. */
+  known: boolean;
+}
+
+/** The brightness row's start from the device's last report; 0, and not known, without one. */
+export function reportedBrightness(data: Record<string, number | string>): LeavingBrightness {
+  const b = reported(data.backBrightness);
+  return { value: b ?? 0, known: b !== null };
 }
 
 /**
- * The brightness row's position as the close will write it. Only a brightness
- * that is the page's own is written: an untouched row holds the device's last
- * report, or 0 when it never reported one, and writing that would at best
- * change nothing and at worst darken the light.
+ * The brightness row's position as the close will write it. Leaving always
+ * writes the brightness the page knows: the one the user set, else the one the
+ * device reported (or the old model's fixed start). An untouched row of a
+ * device that never reported one stands at 0 only for want of a value: writing
+ * that would darken the light, so then nothing is written.
  */
 export function useLeavingBrightness() {
-  const ref = useRef<LeavingBrightness>({ value: 0, own: false });
+  const ref = useRef<LeavingBrightness>({ value: 0, known: false });
+  const moved = useRef(false);
   return {
     ref,
-    /** The entry's start; a later move of the user wins over it. */
-    start(value: number, own: boolean) {
-      if (!ref.current.own) ref.current = { value, own };
+    /** The entry's start; a move of the user wins over it. */
+    start(value: number, known: boolean) {
+      if (!moved.current) ref.current = { value, known };
     },
     moved(value: number) {
-      ref.current = { value, own: true };
+      moved.current = true;
+      ref.current = { value, known: true };
     },
   };
 }
@@ -86,7 +95,7 @@ export interface CustomLightingConfig {
   speedCode(v: number): string;
   /** The speed row's position for the device's reported speed (register 85), absent counting as 0. */
   speedPosition(reportedSpeed: number): number;
-  /** The brightness row's start, and whether it is the page's own (written at the close though untouched). */
+  /** The brightness row's start, and whether the page knows it (then the close writes it though untouched). */
   startBrightness(data: Record<string, number | string>): LeavingBrightness;
   /** Runs first at entry, and after the mode and brightness are stored. */
   beforeEntry?(): void;
@@ -123,7 +132,7 @@ export function CustomLightingPage({ config }: { config: CustomLightingConfig })
     s.setCurrLightVal(Math.trunc(b.value));
     c.afterEntry?.();
     dataCallSendBle(c.speedCode(speed));
-    leaving.start(b.value, b.own);
+    leaving.start(b.value, b.known);
     setBrightnessVal(b.value);
     setSpeedVal(speed);
   });
@@ -135,7 +144,7 @@ export function CustomLightingPage({ config }: { config: CustomLightingConfig })
       closeTimer.current = setTimeout(() => {
         const b = leaving.ref.current;
         const c = config;
-        void Promise.resolve(c.close(b.own ? c.closeBrightnessCode(b.value) : null)).catch(logFailure('close'));
+        void Promise.resolve(c.close(b.known ? c.closeBrightnessCode(b.value) : null)).catch(logFailure('close'));
       }, 0);
     };
     // A page's config does not change; the close reads the position of the moment.

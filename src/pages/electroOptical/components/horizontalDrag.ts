@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type PointerEvent } from 'react';
 
 /** Movement (px) after which a touch is a horizontal drag and no longer a tap. */
-const DRAG_SLOP = 8;
+export const DRAG_SLOP = 8;
 
 /** Where a drag went down and where it was last reported. */
 export interface DragSpan {

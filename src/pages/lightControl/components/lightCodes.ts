@@ -14,6 +14,13 @@ export const SINGLE_EFFECT_NAMES: readonly string[] = Object.freeze(['常亮', '
 /** Colourful: effects 1 to 8. Effects 3 and 8 are written with the radical forms U+2F8A and U+2F12, as the controller's own list has them. */
 export const MAC_EFFECT_NAMES: readonly string[] = Object.freeze(['七彩宏光', '能源维护', '暮\u2f8a霞光', '爆发共鸣', 'NT-D', '全员警戒', '前哨警笛', '强\u2f12威慑']);
 
+/**
+ * The solid-colour family's own effect code, set when the light setting page
+ * switches to the family; the controller takes it as a single colour. The
+ * panel's wheel shows it on its first entry until the wheel is turned.
+ */
+export const SINGLE_FAMILY_CODE = '00';
+
 /** Effect code of solid-colour effect n (1..5): "01".."05". */
 export function singleEffectCode(n: number): string {
   return '0' + n;

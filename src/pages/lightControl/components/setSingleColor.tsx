@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { sw } from '../../../framework/scale';
 import { lightSendCode } from '../../../utils/blue_light';
-import { sendCurrentLight, SINGLE_EFFECT_NAMES, singleEffectCode } from './lightCodes';
+import { sendCurrentLight, SINGLE_EFFECT_NAMES, SINGLE_FAMILY_CODE, singleEffectCode } from './lightCodes';
 import { EffectWheel } from './effectWheel';
 import { LightColorPicker } from './lightColorPicker';
 import { LightCommandControls } from "./lightCommandControls";
@@ -28,9 +28,11 @@ export function ModePicker({ names, currIndex, onChanged, onTap }: ModePickerPro
  * slot, or the dialog's apply sends the whole command.
  */
 export function SetSingleColor() {
-  // The wheel opens on the effect the command holds; any other code becomes the
-  // first effect, so that the command always carries the effect the wheel shows.
+  // The wheel opens on the effect the command holds, the family's own code on
+  // its first entry; any other code becomes the first effect, so that the
+  // command always carries an effect the wheel shows.
   const [initialEffect] = useState(() => {
+    if (lightSendCode.effect === SINGLE_FAMILY_CODE) return 0;
     const i = SINGLE_EFFECT_CODES.indexOf(lightSendCode.effect);
     if (i < 0) lightSendCode.effect = singleEffectCode(1);
     return Math.max(0, i);
