@@ -24,6 +24,8 @@ export async function startApp(opts: { agentReplyMs?: number; limits?: Partial<L
     staticDir: join(ROOT, 'dist-test'),
     quiet: true,
     agentReplyMs: opts.agentReplyMs ?? 200,
+    // Uploads go on whatever this machine's disk has free.
+    diskFloorBytes: 0,
     // Every phone of a test file comes from 127.0.0.1: the limits per client address are raised; those per phone number, e-mail or account stay.
     limits: { codesPerAddressHour: 10_000, codesPerRangeHour: 10_000, failuresPerAddressHour: 10_000, writesPerAddressMinute: 10_000, writesPerAddressHour: 100_000, anonWritesPerAddressMinute: 10_000, accountsPerAddressHour: 10_000, accountsPerRangeHour: 10_000, ...opts.limits },
   });
