@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { findChromium, CHROMIUM_ARGS } from '../scripts/chromium.mjs';
 import { startService, type RunningService } from '../service/index';
+import type { Limits } from '../service/limits';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 export const SCREENSHOTS = join(ROOT, 'screenshots');
@@ -16,15 +17,17 @@ export interface AppServer {
 }
 
 /** A fresh stand-in service on free loopback ports, serving the test build of the app. */
-export async function startApp(opts: { agentReplyMs?: number } = {}): Promise<AppServer> {
+export async function startApp(opts: { agentReplyMs?: number; limits?: Partial<Limits> } = {}): Promise<AppServer> {
   const service = await startService({
     httpPort: 0,
     wsPort: 0,
     staticDir: join(ROOT, 'dist-test'),
     quiet: true,
     agentReplyMs: opts.agentReplyMs ?? 200,
+    // Uploads go on whatever this machine's disk has free.
+    diskFloorBytes: 0,
     // Every phone of a test file comes from 127.0.0.1: the limits per client address are raised; those per phone number, e-mail or account stay.
-    limits: { codesPerAddressHour: 10_000, codesPerRangeHour: 10_000, failuresPerAddressHour: 10_000, writesPerAddressMinute: 10_000, writesPerAddressHour: 100_000 },
+    limits: { codesPerAddressHour: 10_000, codesPerRangeHour: 10_000, failuresPerAddressHour: 10_000, writesPerAddressMinute: 10_000, writesPerAddressHour: 100_000, anonWritesPerAddressMinute: 10_000, accountsPerAddressHour: 10_000, accountsPerRangeHour: 10_000, ...opts.limits },
   });
   return { url: service.httpUrl.replace(/\/?$/, '/'), service, close: () => service.close() };
 }

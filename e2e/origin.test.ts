@@ -1,6 +1,8 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launch, shot, startApp, type AppServer } from './harness';
+import { launch, phone, shot, startApp, type AppServer } from './harness';
 import { at, push, start } from './myPagesKit';
 
 // What may run on the app's origin: its own scripts only, whatever the service's texts hold.
@@ -55,6 +57,39 @@ describe('the app’s origin', () => {
     await shot(page, 'origin-support-answer');
     expect(db().lastCode('13912345678')).toBeUndefined();
     await context.close();
+  });
+
+  it('does not run inside another site’s frame', async () => {
+    const { context, page } = await phone(browser, { app, consented: true });
+    // Another site that lays the app under its own page: a server of its own on this machine (a page
+    // that does not come from a local address may not frame a loopback one at all, which would hide
+    // what is tested here).
+    const site = createServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/html' });
+      res.end(`<!doctype html><body style="margin:0"><p>Win a prize</p><iframe src="${app.url}" width="375" height="700" onload="document.body.dataset.framed = 'loaded'"></iframe></body>`);
+    });
+    await new Promise<void>((r) => site.listen(0, '127.0.0.1', r));
+    const elsewhere = `http://127.0.0.1:${(site.address() as AddressInfo).port}/`;
+    const inFrame: string[] = [];
+    page.on('request', (req) => {
+      if (req.frame() !== page.mainFrame()) inFrame.push(req.url());
+    });
+    await page.goto(elsewhere);
+    await expect.poll(() => page.evaluate(() => document.body.dataset.framed)).toBe('loaded');
+    const frame = page.frames().find((f) => f !== page.mainFrame());
+    // The page was asked for and refused: none of its scripts was fetched, nothing of the app is there.
+    expect(inFrame).toEqual([app.url]);
+    expect(frame?.url()).not.toBe(app.url);
+    expect(await page.frameLocator('iframe').locator('#root').count()).toBe(0);
+    await shot(page, 'origin-framed');
+    // On its own the app starts, and its page's own policy says nothing of frames (a page cannot).
+    await page.goto(app.url);
+    await page.locator('[data-page]').first().waitFor();
+    const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+    expect(meta).toMatch(/script-src 'self'/);
+    expect(meta).not.toMatch(/frame-ancestors/);
+    await context.close();
+    site.close();
   });
 
   it('shows a file of another site only as a download, never in a frame', async () => {

@@ -11,5 +11,7 @@ export interface PolicyPlaces {
 export function originOf(address: string | undefined, schemes?: string[]): string | undefined;
 /** The policy of the app's pages. */
 export function appPolicy(places?: PolicyPlaces): string;
+/** The policy as the header of the app's pages: `appPolicy` and no framing by any site (a meta policy cannot carry that). */
+export function appHeaderPolicy(places?: PolicyPlaces): string;
 /** The policy of the privacy page: a sandboxed document that never runs a script. */
 export function documentPolicy(origin: string): string;

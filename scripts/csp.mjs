@@ -47,6 +47,16 @@ export function appPolicy({ service = [], chat = [], map = false } = {}) {
   return directives.map(([name, list]) => `${name} ${[...new Set(list)].join(' ')}`).join('; ');
 }
 
+/**
+ * The policy as a header of the app's pages: the page's own policy and no
+ * framing by any site, so no other page can lay itself over the app and
+ * catch the user's taps. A policy in a meta tag cannot say this, so the
+ * built pages carry `appPolicy` alone.
+ */
+export function appHeaderPolicy(options = {}) {
+  return `${appPolicy(options)}; frame-ancestors 'none'`;
+}
+
 /** The policy of the privacy page: a document of its own, even on the app's origin, that never runs a script. */
 export function documentPolicy(origin) {
   return `sandbox allow-popups allow-popups-to-escape-sandbox; default-src 'none'; style-src 'unsafe-inline'; img-src ${origin} https: data:; base-uri 'none'; form-action 'none'`;

@@ -179,10 +179,13 @@ function refuse(socket: Duplex, status: number, reason: string): void {
  */
 export async function startChatServer(core: Core, port: number, host: string): Promise<{ server: Server; port: number; close(): Promise<void> }> {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
-  const server = createServer({ headersTimeout: 15_000, requestTimeout: 15_000 }, (_req, res) => {
+  const { headMs } = core.settings.connections;
+  const server = createServer({ headersTimeout: headMs, requestTimeout: headMs, connectionsCheckingInterval: 1000 }, (_req, res) => {
     res.writeHead(426, { 'content-type': 'text/plain; charset=utf-8', upgrade: 'websocket' });
     res.end('WebSocket endpoint: /connect');
   });
+
+  core.gate.watch(server, ['request', 'upgrade']);
 
   // Every socket is pinged now and then; one that has neither answered nor sent anything for two
   // pings is gone (or stuck in the middle of a frame) and is closed. Two, so that a busy moment

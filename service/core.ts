@@ -6,7 +6,8 @@ import { loginExpired } from './errors';
 import type { Params } from './query';
 import type { FilePart } from './multipart';
 import type { ChatHub, Agent } from './chat';
-import { Guard, type Limits } from './limits';
+import { Capacity, Guard, type Limits } from './limits';
+import { ConnectionGate, type ConnectionSettings } from './connections';
 
 /** Everything the service is configured with (see README for the env variables). */
 export interface Settings {
@@ -35,6 +36,12 @@ export interface Settings {
   chatMaxQueuedBytes: number;
   /** How often a chat socket is pinged; one that has not answered by the next ping is closed. */
   chatPingMs: number;
+  /** Open connections per client address and in all, and how long one may wait before its first request. */
+  connections: ConnectionSettings;
+  /** Uploads a new account may keep on its first day; each further day of its age adds as much, up to `uploadQuotaBytes`. */
+  newAccountQuotaBytes: number;
+  /** Free space of the upload disk below which no upload is taken. */
+  diskFloorBytes: number;
 }
 
 export interface UserRow {
@@ -66,6 +73,10 @@ export class Core {
   readonly codes: Codes;
   readonly devices: DeviceTokens;
   readonly guard: Guard;
+  /** Accounts made per address and range, and the chat's pace. */
+  readonly capacity: Capacity;
+  /** The open connections of both ports. */
+  readonly gate: ConnectionGate;
   /** "http://host:port" (or the configured public address): the start of every address we hand out. */
   origin = '';
   /** "ws://host:port" of the chat link. */
@@ -84,6 +95,8 @@ export class Core {
     this.st = new Statements(db);
     this.tokens = new Tokens(this.st, settings.tokenTtlMs);
     this.guard = new Guard(settings.limits);
+    this.capacity = new Capacity(settings.limits);
+    this.gate = new ConnectionGate(settings.connections);
     this.codes = new Codes(this.st, settings.codeTtlMs, this.guard);
     this.devices = new DeviceTokens(settings.deviceSecret);
   }
@@ -141,7 +154,10 @@ export interface ActionDef {
   method: 'GET' | 'POST';
   /** "required": 404 without a valid token; "optional": the user when the token is valid. */
   auth: 'required' | 'optional';
-  /** Stores something: counted against the writes of the account and of the address. */
-  write?: boolean;
+  /**
+   * Stores something: counted against the writes of the account and of the address; "chat": a chat
+   * message, paced by the chat's own buckets instead.
+   */
+  write?: boolean | 'chat';
   handler: Handler;
 }

@@ -18,6 +18,8 @@ export const Code = {
   /** A limit was reached: too many codes, wrong tries or logins; the text says when to try again. */
   tooMany: 1008,
   tooLarge: 1013,
+  /** The service is short of disk space: uploads wait until there is room again. */
+  storageFull: 1014,
   badBody: 1015,
   internal: 500,
 } as const;

@@ -145,11 +145,10 @@ describe('floods from one client', () => {
 
   it.each([
     ['feedback without a login', 'addfeedback', false, (i: number) => ({ name: 'n', product_name: 'p', mobile: '123456', email: 'a@b.cd', content: `c${i}`, gender: 1 })],
-    ['chat messages', 'addchatrecord', true, (i: number) => ({ fk_type: 1, msg_type: 0, content: encodeURIComponent(`hello ${i}`) })],
     ['comments', 'addcomment', true, (i: number) => ({ article_id: 1, content: encodeURIComponent(`nice ${i}`) })],
     ['colour cards', 'addcard', true, (i: number) => ({ title: `card ${i}` })],
   ])('writes are limited per account and per address: %s', async (_name, action, login, params) => {
-    const svc = await start({ agentReplyMs: 60_000, limits: { writesPerAccountMinute: 10, writesPerAddressMinute: 15 } });
+    const svc = await start({ agentReplyMs: 60_000, limits: { writesPerAccountMinute: 10, writesPerAddressMinute: 15, anonWritesPerAddressMinute: 15 } });
     try {
       const token = login ? (await new Client(svc).loginDemo()).token : '';
       let stored = 0;

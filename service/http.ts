@@ -4,7 +4,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { ACTIONS } from './actions';
 import type { Core, Ctx } from './core';
 import { ApiError, Code, type Lang } from './errors';
-import { appPolicy, documentPolicy } from '../scripts/csp.mjs';
+import { appHeaderPolicy, documentPolicy } from '../scripts/csp.mjs';
 import { clientKey } from './limits';
 import { avatarPng, mediaFor, type CaptionLookup } from './media';
 import { parseMultipart, type FilePart } from './multipart';
@@ -155,7 +155,8 @@ export function createApiServer(core: Core): Server {
 
       const address = clientKey(req.socket.remoteAddress);
       // Before any body is read: a flood of writes costs us neither the reading nor the storing.
-      if (def.write) core.guard.checkWrite(user?.id, address);
+      if (def.write === 'chat' && user) core.capacity.checkChat(user.id, address);
+      else if (def.write) core.guard.checkWrite(user?.id, address);
 
       let params: ParamMap = query;
       let files: FilePart[] = [];
@@ -269,7 +270,11 @@ export function createApiServer(core: Core): Server {
       }
     }
     // The app's pages run with the app's policy: its own scripts only, the chat link on its own port.
-    if (ext === '.html') headers['Content-Security-Policy'] = appPolicy({ service: [core.origin], chat: [core.chatOrigin] });
+    // No site may frame them (the older header too, for browsers that do not read frame-ancestors).
+    if (ext === '.html') {
+      headers['Content-Security-Policy'] = appHeaderPolicy({ service: [core.origin], chat: [core.chatOrigin] });
+      headers['X-Frame-Options'] = 'DENY';
+    }
     send(res, 200, STATIC_TYPES[ext] ?? 'application/octet-stream', sent, head, headers);
     return true;
   }
@@ -300,7 +305,9 @@ export function createApiServer(core: Core): Server {
     send(res, 404, 'text/plain; charset=utf-8', 'Not Found', head);
   }
 
-  const server = createServer({ maxHeaderSize: 96 * 1024, requestTimeout: 120_000, headersTimeout: 30_000 }, (req, res) => {
+  const { headMs } = core.settings.connections;
+  // A later request of a kept-alive connection gets as long for its head as the first one; the check runs every second.
+  const server = createServer({ maxHeaderSize: 96 * 1024, requestTimeout: Math.max(120_000, headMs), headersTimeout: headMs, connectionsCheckingInterval: 1000 }, (req, res) => {
     cors(res);
     const url = req.url ?? '/';
     const q = url.indexOf('?');
@@ -323,6 +330,7 @@ export function createApiServer(core: Core): Server {
     });
   });
 
+  core.gate.watch(server, 'request');
   server.on('clientError', (err: NodeJS.ErrnoException, socket) => {
     if (!socket.writable) return socket.destroy();
     const tooBig = err.code === 'HPE_HEADER_OVERFLOW';

@@ -10,6 +10,7 @@ import { Agent, ChatHub, startChatServer } from './chat';
 import { Core, type Settings } from './core';
 import { openDatabase } from './db';
 import { DEFAULT_LIMITS, type Limits } from './limits';
+import { DEFAULT_CONNECTIONS, type ConnectionSettings } from './connections';
 import { setHashThreads } from './hasher';
 import { createApiServer } from './http';
 import { seedIfEmpty } from './seed';
@@ -57,6 +58,16 @@ export interface ServiceOptions {
   chatMaxQueuedBytes?: number;
   /** Ping interval of the chat sockets; one silent for two intervals is closed. Default 30 s. */
   chatPingMs?: number;
+  /**
+   * Open connections per client address (both ports together) and of everyone (default: clear of the
+   * process's open-file limit), and how long a connection may stay silent (10 s) or take over its first
+   * request or handshake (15 s) before it is closed.
+   */
+  connections?: Partial<ConnectionSettings>;
+  /** Uploads a new account may keep on its first day, growing by as much each day up to the quota. Default 20 MiB. */
+  newAccountQuotaBytes?: number;
+  /** Free space of the upload disk below which uploads are refused. Default 512 MiB. */
+  diskFloorBytes?: number;
   /** Threads that hash passwords (shared by every service of the process). Default: up to 4, one less than the cores. */
   hashThreads?: number;
 }
@@ -80,6 +91,8 @@ export interface ServiceHooks {
   /** Drops the chat connections of a user (or of everyone); answers how many. */
   dropSockets(userId?: number): number;
   socketCount(userId: number): number;
+  /** Open connections of both ports from one client address ("127.0.0.5"), or of everyone. */
+  connectionCount(address?: string): number;
 }
 
 export interface RunningService {
@@ -106,6 +119,9 @@ export const DEFAULTS = {
   uploadQuotaBytes: 500 * 1024 * 1024,
   chatMaxQueuedBytes: 4 * 1024 * 1024,
   chatPingMs: 30_000,
+  connections: DEFAULT_CONNECTIONS,
+  newAccountQuotaBytes: 20 * 1024 * 1024,
+  diskFloorBytes: 512 * 1024 * 1024,
   limits: DEFAULT_LIMITS,
 } as const;
 
@@ -201,6 +217,9 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
     uploadQuotaBytes: opts.uploadQuotaBytes ?? DEFAULTS.uploadQuotaBytes,
     chatMaxQueuedBytes: opts.chatMaxQueuedBytes ?? DEFAULTS.chatMaxQueuedBytes,
     chatPingMs: opts.chatPingMs ?? DEFAULTS.chatPingMs,
+    connections: { ...DEFAULTS.connections, ...opts.connections },
+    newAccountQuotaBytes: opts.newAccountQuotaBytes ?? DEFAULTS.newAccountQuotaBytes,
+    diskFloorBytes: opts.diskFloorBytes ?? DEFAULTS.diskFloorBytes,
   };
   if (opts.hashThreads !== undefined) setHashThreads(opts.hashThreads);
   const uploadsDir = join(dataDir, 'uploads');
@@ -215,6 +234,7 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
   const shutdown = async () => {
     running.delete(entry);
     core.agent?.stop();
+    core.gate.stop();
     await Promise.all([
       chat?.close(),
       httpServer &&
@@ -262,9 +282,10 @@ export async function startService(opts: ServiceOptions = {}): Promise<RunningSe
       codeOf: (challenge) => core.codes.of(challenge),
       tokenFor: (userId) => core.tokens.issue(userId),
       expireTokens: (userId) => core.tokens.expire(userId),
-      limitKeys: () => core.guard.keys + core.codes.inMemory,
+      limitKeys: () => core.guard.keys + core.capacity.keys + core.codes.inMemory,
       dropSockets: (userId) => core.hub.drop(userId),
       socketCount: (userId) => core.hub.count(userId),
+      connectionCount: (address) => core.gate.count(address),
     },
     close: () => (closed ??= shutdown()),
   };

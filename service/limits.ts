@@ -1,7 +1,39 @@
 import { ApiError, Code } from './errors';
 
+/*
+ * What many people behind one address, and one attacker behind many accounts,
+ * may do: accounts made per address and range, the chat's pace, writes without
+ * a login.
+ */
+export interface CapacityLimits {
+  /** New accounts from one client address per hour … */
+  accountsPerAddressHour: number;
+  /** … and from one address range (an IPv4 /24, an IPv6 /48). */
+  accountsPerRangeHour: number;
+  /** Chat messages one account may send at once; after that one per `chatRefillMs` … */
+  chatBurst: number;
+  chatRefillMs: number;
+  /** … and all accounts of one client address together. */
+  chatAddressBurst: number;
+  chatAddressRefillMs: number;
+  /** Stored writes without a login (feedback, business requests) from one client address per minute, and per hour. */
+  anonWritesPerAddressMinute: number;
+  anonWritesPerAddressHour: number;
+}
+
+export const DEFAULT_CAPACITY: CapacityLimits = {
+  accountsPerAddressHour: 3,
+  accountsPerRangeHour: 10,
+  chatBurst: 30,
+  chatRefillMs: 1000,
+  chatAddressBurst: 600,
+  chatAddressRefillMs: 50,
+  anonWritesPerAddressMinute: 120,
+  anonWritesPerAddressHour: 1200,
+};
+
 /** The abuse limits of the service (see README for the env variables). */
-export interface Limits {
+export interface Limits extends CapacityLimits {
   /** Codes sent to one phone number or e-mail address per hour, and per day. */
   codesPerTargetHour: number;
   codesPerTargetDay: number;
@@ -31,7 +63,7 @@ export interface Limits {
   socketsPerUser: number;
   /** Password hashes one client address may have waiting; the queue serves the addresses in turn. */
   hashQueuePerAddress: number;
-  /** Stored writes (feedback, chat, comments, cards …) per account, and per client address, per minute … */
+  /** Stored writes (feedback, comments, cards, uploads …) per account, and per client address of logged-in users, per minute … */
   writesPerAccountMinute: number;
   writesPerAddressMinute: number;
   /** … and per hour. */
@@ -43,6 +75,7 @@ export interface Limits {
 }
 
 export const DEFAULT_LIMITS: Limits = {
+  ...DEFAULT_CAPACITY,
   codesPerTargetHour: 5,
   codesPerTargetDay: 10,
   codesPerAddressHour: 200,
@@ -58,9 +91,9 @@ export const DEFAULT_LIMITS: Limits = {
   socketsPerUser: 8,
   hashQueuePerAddress: 200,
   writesPerAccountMinute: 60,
-  writesPerAddressMinute: 120,
+  writesPerAddressMinute: 1200,
   writesPerAccountHour: 600,
-  writesPerAddressHour: 1200,
+  writesPerAddressHour: 12_000,
   chatSearchScan: 2000,
   chatSearchBytes: 2 * 1024 * 1024,
 };
@@ -351,11 +384,20 @@ export class Guard {
     this.passwords.forget(devicePrefix);
   }
 
-  /** Before a write is stored for `userId` (when logged in) from `address`; counts it. */
+  /**
+   * Before a write is stored for `userId` (when logged in) from `address`; counts it. A logged-in
+   * write counts against its account first; its address allows many accounts' worth, since many
+   * people share one address. Writes without a login have only the address, with a smaller limit.
+   */
   checkWrite(userId: number | undefined, address: string): void {
     const l = this.limits;
-    const keys: Array<[string, number, number]> = [[`addr:${address}`, l.writesPerAddressMinute, l.writesPerAddressHour]];
-    if (userId !== undefined) keys.push([`user:${userId}`, l.writesPerAccountMinute, l.writesPerAccountHour]);
+    const keys: Array<[string, number, number]> =
+      userId === undefined
+        ? [[`anon:${address}`, l.anonWritesPerAddressMinute, l.anonWritesPerAddressHour]]
+        : [
+            [`user:${userId}`, l.writesPerAccountMinute, l.writesPerAccountHour],
+            [`addr:${address}`, l.writesPerAddressMinute, l.writesPerAddressHour],
+          ];
     for (const [k, perMinute, perHour] of keys) {
       this.writesMinute.check(k, perMinute);
       this.writesHour.check(k, perHour);
@@ -392,4 +434,98 @@ export function clientKey(remote: string | undefined): string {
   const tail = parts.length > 1 && parts[1] ? parts[1].split(':') : [];
   const groups = parts.length > 1 ? [...head, ...Array(Math.max(0, 8 - head.length - tail.length)).fill('0'), ...tail] : head;
   return `${groups.slice(0, 4).map((g) => g.toLowerCase() || '0').join(':')}::/64`;
+}
+
+/**
+ * Token buckets per key: a key holds up to `burst` tokens, gets one back
+ * every `refillMs`, and each event takes one. A human's bursts go through;
+ * a steady stream is held to the refill pace. Full buckets are forgotten.
+ */
+export class Buckets {
+  private tokens = new Map<string, { level: number; at: number }>();
+  private ops = 0;
+
+  constructor(readonly now: () => number = Date.now) {}
+
+  private level(key: string, burst: number, refillMs: number, now: number): number {
+    const b = this.tokens.get(key);
+    return b ? Math.min(burst, b.level + (now - b.at) / refillMs) : burst;
+  }
+
+  /** Throws (saying how long to wait) when the key has no token left. */
+  check(key: string, burst: number, refillMs: number): void {
+    const now = this.now();
+    const level = this.level(key, burst, refillMs, now);
+    if (level < 1) {
+      const seconds = Math.ceil(((1 - level) * refillMs) / 1000);
+      throw seconds < 60 ? tooFast(seconds) : tooMany(Math.ceil(seconds / 60));
+    }
+    if (!this.tokens.has(key) && this.tokens.size >= MAX_KEYS) {
+      this.sweep(burst, refillMs);
+      if (this.tokens.size >= MAX_KEYS) throw tooFast(1);
+    }
+  }
+
+  take(key: string, burst: number, refillMs: number): void {
+    const now = this.now();
+    this.tokens.set(key, { level: this.level(key, burst, refillMs, now) - 1, at: now });
+    if (++this.ops % 1000 === 0) this.sweep(burst, refillMs);
+  }
+
+  /** Forgets the keys that have filled up again (as though they had never been used). */
+  sweep(burst: number, refillMs: number): void {
+    const now = this.now();
+    for (const [key] of this.tokens) if (this.level(key, burst, refillMs, now) >= burst) this.tokens.delete(key);
+  }
+
+  get size(): number {
+    return this.tokens.size;
+  }
+}
+
+export const tooFast = (seconds: number) =>
+  new ApiError(
+    Code.tooMany,
+    `发送过于频繁，请 ${seconds} 秒后再试`,
+    `You are sending too fast, please try again in ${seconds} second${seconds === 1 ? '' : 's'}`,
+  );
+
+/** The counters of the limits above. */
+export class Capacity {
+  readonly accountsAddress = new Window(HOUR);
+  readonly accountsRange = new Window(HOUR);
+  readonly chatUsers = new Buckets();
+  readonly chatAddresses = new Buckets();
+
+  constructor(readonly limits: Limits) {}
+
+  /** Before an account is made from `address`: counts it (see `accountNotMade`). */
+  reserveAccount(address: string): void {
+    const l = this.limits;
+    const range = rangeKey(address);
+    this.accountsAddress.check(address, l.accountsPerAddressHour);
+    this.accountsRange.check(range, l.accountsPerRangeHour);
+    this.accountsAddress.hit(address);
+    this.accountsRange.hit(range);
+  }
+
+  /** An account that `reserveAccount` let in was not made after all (a wrong code, a name taken). */
+  accountNotMade(address: string): void {
+    this.accountsAddress.unhit(address);
+    this.accountsRange.unhit(rangeKey(address));
+  }
+
+  /** Before a chat message of `userId` from `address` is stored: its account's bucket first, then its address's. */
+  checkChat(userId: number, address: string): void {
+    const l = this.limits;
+    const user = `user:${userId}`;
+    this.chatUsers.check(user, l.chatBurst, l.chatRefillMs);
+    this.chatAddresses.check(address, l.chatAddressBurst, l.chatAddressRefillMs);
+    this.chatUsers.take(user, l.chatBurst, l.chatRefillMs);
+    this.chatAddresses.take(address, l.chatAddressBurst, l.chatAddressRefillMs);
+  }
+
+  get keys(): number {
+    return this.accountsAddress.size + this.accountsRange.size + this.chatUsers.size + this.chatAddresses.size;
+  }
 }

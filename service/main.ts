@@ -5,7 +5,8 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DEFAULTS, startService } from './index';
-import { DEFAULT_LIMITS } from './limits';
+import { DEFAULT_CAPACITY, DEFAULT_LIMITS, type CapacityLimits } from './limits';
+import { DEFAULT_CONNECTIONS } from './connections';
 
 function intEnv(name: string, fallback: number, min = 0, max = 65535): number {
   const raw = process.env[name];
@@ -20,6 +21,20 @@ function intEnv(name: string, fallback: number, min = 0, max = 65535): number {
 
 /** A limit: a whole number, at least 1. */
 const limitEnv = (name: string, fallback: number) => intEnv(name, fallback, 1, 1_000_000_000);
+
+function capacityEnv(): CapacityLimits {
+  const d = DEFAULT_CAPACITY;
+  return {
+    accountsPerAddressHour: limitEnv('KALMOR_ACCOUNTS_PER_ADDRESS_HOUR', d.accountsPerAddressHour),
+    accountsPerRangeHour: limitEnv('KALMOR_ACCOUNTS_PER_RANGE_HOUR', d.accountsPerRangeHour),
+    chatBurst: limitEnv('KALMOR_CHAT_BURST', d.chatBurst),
+    chatRefillMs: limitEnv('KALMOR_CHAT_REFILL_MS', d.chatRefillMs),
+    chatAddressBurst: limitEnv('KALMOR_CHAT_ADDRESS_BURST', d.chatAddressBurst),
+    chatAddressRefillMs: limitEnv('KALMOR_CHAT_ADDRESS_REFILL_MS', d.chatAddressRefillMs),
+    anonWritesPerAddressMinute: limitEnv('KALMOR_ANON_WRITES_PER_ADDRESS_MINUTE', d.anonWritesPerAddressMinute),
+    anonWritesPerAddressHour: limitEnv('KALMOR_ANON_WRITES_PER_ADDRESS_HOUR', d.anonWritesPerAddressHour),
+  };
+}
 
 function textEnv(name: string, fallback: string): string {
   const raw = process.env[name];
@@ -46,8 +61,17 @@ const service = await startService({
   uploadQuotaBytes: limitEnv('KALMOR_UPLOAD_QUOTA_MB', DEFAULTS.uploadQuotaBytes / (1024 * 1024)) * 1024 * 1024,
   chatMaxQueuedBytes: limitEnv('KALMOR_CHAT_QUEUE_KB', DEFAULTS.chatMaxQueuedBytes / 1024) * 1024,
   chatPingMs: limitEnv('KALMOR_CHAT_PING_S', DEFAULTS.chatPingMs / 1000) * 1000,
+  connections: {
+    perAddress: limitEnv('KALMOR_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTIONS.perAddress),
+    max: limitEnv('KALMOR_CONNECTIONS_MAX', DEFAULT_CONNECTIONS.max),
+    idleMs: limitEnv('KALMOR_CONNECTION_IDLE_S', DEFAULT_CONNECTIONS.idleMs / 1000) * 1000,
+    headMs: limitEnv('KALMOR_CONNECTION_HEAD_S', DEFAULT_CONNECTIONS.headMs / 1000) * 1000,
+  },
+  newAccountQuotaBytes: limitEnv('KALMOR_UPLOAD_QUOTA_NEW_MB', DEFAULTS.newAccountQuotaBytes / (1024 * 1024)) * 1024 * 1024,
+  diskFloorBytes: intEnv('KALMOR_DISK_FLOOR_MB', DEFAULTS.diskFloorBytes / (1024 * 1024), 0, 1_000_000_000) * 1024 * 1024,
   hashThreads: process.env.KALMOR_HASH_THREADS ? intEnv('KALMOR_HASH_THREADS', 1, 1, 64) : undefined,
   limits: {
+    ...capacityEnv(),
     codesPerTargetHour: limitEnv('KALMOR_CODES_PER_TARGET_HOUR', DEFAULT_LIMITS.codesPerTargetHour),
     codesPerTargetDay: limitEnv('KALMOR_CODES_PER_TARGET_DAY', DEFAULT_LIMITS.codesPerTargetDay),
     codesPerAddressHour: limitEnv('KALMOR_CODES_PER_ADDRESS_HOUR', DEFAULT_LIMITS.codesPerAddressHour),

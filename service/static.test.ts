@@ -205,4 +205,12 @@ describe('one origin for the app and the service', () => {
     expect(page).toMatch(new RegExp(`connect-src [^;]*ws://127\\.0\\.0\\.1:${svc.wsPort}`));
     expect(page).toMatch(/object-src 'none'/);
   });
+
+  it('lets no site frame the app’s pages', async () => {
+    for (const path of ['/', '/index.html']) {
+      const res = await fetch(`${svc.httpUrl}${path}`);
+      expect(res.headers.get('content-security-policy')).toMatch(/(^|; )frame-ancestors 'none'($|;)/);
+      expect(res.headers.get('x-frame-options')).toBe('DENY');
+    }
+  });
 });

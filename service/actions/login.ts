@@ -1,5 +1,5 @@
 import { checkPassword, codeTarget, devicesOf, hashPassword, sha256, verifyPassword } from '../auth';
-import { needUser, nowSec, type ActionDef, type Core, type Ctx, type UserRow } from '../core';
+import { needUser, nowSec, type ActionDef, type Core, type Ctx, type Handler, type UserRow } from '../core';
 import { ApiError, Code } from '../errors';
 import { checkCallingCode, checkEmail, checkPhone } from '../util';
 
@@ -207,6 +207,23 @@ async function updatePassword(ctx: Ctx) {
   return { updated: 1 };
 }
 
+/**
+ * Accounts cost nothing to make, so an address and its range make only a few
+ * an hour: counted before any other work, taken back when none was made (a
+ * wrong code, a name already taken).
+ */
+function fewAccounts(make: Handler): Handler {
+  return async (ctx) => {
+    ctx.core.capacity.reserveAccount(ctx.address);
+    try {
+      return await make(ctx);
+    } catch (err) {
+      ctx.core.capacity.accountNotMade(ctx.address);
+      throw err;
+    }
+  };
+}
+
 export const loginActions: Record<string, ActionDef> = {
   sendemailcode: { method: 'GET', auth: 'optional', handler: sendEmailCode },
   getauthcode: { method: 'GET', auth: 'optional', handler: getPhoneCode },
@@ -215,5 +232,5 @@ export const loginActions: Record<string, ActionDef> = {
   resetpassword: { method: 'GET', auth: 'optional', handler: resetPassword },
   login: { method: 'GET', auth: 'optional', handler: login },
   codelogin: { method: 'GET', auth: 'optional', handler: codeLogin },
-  register: { method: 'GET', auth: 'optional', handler: register },
+  register: { method: 'GET', auth: 'optional', handler: fewAccounts(register) },
 };

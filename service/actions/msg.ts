@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { writeFileSync } from 'node:fs';
+import { statfsSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { abs, needUser, nowSec, type ActionDef, type Ctx } from '../core';
+import { abs, needUser, nowSec, type ActionDef, type Ctx, type Settings } from '../core';
 import { ApiError, Code, badParam } from '../errors';
 import { EMOJI_PATH, isHttpUrl, safeDecode } from '../util';
 
@@ -252,6 +252,28 @@ export function cleanFileName(name: string): string {
 const BLOCK = 4096;
 const onDisk = (size: number) => Math.max(1, Math.ceil(size / BLOCK)) * BLOCK;
 
+const DAY_S = 24 * 3600;
+
+/**
+ * The uploads an account may keep: a new one little, each day of its age as
+ * much again, up to the full quota. Many fresh accounts of one attacker
+ * store little together.
+ */
+export function uploadQuota(settings: Settings, createdAt: number, now = nowSec()): number {
+  const days = Math.max(0, Math.floor((now - createdAt) / DAY_S));
+  return Math.min(settings.uploadQuotaBytes, settings.newAccountQuotaBytes * (days + 1));
+}
+
+/** Below the floor of free disk space no upload is stored, so the database and what is kept always have room. */
+function checkFreeSpace(ctx: Ctx, size: number): void {
+  const fs = statfsSync(ctx.core.uploadsDir);
+  const free = fs.bavail * fs.bsize;
+  if (free - onDisk(size) < ctx.core.settings.diskFloorBytes) {
+    ctx.core.log('upload refused: the disk is nearly full');
+    throw new ApiError(Code.storageFull, '服务器存储空间不足，暂时无法上传，请稍后再试', 'The service is short of storage space: uploads are paused, please try again later');
+  }
+}
+
 function upload(ctx: Ctx) {
   const u = needUser(ctx);
   const p = ctx.params;
@@ -263,11 +285,12 @@ function upload(ctx: Ctx) {
   if (file.data.length === 0) throw badParam('文件为空', 'The file is empty');
   // Counted by the disk space files take: every file at least one block, so many tiny ones are not free.
   const used = ctx.core.st.one<{ n: number }>(`SELECT COALESCE(SUM(((size + ${BLOCK - 1}) / ${BLOCK}) * ${BLOCK}), 0) AS n FROM uploads WHERE user_id = ?`, u.id)?.n ?? 0;
-  const quota = ctx.core.settings.uploadQuotaBytes;
+  const quota = uploadQuota(ctx.core.settings, u.created_at);
   if (used + onDisk(file.data.length) > quota) {
     const mb = Math.floor(quota / (1024 * 1024));
-    throw new ApiError(Code.tooLarge, `上传空间已满（每个账号 ${mb} MB）`, `Your upload space is full (${mb} MB per account)`);
+    throw new ApiError(Code.tooLarge, `上传空间已满（此账号目前 ${mb} MB）`, `Your upload space is full (${mb} MB for this account now)`);
   }
+  checkFreeSpace(ctx, file.data.length);
   const shown = cleanFileName(file.filename);
   let kind: { mime: string; ext: string };
   const found = sniff(file.data);
@@ -294,7 +317,7 @@ function upload(ctx: Ctx) {
 export const msgActions: Record<string, ActionDef> = {
   msggroup: { method: 'GET', auth: 'required', handler: conversations },
   usermsglist: { method: 'GET', auth: 'required', handler: records },
-  addchatrecord: { method: 'GET', auth: 'required', write: true, handler: sendRecord },
+  addchatrecord: { method: 'GET', auth: 'required', write: 'chat', handler: sendRecord },
   uploadfile: { method: 'POST', auth: 'required', write: true, handler: upload },
   likelist: { method: 'GET', auth: 'required', handler: likeList },
 };

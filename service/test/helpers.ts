@@ -97,8 +97,13 @@ export class Client {
   }
 }
 
+/**
+ * A fresh service on free ports. Its tests make their accounts from 127.0.0.1, so the accounts per
+ * address and range are raised unless a test sets them; and they upload whatever the machine's disk
+ * has free, so there is no floor of free space unless a test sets one.
+ */
 export async function start(opts: ServiceOptions = {}): Promise<RunningService> {
-  return startService({ httpPort: 0, wsPort: 0, quiet: true, agentReplyMs: 30, ...opts });
+  return startService({ httpPort: 0, wsPort: 0, quiet: true, agentReplyMs: 30, diskFloorBytes: 0, ...opts, limits: { accountsPerAddressHour: 10_000, accountsPerRangeHour: 10_000, ...opts.limits } });
 }
 
 export function info<T>(a: Answer): T {

@@ -59,16 +59,16 @@ describe('chat input bar', () => {
     await waitFor(() => expect(msg.sent).toHaveLength(2));
   });
 
-  it('keeps what was typed during a send, and puts a failed text back in front of it', async () => {
+  it('keeps what was typed during a send, and puts a failed text back on its own line in front of it', async () => {
     const { field } = bar();
     let fail!: () => void;
     msg.answer = () => new Promise<boolean>((_, reject) => (fail = () => reject(new Error('offline'))));
     type(field(), 'first');
     fireEvent.click(screen.getByTestId('send-button'));
     expect(field().value).toBe('');
-    type(field(), ' second');
+    type(field(), 'second');
     await act(async () => fail());
-    await waitFor(() => expect(field().value).toBe('first second'));
+    await waitFor(() => expect(field().value).toBe('first\nsecond'));
   });
 
   it('refuses the 201st character', () => {

@@ -15,7 +15,7 @@ import { KEYBOARD_MIN, keyboard } from '../../../platform/keyboard';
 import { MSG_FILE, MSG_PICTURE, MSG_TEXT, Msg, type SendChatParams } from '../../../store/msg';
 import type { JsonMap } from '../../../store/user';
 import { ChatInputBox, CHAT_INPUT_MAX } from './chatInputBox';
-import { EmojiPop, clipGraphemes, preloadEmojiPicker, removeLastGrapheme, type Category, type Emoji } from './emojiPop';
+import { EmojiPop, fitGraphemes, preloadEmojiPicker, removeLastGrapheme, type Category, type Emoji } from './emojiPop';
 import { HoldToTalk } from './holdToTalk';
 import type { ProviderChatContent } from './providerChatContent';
 import styles from './chatBottom.module.css';
@@ -42,6 +42,12 @@ export interface ChatBottomProps {
   goBottom: () => void;
 }
 
+/** A text on its way to the service; `ok` is its answer once it has one. */
+interface Outgoing {
+  text: string;
+  ok?: boolean;
+}
+
 /** An upload answer's size, or the picked file's when the answer has none. */
 function sizeOf(answer: Record<string, unknown>, fallback: number): number {
   const n = answer.fileSize;
@@ -63,6 +69,9 @@ export function ChatBottom({ provider, fkType, userInfoOther, goBottom }: ChatBo
   const field = useRef<HTMLTextAreaElement | null>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const live = useRef(true);
+  // Texts on their way, oldest first, and the refused ones already put back at the field's front.
+  const outgoing = useRef<Outgoing[]>([]);
+  const restored = useRef('');
 
   // Learns the keyboard's height from the system's keyboard reports for as long as the bar lives.
   useEffect(() => {
@@ -113,15 +122,39 @@ export function ChatBottom({ provider, fkType, userInfoOther, goBottom }: ChatBo
   };
 
   /**
+   * Puts the texts of refused sends back into the field, oldest first, once
+   * every send before them has its answer: each on a line of its own after
+   * those put back before it and in front of whatever was typed since. Never
+   * cut: the field may hold more than one can type into it.
+   */
+  const settleSends = () => {
+    const queue = outgoing.current;
+    while (queue.length > 0 && queue[0].ok !== undefined) {
+      const done = queue.shift() as Outgoing;
+      if (done.ok) continue;
+      const text = ctl.text;
+      const front = restored.current !== '' && text.startsWith(restored.current) ? restored.current : '';
+      const rest = front ? text.slice(front.length).replace(/^\n/, '') : text;
+      const head = front ? `${front}\n${done.text}` : done.text;
+      restored.current = head;
+      ctl.setText(rest ? `${head}\n${rest}` : head);
+    }
+    if (queue.length === 0) restored.current = '';
+  };
+
+  /**
    * The field's text goes as one message. Blank text is not sent. The field
    * is cleared as the text is taken, so whatever is typed during the send
-   * stays; a send that fails puts the text back in front of it.
+   * stays; a send that fails puts its text back (`settleSends`), and the
+   * client has shown the service's reason.
    */
   const sendText = async (text: string) => {
     if (text.trim() === '') return;
+    const entry: Outgoing = { text };
+    outgoing.current.push(entry);
     ctl.clear();
-    const ok = await send({ fkType, content: text, msgType: MSG_TEXT });
-    if (!ok) ctl.setText(clipGraphemes(text + ctl.text, CHAT_INPUT_MAX));
+    entry.ok = await send({ fkType, content: text, msgType: MSG_TEXT });
+    if (live.current) settleSends();
   };
 
   const openFile = async () => {
@@ -146,7 +179,7 @@ export function ChatBottom({ provider, fkType, userInfoOther, goBottom }: ChatBo
 
   const onEmojiSelected = (_category: Category | undefined, emoji: Emoji) => {
     if (emoji.isImgEmoji) void send({ fkType, content: emoji.emoji, msgType: MSG_PICTURE });
-    else ctl.setText(clipGraphemes(ctl.text + emoji.emoji, CHAT_INPUT_MAX));
+    else ctl.setText(fitGraphemes(ctl.text + emoji.emoji, ctl.text, CHAT_INPUT_MAX));
   };
 
   const onVoiceToggle = () => {

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties, type FocusEvent, type KeyboardEvent, type RefObject } from 'react';
 import type { TextEditingController } from '../../../common/textController';
 import { useListenable } from '../../../framework/notifier';
-import { clipGraphemes } from './emojiPop';
+import { fitGraphemes } from './emojiPop';
 import styles from './chatInputBox.module.css';
 
 /** The most a chat message or comment may hold. */
@@ -64,7 +64,7 @@ export function ChatInputBox({ hintText, label, onEditingComplete, onSubmitted, 
         style={style}
         onChange={(e) => {
           if (readOnly) return;
-          controller.setText(clipGraphemes(e.target.value, CHAT_INPUT_MAX));
+          controller.setText(fitGraphemes(e.target.value, controller.text, CHAT_INPUT_MAX));
         }}
         onKeyDown={onKeyDown}
         onClick={onTap}

@@ -5,7 +5,7 @@ import styles from './emojiPop.module.css';
 
 export { Category } from './emojiPicker/src/category';
 export { Emoji } from './emojiPicker/src/emoji';
-export { clipGraphemes, graphemeLength, removeLastGrapheme } from './emojiPicker/src/grapheme';
+export { clipGraphemes, fitGraphemes, graphemeLength, removeLastGrapheme } from './emojiPicker/src/grapheme';
 
 type Panel = ComponentType<{ onBackspace: () => void; onEmojiSelected: EmojiPopProps['onEmojiSelected']; initCategory: Category }>;
 

@@ -25,3 +25,17 @@ export function clipGraphemes(text: string, max: number): string {
   for (const s of graphemes(text)) if (n++ === max) return text.slice(0, s.index);
   return text;
 }
+
+/**
+ * What a field limited to `max` clusters keeps of an edit from `before` to
+ * `next`: past the limit, input is refused (a longer paste is cut to the
+ * limit), but a text already longer than the limit (one put back after a
+ * failed send) is never cut: it may shrink, not grow.
+ */
+export function fitGraphemes(next: string, before: string, max: number): string {
+  const length = graphemeLength(next);
+  if (length <= max) return next;
+  const had = graphemeLength(before);
+  if (length <= had) return next;
+  return had >= max ? before : clipGraphemes(next, max);
+}
