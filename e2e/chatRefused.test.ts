@@ -31,8 +31,7 @@ describe('a message the service refuses', () => {
 
     await expect.poll(() => page.getByTestId('chat-bottom').evaluate((el) => el.getBoundingClientRect().left)).toBe(0);
     await field.tap();
-    // What a tap on the field gives it is another test's matter; here the keys need the focus.
-    await field.focus();
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement)).toBe(true);
     for (const text of ['one', 'two']) {
       await type(page, text);
       await send();
