@@ -8,6 +8,7 @@ import type { Config } from './config';
 import type { Emoji } from './emoji';
 import type { EmojiViewState, OnEmojiSelected } from './emojiPicker';
 import { EmojiPickerUtils, SKIN_TONES } from './emojiPickerUtils';
+import { SHEET_COLUMNS, SHEET_ROWS, SHEET_URL, sheetPlace } from './emojiSheet';
 import styles from './emojiPicker.module.css';
 
 export const TAB_BAR_HEIGHT = 46;
@@ -60,7 +61,7 @@ export function EmojiCell({ emoji, index = 0, marked = false, toneMarkColor, onC
   return (
     <button type="button" className={styles.cell} data-emoji-cell aria-label={emoji.name} data-index={index} onClick={onClick}>
       {emoji.isImgEmoji ? (
-        <img className={styles.img} data-emoji-img src={emoji.emoji} alt={emoji.name} draggable={false} />
+        <ImageEmoji emoji={emoji} />
       ) : (
         <span className={cx(styles.text, marked && styles.toned)} data-emoji-text data-toned={marked || undefined} style={marked && toneMarkColor ? ({ '--mark': toneMarkColor } as CSSProperties) : undefined}>
           {emoji.emoji}
@@ -68,6 +69,21 @@ export function EmojiCell({ emoji, index = 0, marked = false, toneMarkColor, onC
       )}
     </button>
   );
+}
+
+/**
+ * The sheet, for the picker's root: scaled so that one of its pictures fills a cell's picture box.
+ * Its address is made absolute here, so it does not depend on which stylesheet reads the property.
+ */
+const sheetStyle = () =>
+  ({ '--sheet': `url("${new URL(SHEET_URL, document.baseURI).href}")`, '--sheet-size': `${SHEET_COLUMNS * 100}% ${SHEET_ROWS * 100}%` }) as CSSProperties;
+
+/** An image emoji's picture: its part of the picture sheet, or its own file when the sheet does not hold it. */
+function ImageEmoji({ emoji }: { emoji: Emoji }) {
+  const at = sheetPlace(emoji.emoji);
+  if (!at) return <img className={styles.img} data-emoji-img data-src={emoji.emoji} src={emoji.emoji} alt={emoji.name} draggable={false} />;
+  const position = `${SHEET_COLUMNS > 1 ? (at.column * 100) / (SHEET_COLUMNS - 1) : 0}% ${SHEET_ROWS > 1 ? (at.row * 100) / (SHEET_ROWS - 1) : 0}%`;
+  return <span className={cx(styles.img, styles.sheet)} data-emoji-img data-src={emoji.emoji} role="img" aria-label={emoji.name} style={{ backgroundPosition: position }} />;
 }
 
 /** Tap and long press of the cells under one element, found by their data-index. */
@@ -159,11 +175,13 @@ function EmojiGrid({
     const ro = new ResizeObserver(([entry]) => {
       const box = entry.contentRect;
       size.current = { width: box.width, height: box.height };
+      // Reported after layout and before the paint: a narrow grid shows its smaller emojis from its first frame.
+      g.style.setProperty('--emoji', `${emojiSizeFor(config, box.width)}px`);
       update();
     });
     ro.observe(g);
     return () => ro.disconnect();
-  }, [update]);
+  }, [update, config]);
   const presses = useCellPresses(
     (i) => onEmojiSelected(categoryEmoji.category, emojis[i]),
     (i) => onSkinToneDialogRequested(emojis[i], categoryEmoji, i),
@@ -188,9 +206,9 @@ function EmojiGrid({
       onClick={onTap}
       {...presses}
     >
-      <div className={styles.rows} style={{ height: `calc(var(--cell) * ${rows})` }}>
+      <div className={styles.rows} style={{ '--rows': rows } as CSSProperties}>
         {built.map((row) => (
-          <div key={row} className={styles.row} style={{ top: `calc(var(--cell) * ${row})` }}>
+          <div key={row} className={styles.row} style={{ '--row': row } as CSSProperties}>
             {emojis.slice(row * cols, row * cols + cols).map((emoji, i) => (
               <EmojiCell key={emoji.emoji} emoji={emoji} index={row * cols + i} marked={marks && emoji.hasSkinTone} toneMarkColor={config.toneMarkColor} />
             ))}
@@ -204,7 +222,7 @@ function EmojiGrid({
 /**
  * The tab row, the backspace button and one page per category, swiped
  * sideways. The first frame holds only the page it opens on, with its first
- * rows, and tabs without icons: the icons, the other pages and the pager's
+ * rows, and buttons without icons: the icons, the other pages and the pager's
  * place come in the frame after. The pages next to the one on screen are
  * built too, so a swipe shows the incoming page as it slides in.
  */
@@ -338,7 +356,7 @@ export function DefaultEmojiPickerView({ config, state }: { config: Config; stat
     );
 
   return (
-    <div className={styles.container} data-emoji-container ref={root} style={{ background: config.backgroundColor }}>
+    <div className={styles.container} data-emoji-container ref={root} style={{ ...sheetStyle(), background: config.backgroundColor }}>
       <div className={styles.top} style={{ height: TAB_BAR_HEIGHT }}>
         <div className={styles.tabs} role="tablist">
           {categories.map((c, i) => {
@@ -370,7 +388,7 @@ export function DefaultEmojiPickerView({ config, state }: { config: Config; stat
         </div>
         {state.onBackspacePressed && (
           <button type="button" className={styles.backspace} aria-label="backspace" style={{ color: config.backspaceIconColor }} onClick={() => state.onBackspacePressed?.()}>
-            <Delete size={24} />
+            {full ? <Delete size={24} /> : null}
           </button>
         )}
       </div>
