@@ -5,7 +5,6 @@ import { CropStyle, showImgPicker, uploadedUrl } from '../../../common/pickerImg
 import { reportFailure } from '../../../common/formInput';
 import { TextEditingController } from '../../../common/textController';
 import { Navigator } from '../../../framework/navigator';
-import { whenIdle } from '../../../framework/idle';
 import { useListenable } from '../../../framework/notifier';
 import { read } from '../../../framework/stores';
 import { S } from '../../../generated/l10n';
@@ -64,9 +63,6 @@ export function ChatBottom({ provider, fkType, userInfoOther, goBottom }: ChatBo
   const field = useRef<HTMLTextAreaElement | null>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const live = useRef(true);
-
-  // The emoji panel's code and pictures come in idle time once the chat is on screen, so its button opens it at once.
-  useEffect(() => whenIdle(preloadEmojiPicker), []);
 
   // Learns the keyboard's height from the system's keyboard reports for as long as the bar lives.
   useEffect(() => {
