@@ -113,6 +113,8 @@ export function PageChatPerson({ args }: { args: RouteMap }) {
     paddingStart: LIST_PAD,
     paddingEnd: LIST_PAD,
     getItemKey: (i) => rowKey(recordsRef.current[i]),
+    // A new list starts at its top: nothing to read from it when the page mounts.
+    initialOffset: 0,
     initialRect: { width: screenWidth(), height: typeof window === 'undefined' ? 0 : window.innerHeight },
     observeElementRect: observeListRect,
     // Rows are measured in the frame after the one that first shows them, which shows them at their estimates.
