@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { Delete } from 'lucide-react';
 import { cx } from '../../../../../framework/cx';
+import { whenIdle } from '../../../../../framework/idle';
 import { Overlay } from '../../../../../framework/overlay';
 import { Category } from './category';
 import type { CategoryEmoji } from './categoryEmoji';
@@ -8,7 +9,7 @@ import type { Config } from './config';
 import type { Emoji } from './emoji';
 import type { EmojiViewState, OnEmojiSelected } from './emojiPicker';
 import { EmojiPickerUtils, SKIN_TONES } from './emojiPickerUtils';
-import { SHEET_COLUMNS, SHEET_ROWS, SHEET_URL, sheetPlace } from './emojiSheet';
+import { SHEET_COLUMNS, SHEET_ROWS, SHEET_URL, preloadEmojiSheet, sheetPlace } from './emojiSheet';
 import styles from './emojiPicker.module.css';
 
 export const TAB_BAR_HEIGHT = 46;
@@ -19,6 +20,8 @@ const TOUCH_SLOP = 10;
  * high as most keyboards (6 rows of 375 / 7 are 321 px).
  */
 export const FIRST_ROWS = 6;
+/** The longest the rest of the picker waits for the picture sheet after the first frame. */
+const SHEET_WAIT_MS = 300;
 /** Rows built beyond each end of what is on screen. */
 const OVERSCAN_ROWS = 2;
 
@@ -248,19 +251,20 @@ export function DefaultEmojiPickerView({ config, state }: { config: Config; stat
     toneOverlay.current = null;
   }, []);
 
-  // The rest comes once the first frame is on screen, when the main thread is idle (or soon, where
-  // the browser has no idle callbacks); a finger on the pages brings it at once.
+  // The rest comes once the first frame is on screen and the pictures have come in (a long render
+  // before them would hold their frame back; a slow sheet holds nothing longer than SHEET_WAIT_MS),
+  // when the main thread is idle; a finger on the pages brings it at once.
   useEffect(() => {
-    let idle = 0;
-    let timer = 0;
+    let live = true;
+    let cancelIdle = () => {};
+    const sheet = Promise.race([preloadEmojiSheet(), new Promise<void>((r) => setTimeout(r, SHEET_WAIT_MS))]);
     const frame = requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => setFull(true), { timeout: 300 });
-      else timer = window.setTimeout(() => setFull(true), 50);
+      void sheet.then(() => requestAnimationFrame(() => live && (cancelIdle = whenIdle(() => setFull(true), 300))));
     });
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
-      if (idle) cancelIdleCallback(idle);
-      clearTimeout(timer);
+      cancelIdle();
     };
   }, []);
 

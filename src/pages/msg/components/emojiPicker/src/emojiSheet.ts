@@ -17,12 +17,26 @@ export function sheetPlace(path: string): { column: number; row: number } | null
   return { column: (n - 1) % SHEET_COLUMNS, row: Math.floor((n - 1) / SHEET_COLUMNS) };
 }
 
-let asked = false;
-/** Starts fetching the sheet (once), ahead of other pictures. */
-export function preloadEmojiSheet(): void {
-  if (asked || typeof Image === 'undefined') return;
-  asked = true;
+let ready: Promise<void> | null = null;
+/**
+ * Starts fetching the sheet (once), ahead of other pictures; resolves when it
+ * is ready to paint, or has failed (the cells then stay empty).
+ */
+export function preloadEmojiSheet(): Promise<void> {
+  if (ready) return ready;
+  if (typeof Image === 'undefined') return (ready = Promise.resolve());
   const img = new Image();
   img.fetchPriority = 'high';
   img.src = SHEET_URL;
+  const loaded =
+    typeof img.decode === 'function'
+      ? img.decode()
+      : new Promise<unknown>((resolve) => {
+          img.onload = img.onerror = resolve;
+        });
+  ready = loaded.then(
+    () => undefined,
+    () => undefined,
+  );
+  return ready;
 }
