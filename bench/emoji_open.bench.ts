@@ -8,6 +8,8 @@
 // first of a fresh page, and the rounds are interleaved (one opening of each
 // panel per round, in a rotating order), so a machine whose speed drifts
 // during the run weighs on every side alike.
+// Two moments are told: the first row of cells painted, and the first screen of the
+// grid (four rows) painted, pictures included.
 // Target: ours at most 1.0 × frimousse, on both openings.
 // EMOJI_BENCH_ROUNDS sets the number of rounds; EMOJI_BENCH_ONLY=ours,epr a subset (frimousse is always in). EMOJI_BENCH_BEFORE names another
 // checkout of the project (its src/ and bench/emoji_open/ours.tsx): its pop-up
@@ -95,7 +97,9 @@ const server = await serveStatic(out);
 const serverBefore = outBefore ? await serveStatic(outBefore) : null;
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 
-async function openOnce(panel: Panel): Promise<number> {
+const ROW = 7;
+const SCREEN = 28;
+async function openOnce(panel: Panel): Promise<[row: number, screen: number]> {
   const context = await browser.newContext({ viewport: { width: 375, height: 812 }, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
@@ -103,8 +107,10 @@ async function openOnce(panel: Panel): Promise<number> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const base = panel.on === 'before' ? serverBefore!.url : server.url;
     await page.goto(`${base}index.html?which=${panel.which}`, { waitUntil: 'load' });
-    // Watches for the grid's first row of cells (and their pictures: an <img> loaded, or a
-    // background picture fetched), then waits for the frame that shows them.
+    // Watches for the grid's first row of cells and for its first screen (four rows: what a panel 250
+    // high shows), with their pictures (an <img> loaded, or a background picture fetched), and
+    // for each waits for the frame that shows them. Some pickers paint one row first and the
+    // rest later, so both are told.
     // A string, not a function: tsx rewrites functions in ways the page cannot run.
     const done = page.evaluate(`new Promise((resolve) => {
       const pictureReady = (el) => {
@@ -112,26 +118,33 @@ async function openOnce(panel: Panel): Promise<number> {
         const m = /url\\("?([^")]+)"?\\)/.exec(getComputedStyle(el).backgroundImage);
         return !!m && performance.getEntriesByName(new URL(m[1], location.href).href).length > 0;
       };
-      const ready = () => {
-        if (${panel.count} < 7) return false;
+      const ready = (n) => {
+        if (${panel.count} < n) return false;
         if (!${panel.pictures}) return true;
-        const pics = [...document.querySelectorAll('[data-emoji-grid] [data-emoji-img]')].slice(0, 14);
+        const pics = [...document.querySelectorAll('[data-emoji-grid] [data-emoji-img]')].slice(0, n);
         return pics.length > 0 && pics.every(pictureReady);
       };
+      const times = {};
+      const seen = {};
+      const goals = { row: ${ROW}, screen: ${SCREEN} };
       // From a frame's animation callbacks (before its paint), a task after it is after the paint.
-      const afterPaint = () => setTimeout(() => resolve(performance.now() - window.__t0), 0);
-      let done = false;
-      const finish = (inFrame) => {
-        if (done) return;
-        done = true;
-        if (inFrame) afterPaint();
-        else requestAnimationFrame(afterPaint);
+      const check = (inFrame) => {
+        for (const [k, n] of Object.entries(goals)) {
+          if (seen[k] || !ready(n)) continue;
+          seen[k] = true;
+          const at = () => setTimeout(() => {
+            times[k] = performance.now() - window.__t0;
+            if (Object.keys(times).length === 2) resolve([times.row, times.screen]);
+          }, 0);
+          if (inFrame) at();
+          else requestAnimationFrame(at);
+        }
       };
       // Cells in the document are seen as they are committed; pictures and shadow roots by the frame poll.
-      new MutationObserver((_, o) => { if (ready()) { o.disconnect(); finish(false); } }).observe(document.body, { childList: true, subtree: true });
-      const poll = () => (done ? undefined : ready() ? finish(true) : requestAnimationFrame(poll));
+      new MutationObserver(() => check(false)).observe(document.body, { childList: true, subtree: true });
+      const poll = () => { check(true); if (!(seen.row && seen.screen)) requestAnimationFrame(poll); };
       requestAnimationFrame(poll);
-    })`) as Promise<number>;
+    })`) as Promise<[number, number]>;
     await page.tap('#open');
     return await done;
   } finally {
@@ -140,10 +153,13 @@ async function openOnce(panel: Panel): Promise<number> {
 }
 
 const times: Record<string, number[]> = Object.fromEntries(PANELS.map((p) => [p.key, []]));
+const screens: Record<string, number[]> = Object.fromEntries(PANELS.map((p) => [p.key, []]));
 for (let round = 0; round < ROUNDS; round++) {
   for (let k = 0; k < PANELS.length; k++) {
     const panel = PANELS[(round + k) % PANELS.length];
-    times[panel.key].push(await openOnce(panel));
+    const [row, screen] = await openOnce(panel);
+    times[panel.key].push(row);
+    screens[panel.key].push(screen);
   }
 }
 await browser.close();
@@ -154,17 +170,20 @@ const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.floor(s.length / 2)];
 };
-const m = Object.fromEntries(PANELS.map((p) => [p.key, median(times[p.key])]));
-for (const p of PANELS) {
-  const s = [...times[p.key]].sort((a, b) => a - b);
-  const ratio = m[p.key] / m.frimousse;
-  console.log(`${p.label}: open to first painted grid ${m[p.key].toFixed(0)} ms median of ${ROUNDS} [${s[0].toFixed(0)}-${s[s.length - 1].toFixed(0)}] = ${ratio.toFixed(2)} x frimousse (4x CPU throttle)`);
-}
-for (const [key, label] of [
-  ['ours', 'image emojis'],
-  ['ours-smileys', 'smileys'],
-] as const) {
-  if (m[key] === undefined) continue;
-  const ratio = m[key] / m.frimousse;
-  console.log(`ours (${label}) ${m[key].toFixed(0)} ms / frimousse ${m.frimousse.toFixed(0)} ms: ${ratio.toFixed(2)}; target at most 1.00 ${ratio <= 1 ? 'met' : 'MISSED'}`);
-}
+const report = (what: string, t: Record<string, number[]>) => {
+  const m = Object.fromEntries(PANELS.map((p) => [p.key, median(t[p.key])]));
+  for (const p of PANELS) {
+    const sorted = [...t[p.key]].sort((a, b) => a - b);
+    console.log(`${p.label}: open to ${what} ${m[p.key].toFixed(0)} ms median of ${ROUNDS} [${sorted[0].toFixed(0)}-${sorted[sorted.length - 1].toFixed(0)}] = ${(m[p.key] / m.frimousse).toFixed(2)} x frimousse (4x CPU throttle)`);
+  }
+  for (const [key, label] of [
+    ['ours', 'image emojis'],
+    ['ours-smileys', 'smileys'],
+  ] as const) {
+    if (m[key] === undefined) continue;
+    const ratio = m[key] / m.frimousse;
+    console.log(`ours (${label}), ${what}: ${m[key].toFixed(0)} ms / frimousse ${m.frimousse.toFixed(0)} ms = ${ratio.toFixed(2)}; target at most 1.00 ${ratio <= 1 ? 'met' : 'MISSED'}`);
+  }
+};
+report(`first painted row (${ROW} cells)`, times);
+report(`first painted screen (${SCREEN} cells)`, screens);
