@@ -4,6 +4,8 @@
 // in the recents across a reload.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+import pixelmatch from 'pixelmatch';
 import { launch, openGallery, phone, shot, startApp, type AppServer } from './harness';
 
 let app: AppServer;
@@ -66,15 +68,54 @@ describe('emoji pop-up', () => {
     for (const theme of ['dark', 'light'] as const) {
       await openPanel(theme);
       await expect.poll(() => tab('CUSTOM').getAttribute('aria-selected')).toBe('true');
-      const imgs = grid('CUSTOM').locator('img[data-emoji-img]');
+      const imgs = grid('CUSTOM').locator('[data-emoji-img]');
       await expect.poll(() => imgs.count()).toBeGreaterThanOrEqual(28);
-      await page.waitForFunction(() => [...document.querySelectorAll<HTMLImageElement>('[data-emoji-grid][data-category="CUSTOM"] img')].every((i) => i.complete && i.naturalWidth > 0));
+      await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/assets/img/emoji/sheet.png')))).toBe(true);
       const first = (await imgs.first().boundingBox())!;
       expect(first.width).toBeCloseTo(47, 0);
       await shot(page, `emoji-pop-custom-${theme}`);
       await tab('SMILEYS').tap();
       await grid('SMILEYS').locator('[data-emoji-cell]').first().waitFor();
       await shot(page, `emoji-pop-smileys-${theme}`);
+    }
+  });
+
+  it('paints each image emoji as its own picture, all from one picture sheet', async () => {
+    await openPanel();
+    const cells = grid('CUSTOM').locator('[data-emoji-img]');
+    await expect.poll(() => cells.count()).toBeGreaterThanOrEqual(28);
+    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.endsWith('/assets/img/emoji/sheet.png')))).toBe(true);
+    // The grid fetched no picture of its own.
+    expect(await page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\/assets\/img\/emoji\/\d+\.png$/.test(e.name)).length)).toBe(0);
+    // Each cell beside the picture file drawn at the same size: the same pixels (within the scaling's rounding).
+    for (const n of [1, 6, 7, 17, 30]) {
+      const cell = grid('CUSTOM').locator(`[data-emoji-img][data-src="assets/img/emoji/${n}.png"]`);
+      if (n === 30) await cell.scrollIntoViewIfNeeded();
+      await expect.poll(() => cell.getAttribute('aria-label')).toBe(`[kalmor_emoji_${n}]`);
+      const box = (await cell.boundingBox())!;
+      // The file's picture at the same size and the same place within a pixel, in a corner of the screen.
+      const fx = box.x - Math.floor(box.x);
+      const fy = box.y - Math.floor(box.y);
+      await page.evaluate(
+        ({ n, box, fx, fy }) => {
+          const img = document.createElement('img');
+          img.id = 'sheet-probe';
+          img.src = `assets/img/emoji/${n}.png`;
+          Object.assign(img.style, { position: 'fixed', left: `${fx}px`, top: `${fy}px`, width: `${box.width}px`, height: `${box.height}px`, zIndex: '99999', background: '#f2f2f2', objectFit: 'contain' });
+          const under = document.createElement('div');
+          under.id = 'sheet-probe-under';
+          Object.assign(under.style, { position: 'fixed', left: '0px', top: '0px', width: '60px', height: '60px', zIndex: '99998', background: '#f2f2f2' });
+          document.body.append(under, img);
+          return img.decode();
+        },
+        { n, box, fx, fy },
+      );
+      const size = { width: Math.ceil(box.width) + 1, height: Math.ceil(box.height) + 1 };
+      const painted = PNG.sync.read(await page.screenshot({ clip: { x: Math.floor(box.x), y: Math.floor(box.y), ...size }, animations: 'disabled' }));
+      const file = PNG.sync.read(await page.screenshot({ clip: { x: 0, y: 0, ...size }, animations: 'disabled' }));
+      const differ = pixelmatch(painted.data, file.data, undefined, painted.width, painted.height, { threshold: 0.1 });
+      expect(differ / (painted.width * painted.height), `picture ${n}`).toBeLessThan(0.01);
+      await page.evaluate(() => document.querySelectorAll('#sheet-probe, #sheet-probe-under').forEach((e) => e.remove()));
     }
   });
 
@@ -208,7 +249,7 @@ describe('emoji pop-up', () => {
     await page.getByTestId('emoji-toggle').tap();
     await tab('RECENT').tap();
     await expect.poll(names).toEqual(['Face With Tears of Joy', 'Grinning Face', '[kalmor_emoji_5]']);
-    await expect.poll(() => grid('RECENT').locator('img[data-emoji-img]').getAttribute('src')).toBe('assets/img/emoji/5.png');
+    await expect.poll(() => grid('RECENT').locator('[data-emoji-img]').getAttribute('data-src')).toBe('assets/img/emoji/5.png');
     await shot(page, 'emoji-pop-recent');
   });
 });

@@ -1,14 +1,10 @@
 // The bench page: a button that opens one emoji panel, 250 high, the way the
-// chat bar does. ?which=ours|ours-smileys|frimousse|epr picks the panel. Every
-// panel is loaded the same way: its module is fetched with a dynamic import
-// at the tap and then rendered, with no suspense boundary on either side.
+// chat bar does. ?which=ours|ours-smileys|frimousse|epr|epe picks the panel.
+// Nothing of any panel (nor of the app) is loaded before the tap: every panel
+// is loaded the same way, its module fetched with a dynamic import at the tap
+// and then rendered, with no suspense boundary on either side.
 import { useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
-import { prefs } from '../../src/platform/prefs';
-
-// The app has its preferences (and the phone-shell core under them) loaded
-// from its first screen on; so does this page.
-void prefs().getString('isStartUp');
 
 type PanelProps = { which: string };
 const which = new URLSearchParams(location.search).get('which') ?? 'ours';
@@ -17,6 +13,7 @@ const loaders: Record<string, () => Promise<{ default: ComponentType<PanelProps>
   'ours-smileys': () => import('./ours'),
   frimousse: () => import('./frimousse'),
   epr: () => import('./epr'),
+  epe: () => import('./epe'),
 };
 
 function App() {

@@ -1,5 +1,6 @@
 import { Activity, memo, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
 import styles from "./lazyIndexedStack.module.css";
+import { whenIdle } from "../framework/idle";
 
 /** Lets the owner switch the stack's page; the stack registers its callback. */
 export class LazyIndexedStackController {
@@ -59,16 +60,6 @@ const Slot = memo(
   },
   (a, b) => a.active === b.active && a.visited === b.visited && a.epoch === b.epoch && a.index === b.index,
 );
-
-/** Runs `cb` when the browser is idle (or soon, where it cannot tell); returns a cancel. */
-function whenIdle(cb: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(cb, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(cb, 200);
-  return () => clearTimeout(id);
-}
 
 /**
  * Builds a page on its first visit and keeps it mounted (hidden) after, so

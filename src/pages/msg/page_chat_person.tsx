@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type TouchEvent as ReactTouchEvent, type WheelEvent as ReactWheelEvent } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type TouchEvent as ReactTouchEvent, type WheelEvent as ReactWheelEvent } from 'react';
+import { useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import { AppBar } from '../../common/appBar';
 import { reportFailure } from '../../common/formInput';
+import { whenIdle } from '../../framework/idle';
 import { useListenable } from '../../framework/notifier';
 import { screenWidth, sw } from '../../framework/scale';
 import { read, useWatch } from '../../framework/stores';
@@ -11,6 +12,7 @@ import { Msg } from '../../store/msg';
 import { User, type JsonMap } from '../../store/user';
 import { Utils } from '../../utils/index';
 import { ChatBottom } from './components/chatBottom';
+import { preloadEmojiPicker } from './components/emojiPop';
 import { ChatElementOther, ChatElementSelf } from './components/chatElement';
 import { ProviderChatContent } from './components/providerChatContent';
 import { VoicePlayers, VoicePlayersContext } from './components/voicePlayers';
@@ -45,6 +47,43 @@ export function timeHeaderOf(records: JsonMap[], i: number): string {
   return Utils.getMsgTime(time, i > 0 ? numberOr0(records[i - 1].createtime) : 0);
 }
 
+// Each record's header as last written, with what it was made from: a record keeps its text while
+// its time, the one above it and the day stay the same.
+const headerMade = new WeakMap<JsonMap, { time: unknown; above: unknown; day: string }>();
+
+/** Writes every record's "time" header as the records come in, so the rows only read them. */
+export function writeTimeHeaders(records: JsonMap[], day = new Date().toDateString()): void {
+  for (let i = 0; i < records.length; i++) {
+    const record = records[i];
+    const time = record.createtime;
+    const above = i > 0 ? records[i - 1].createtime : undefined;
+    const made = headerMade.get(record);
+    if (made && made.time === time && made.above === above && made.day === day && typeof record.time === 'string') continue;
+    record.time = timeHeaderOf(records, i);
+    headerMade.set(record, { time, above, day });
+  }
+}
+
+/**
+ * The list's size from its resize observer alone, the screen's until the first report: the
+ * library's own reads the element's size when the page mounts, which forces a layout then.
+ */
+function observeListRect(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: Rect) => void): (() => void) | undefined {
+  const el = instance.scrollElement;
+  if (!el || typeof ResizeObserver === 'undefined') return undefined;
+  const ro = new ResizeObserver(([entry]) => {
+    const box = entry.contentRect;
+    cb({ width: Math.round(box.width), height: Math.round(box.height) });
+  });
+  ro.observe(el);
+  return () => ro.disconnect();
+}
+
+/** Runs `fn` once the next frame has been painted. */
+function afterPaint(fn: () => void): void {
+  requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
 /**
  * The chat with the service in one conversation: its records with time
  * headers (own messages at the right), older records on a pull at the top,
@@ -74,6 +113,12 @@ export function PageChatPerson({ args }: { args: RouteMap }) {
     paddingStart: LIST_PAD,
     paddingEnd: LIST_PAD,
     getItemKey: (i) => rowKey(recordsRef.current[i]),
+    // A new list starts at its top: nothing to read from it when the page mounts.
+    initialOffset: 0,
+    initialRect: { width: screenWidth(), height: typeof window === 'undefined' ? 0 : window.innerHeight },
+    observeElementRect: observeListRect,
+    // Rows are measured in the frame after the one that first shows them, which shows them at their estimates.
+    useAnimationFrameWithResizeObserver: true,
     // A row is laid out at its estimate (or the size it had) and measured by the resize observer once the
     // browser has laid it out: no layout is read while the rows are committed.
     measureElement: (el, entry, instance) => {
@@ -127,15 +172,24 @@ export function PageChatPerson({ args }: { args: RouteMap }) {
     m.clearUnread(kind);
     // What the chat opened before held goes first: a failed load shows no other conversation.
     m.openChat(kind);
+    let cancelPreload = () => {};
+    // Once the chat is on screen, in idle time: the emoji panel's code and pictures, so its button opens it at once.
+    const preload = () => afterPaint(() => live && (cancelPreload = whenIdle(preloadEmojiPicker)));
     m.getChatRecords({ fk_type: String(kind), size: PAGE_SIZE }).then(
       () => {
-        if (live) requestAnimationFrame(() => live && toEnd(true));
+        // Once the records are on screen: the scroll reads the list's height, which a layout before that paint would cost.
+        if (live) afterPaint(() => live && toEnd(true));
+        preload();
       },
-      reportFailure,
+      (e) => {
+        reportFailure(e);
+        preload();
+      },
     );
     const pending = timers.current;
     return () => {
       live = false;
+      cancelPreload();
       for (const t of pending) clearTimeout(t);
       pending.clear();
       m.setCurrentFkType(-1);
@@ -217,9 +271,15 @@ export function PageChatPerson({ args }: { args: RouteMap }) {
   const maxWd = screenWidth() - sw(122);
   const light = profile.background === 1;
   const items = virtualizer.getVirtualItems();
+  // Headers are made once per record (records are also appended in place); a render only reads them.
+  writeTimeHeaders(records);
+  // Neither the bar nor the input bar changes when records come in.
+  const other = useMemo(() => args ?? {}, [args]);
+  const appBar = useMemo(() => <AppBar title={name} />, [name]);
+  const bottom = useMemo(() => <ChatBottom provider={provider} fkType={kind} userInfoOther={other} goBottom={goBottom} />, [provider, kind, other, goBottom]);
   return (
     <div className="page chat-page" data-page="PageChatPerson" data-kind={kind}>
-      <AppBar title={name} />
+      {appBar}
       <VoicePlayersContext.Provider value={players}>
         <div
           className={styles.chatList}
@@ -241,11 +301,10 @@ export function PageChatPerson({ args }: { args: RouteMap }) {
               {items.map((item) => {
                 const record = records[item.index];
                 if (!record) return null;
-                record.time = timeHeaderOf(records, item.index);
                 const own = Number.isInteger(uid) && record.from_uid === uid;
                 return (
                   <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} data-testid="chat-list-row">
-                    {own ? <ChatElementSelf userInfo={self} record={record} maxWd={maxWd} /> : <ChatElementOther userInfoOther={args ?? {}} record={record} maxWd={maxWd} />}
+                    {own ? <ChatElementSelf userInfo={self} record={record} maxWd={maxWd} /> : <ChatElementOther userInfoOther={other} record={record} maxWd={maxWd} />}
                   </div>
                 );
               })}
@@ -253,7 +312,7 @@ export function PageChatPerson({ args }: { args: RouteMap }) {
           </div>
         </div>
       </VoicePlayersContext.Provider>
-      <ChatBottom provider={provider} fkType={kind} userInfoOther={args ?? {}} goBottom={goBottom} />
+      {bottom}
     </div>
   );
 }

@@ -34,10 +34,15 @@ export function ChatInputBox({ hintText, label, onEditingComplete, onSubmitted, 
   useListenable(controller);
   const own = useRef<HTMLTextAreaElement | null>(null);
   const ref = inputRef ?? own;
-  // Grows with the text: the height follows what it holds, the box's limits clip it.
+  // Grows with the text: the height follows what it holds, the box's limits clip it. An empty field is
+  // one line high by its style, so opening a page with it reads no layout.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    if (controller.text === '') {
+      el.style.height = '';
+      return;
+    }
     el.style.height = '0px';
     el.style.height = `${el.scrollHeight}px`;
   }, [controller.text, ref]);

@@ -1,6 +1,7 @@
 import { useLayoutEffect, useState, type ComponentType } from 'react';
 import { Category } from './emojiPicker/src/category';
 import type { Emoji } from './emojiPicker/src/emoji';
+import { preloadEmojiSheet } from './emojiPicker/src/emojiSheet';
 import styles from './emojiPop.module.css';
 
 export { Category } from './emojiPicker/src/category';
@@ -31,23 +32,14 @@ function load(): Promise<Panel> {
   return loading;
 }
 
-const FIRST_PAGE = 28;
-let prefetched = false;
-function prefetchImageEmojis() {
-  if (prefetched || typeof Image === 'undefined') return;
-  prefetched = true;
-  for (let n = 1; n <= FIRST_PAGE; n++) {
-    const img = new Image();
-    // They are what the panel shows first: ask for them ahead of other pictures.
-    img.fetchPriority = 'high';
-    img.src = `assets/img/emoji/${n}.png`;
-  }
-}
-
-/** Starts loading the picker's code and its first pictures, e.g. when a field that offers it gets the focus. */
+/**
+ * Starts loading the picker's code and its picture sheet, e.g. when a page
+ * that offers it opens or a field that offers it gets the focus: the panel
+ * then opens without waiting for either.
+ */
 export function preloadEmojiPicker(): void {
   load().catch(() => undefined);
-  prefetchImageEmojis();
+  preloadEmojiSheet();
 }
 
 export interface EmojiPopProps {
@@ -78,9 +70,9 @@ export interface EmojiPopProps {
 export function EmojiPop({ onBackspace, onEmojiSelected, initCategory = Category.CUSTOM }: EmojiPopProps) {
   const [Panel, setPanel] = useState<Panel | null>(() => loaded);
   const [failed, setFailed] = useState(false);
-  // Before the first paint, so the code and the first pictures are on their way at once.
+  // Before the first paint, so the code and the pictures are on their way at once.
   useLayoutEffect(() => {
-    if (initCategory === Category.CUSTOM) prefetchImageEmojis();
+    preloadEmojiSheet();
     if (Panel) return;
     let live = true;
     load().then(
@@ -93,7 +85,7 @@ export function EmojiPop({ onBackspace, onEmojiSelected, initCategory = Category
     return () => {
       live = false;
     };
-  }, [Panel, initCategory]);
+  }, [Panel]);
   return (
     <div className={styles.emojiPop} data-testid="emoji-pop">
       {Panel ? <Panel onBackspace={onBackspace} onEmojiSelected={onEmojiSelected} initCategory={initCategory} /> : <div className={styles.loading} data-failed={failed || undefined} />}

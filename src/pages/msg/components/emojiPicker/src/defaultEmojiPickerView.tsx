@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent as ReactMouseEvent, type PointerEvent as ReactPointerEvent } from 'react';
 import { Delete } from 'lucide-react';
 import { cx } from '../../../../../framework/cx';
+import { whenIdle } from '../../../../../framework/idle';
 import { Overlay } from '../../../../../framework/overlay';
 import { Category } from './category';
 import type { CategoryEmoji } from './categoryEmoji';
@@ -8,6 +9,7 @@ import type { Config } from './config';
 import type { Emoji } from './emoji';
 import type { EmojiViewState, OnEmojiSelected } from './emojiPicker';
 import { EmojiPickerUtils, SKIN_TONES } from './emojiPickerUtils';
+import { SHEET_COLUMNS, SHEET_ROWS, SHEET_URL, preloadEmojiSheet, sheetPlace } from './emojiSheet';
 import styles from './emojiPicker.module.css';
 
 export const TAB_BAR_HEIGHT = 46;
@@ -18,6 +20,8 @@ const TOUCH_SLOP = 10;
  * high as most keyboards (6 rows of 375 / 7 are 321 px).
  */
 export const FIRST_ROWS = 6;
+/** The longest the rest of the picker waits for the picture sheet after the first frame. */
+const SHEET_WAIT_MS = 300;
 /** Rows built beyond each end of what is on screen. */
 const OVERSCAN_ROWS = 2;
 
@@ -60,7 +64,7 @@ export function EmojiCell({ emoji, index = 0, marked = false, toneMarkColor, onC
   return (
     <button type="button" className={styles.cell} data-emoji-cell aria-label={emoji.name} data-index={index} onClick={onClick}>
       {emoji.isImgEmoji ? (
-        <img className={styles.img} data-emoji-img src={emoji.emoji} alt={emoji.name} draggable={false} />
+        <ImageEmoji emoji={emoji} />
       ) : (
         <span className={cx(styles.text, marked && styles.toned)} data-emoji-text data-toned={marked || undefined} style={marked && toneMarkColor ? ({ '--mark': toneMarkColor } as CSSProperties) : undefined}>
           {emoji.emoji}
@@ -68,6 +72,21 @@ export function EmojiCell({ emoji, index = 0, marked = false, toneMarkColor, onC
       )}
     </button>
   );
+}
+
+/**
+ * The sheet, for the picker's root: scaled so that one of its pictures fills a cell's picture box.
+ * Its address is made absolute here, so it does not depend on which stylesheet reads the property.
+ */
+const sheetStyle = () =>
+  ({ '--sheet': `url("${new URL(SHEET_URL, document.baseURI).href}")`, '--sheet-size': `${SHEET_COLUMNS * 100}% ${SHEET_ROWS * 100}%` }) as CSSProperties;
+
+/** An image emoji's picture: its part of the picture sheet, or its own file when the sheet does not hold it. */
+function ImageEmoji({ emoji }: { emoji: Emoji }) {
+  const at = sheetPlace(emoji.emoji);
+  if (!at) return <img className={styles.img} data-emoji-img data-src={emoji.emoji} src={emoji.emoji} alt={emoji.name} draggable={false} />;
+  const position = `${SHEET_COLUMNS > 1 ? (at.column * 100) / (SHEET_COLUMNS - 1) : 0}% ${SHEET_ROWS > 1 ? (at.row * 100) / (SHEET_ROWS - 1) : 0}%`;
+  return <span className={cx(styles.img, styles.sheet)} data-emoji-img data-src={emoji.emoji} role="img" aria-label={emoji.name} style={{ backgroundPosition: position }} />;
 }
 
 /** Tap and long press of the cells under one element, found by their data-index. */
@@ -159,11 +178,13 @@ function EmojiGrid({
     const ro = new ResizeObserver(([entry]) => {
       const box = entry.contentRect;
       size.current = { width: box.width, height: box.height };
+      // Reported after layout and before the paint: a narrow grid shows its smaller emojis from its first frame.
+      g.style.setProperty('--emoji', `${emojiSizeFor(config, box.width)}px`);
       update();
     });
     ro.observe(g);
     return () => ro.disconnect();
-  }, [update]);
+  }, [update, config]);
   const presses = useCellPresses(
     (i) => onEmojiSelected(categoryEmoji.category, emojis[i]),
     (i) => onSkinToneDialogRequested(emojis[i], categoryEmoji, i),
@@ -188,9 +209,9 @@ function EmojiGrid({
       onClick={onTap}
       {...presses}
     >
-      <div className={styles.rows} style={{ height: `calc(var(--cell) * ${rows})` }}>
+      <div className={styles.rows} style={{ '--rows': rows } as CSSProperties}>
         {built.map((row) => (
-          <div key={row} className={styles.row} style={{ top: `calc(var(--cell) * ${row})` }}>
+          <div key={row} className={styles.row} style={{ '--row': row } as CSSProperties}>
             {emojis.slice(row * cols, row * cols + cols).map((emoji, i) => (
               <EmojiCell key={emoji.emoji} emoji={emoji} index={row * cols + i} marked={marks && emoji.hasSkinTone} toneMarkColor={config.toneMarkColor} />
             ))}
@@ -204,7 +225,7 @@ function EmojiGrid({
 /**
  * The tab row, the backspace button and one page per category, swiped
  * sideways. The first frame holds only the page it opens on, with its first
- * rows, and tabs without icons: the icons, the other pages and the pager's
+ * rows, and buttons without icons: the icons, the other pages and the pager's
  * place come in the frame after. The pages next to the one on screen are
  * built too, so a swipe shows the incoming page as it slides in.
  */
@@ -230,19 +251,20 @@ export function DefaultEmojiPickerView({ config, state }: { config: Config; stat
     toneOverlay.current = null;
   }, []);
 
-  // The rest comes once the first frame is on screen, when the main thread is idle (or soon, where
-  // the browser has no idle callbacks); a finger on the pages brings it at once.
+  // The rest comes once the first frame is on screen and the pictures have come in (a long render
+  // before them would hold their frame back; a slow sheet holds nothing longer than SHEET_WAIT_MS),
+  // when the main thread is idle; a finger on the pages brings it at once.
   useEffect(() => {
-    let idle = 0;
-    let timer = 0;
+    let live = true;
+    let cancelIdle = () => {};
+    const sheet = Promise.race([preloadEmojiSheet(), new Promise<void>((r) => setTimeout(r, SHEET_WAIT_MS))]);
     const frame = requestAnimationFrame(() => {
-      if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(() => setFull(true), { timeout: 300 });
-      else timer = window.setTimeout(() => setFull(true), 50);
+      void sheet.then(() => requestAnimationFrame(() => live && (cancelIdle = whenIdle(() => setFull(true), 300))));
     });
     return () => {
+      live = false;
       cancelAnimationFrame(frame);
-      if (idle) cancelIdleCallback(idle);
-      clearTimeout(timer);
+      cancelIdle();
     };
   }, []);
 
@@ -338,7 +360,7 @@ export function DefaultEmojiPickerView({ config, state }: { config: Config; stat
     );
 
   return (
-    <div className={styles.container} data-emoji-container ref={root} style={{ background: config.backgroundColor }}>
+    <div className={styles.container} data-emoji-container ref={root} style={{ ...sheetStyle(), background: config.backgroundColor }}>
       <div className={styles.top} style={{ height: TAB_BAR_HEIGHT }}>
         <div className={styles.tabs} role="tablist">
           {categories.map((c, i) => {
@@ -370,7 +392,7 @@ export function DefaultEmojiPickerView({ config, state }: { config: Config; stat
         </div>
         {state.onBackspacePressed && (
           <button type="button" className={styles.backspace} aria-label="backspace" style={{ color: config.backspaceIconColor }} onClick={() => state.onBackspacePressed?.()}>
-            <Delete size={24} />
+            {full ? <Delete size={24} /> : null}
           </button>
         )}
       </div>

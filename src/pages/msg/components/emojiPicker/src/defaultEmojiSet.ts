@@ -24,7 +24,7 @@ export function defaultEmojiSet(): readonly CategoryEmoji[] {
   if (built) return built;
   const text = EMOJI_LIST.map(
     ([name, entries]) =>
-      new CategoryEmoji(Category[name as keyof typeof Category], () => entries.map(([emoji, label, toned]) => new Emoji(emoji, label, { hasSkinTone: toned === 1 }))),
+      new CategoryEmoji(Category[name as keyof typeof Category], () => entries().map(([emoji, label, toned]) => new Emoji(emoji, label, { hasSkinTone: toned === 1 }))),
   );
   built = Object.freeze([new CategoryEmoji(Category.CUSTOM, customEmojiSet), ...text]);
   return built;

@@ -91,7 +91,8 @@ class PickerCategories extends ChangeNotifier {
     let live = true;
     if (!this.recentsKnown) {
       this.utils.getRecentEmojis().then(
-        (r) => live && this.updateRecentEmoji(r, true),
+        // Rebuilt only when the stored recents differ from the (empty) tab shown meanwhile.
+        (r) => live && this.updateRecentEmoji(r, !sameEmojis(r, this.list[0]?.emojis ?? [])),
         (e) => console.warn('recent emojis not read', e),
       );
     }
@@ -115,3 +116,5 @@ class PickerCategories extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+const sameEmojis = (recents: RecentEmoji[], shown: readonly Emoji[]) => recents.length === shown.length && recents.every((r, i) => r.emoji.emoji === shown[i].emoji);

@@ -4,6 +4,7 @@ import { Config } from './config';
 import { EmojiPicker, type OnEmojiSelected } from './emojiPicker';
 import { TextBuffer } from './textBuffer';
 import { registerEmojiPopPanel } from '../../emojiPop';
+import { preloadEmojiSheet } from './emojiSheet';
 
 /** The picker as the emoji pop-up shows it: the app's one configuration and a buffer of its own. */
 export default function EmojiPopPanel({
@@ -25,3 +26,5 @@ export default function EmojiPopPanel({
 }
 
 registerEmojiPopPanel(EmojiPopPanel);
+// The pictures are fetched while the panel is first built.
+preloadEmojiSheet();
