@@ -22,20 +22,16 @@ import {
   convertOklabToRgb,
   convertXyz65ToRgb,
 } from 'culori';
-import {
-  HsbColor,
-  HsiColor,
-  HslColor,
-  HspColor,
-  LabColor,
-  OklabColor,
-  RgbColor,
-  XyzColor,
-} from '../src/plugins/color_spaces';
+// The library under test: this tree's; with --before <file> also another
+// tree's (an earlier commit's src/plugins/color_spaces/index.ts), measured in
+// the same processes, so that a change is measured before and after in one run.
+type Library = typeof import('../src/plugins/color_spaces');
+const beforeAt = process.argv.indexOf('--before');
+const beforeLib = beforeAt >= 0 ? process.argv[beforeAt + 1] : undefined;
 
 const WARMUP_MS = 150;
-const SAMPLE_MS = 100;
-const SAMPLES = 7;
+const SAMPLE_MS = 50;
+const SAMPLES = 9;
 const N = 1024;
 
 type Rgb = { mode: 'rgb'; r: number; g: number; b: number };
@@ -50,33 +46,36 @@ let sink = 0;
 // result can be optimised away.
 const out: unknown[] = new Array(N).fill(null);
 
-/** Conversions per second of `round` (which converts all N inputs once): the median of the samples. */
-function rate(round: () => number): number {
-  let start = performance.now();
-  while (performance.now() - start < WARMUP_MS) sink += round();
-  const rates: number[] = [];
-  for (let s = 0; s < SAMPLES; s++) {
-    let rounds = 0;
-    let elapsed: number;
-    start = performance.now();
-    do {
-      sink += round();
-      rounds++;
-      elapsed = performance.now() - start;
-    } while (elapsed < SAMPLE_MS);
-    rates.push((rounds * N) / (elapsed / 1000));
-  }
-  rates.sort((a, b) => a - b);
-  return rates[SAMPLES >> 1];
+/** Conversions per second of one timed run of `round` (which converts all N inputs once) for about `ms`. */
+function sample(round: () => number, ms: number): number {
+  const start = performance.now();
+  let rounds = 0;
+  let elapsed: number;
+  do {
+    sink += round();
+    rounds++;
+    elapsed = performance.now() - start;
+  } while (elapsed < ms);
+  return (rounds * N) / (elapsed / 1000);
 }
 
+/** One conversion of every input, by each side; each returns N. */
 interface Case {
   label: string;
   ours: () => number;
   culori?: () => number;
 }
 
-function buildCases(): Case[] {
+/** The inputs as plain numbers, in culori's scales: what a caller builds a colour from. */
+interface Numbers {
+  h: Float64Array;
+  s: Float64Array;
+  t: Float64Array;
+}
+
+function buildCases(lib: Library): Case[] {
+  const { CmykColor, HsbColor, HsiColor, HslColor, HspColor, LabColor, OklabColor, RgbColor, XyzColor } = lib;
+  const { rgbFromHsb, rgbFromHsi, rgbFromHsl, rgbFromLab, rgbFromOklab, rgbFromXyz } = lib;
   const toHsv = converter('hsv');
   const toHsl = converter('hsl');
   const toHsi = converter('hsi');
@@ -91,145 +90,269 @@ function buildCases(): Case[] {
   const oklab = colours.map((c) => toOklab(c));
   const xyz = colours.map((c) => toXyz(c));
 
+  const numbers = <T,>(list: T[], pick: (c: T) => [number, number, number]): Numbers => {
+    const n: Numbers = { h: new Float64Array(N), s: new Float64Array(N), t: new Float64Array(N) };
+    list.forEach((c, i) => ([n.h[i], n.s[i], n.t[i]] = pick(c)));
+    return n;
+  };
+  const nHsv = numbers(hsv, (c) => [c.h ?? 0, c.s, c.v]);
+  const nHsl = numbers(hsl, (c) => [c.h ?? 0, c.s, c.l]);
+  const nHsi = numbers(hsi, (c) => [c.h ?? 0, c.s, c.i]);
+  const nLab = numbers(lab, (c) => [c.l, c.a, c.b]);
+  const nOklab = numbers(oklab, (c) => [c.l, c.a, c.b]);
+  const nXyz = numbers(xyz, (c) => [c.x, c.y, c.z]);
+  const nRgb = numbers(colours, (c) => [c.r * 255, c.g * 255, c.b * 255]);
+
   const ourRgb = colours.map((c) => new RgbColor(c.r * 255, c.g * 255, c.b * 255));
   const ourCmyk = ourRgb.map((c) => c.toCmykColor());
+  const nCmyk = ourCmyk.map((c) => c.toList());
   const ourHsb = hsv.map((c) => new HsbColor(c.h ?? 0, c.s * 100, c.v * 100));
   const ourHsi = hsi.map((c) => new HsiColor(c.h ?? 0, c.s * 100, c.i * 100));
   const ourHsl = hsl.map((c) => new HslColor(c.h ?? 0, c.s * 100, c.l * 100));
   // HSP brightness from its own weights; hue and saturation as for HSB.
-  const ourHsp = colours.map(
-    (c, i) =>
-      new HspColor(
-        hsv[i].h ?? 0,
-        hsv[i].s * 100,
-        Math.sqrt(0.2989 * c.r * c.r + 0.587 * c.g * c.g + 0.114 * c.b * c.b) * 100,
-      ),
-  );
+  const pHsp = colours.map((c) => Math.sqrt(0.2989 * c.r * c.r + 0.587 * c.g * c.g + 0.114 * c.b * c.b) * 100);
+  const ourHsp = colours.map((_, i) => new HspColor(hsv[i].h ?? 0, hsv[i].s * 100, pHsp[i]));
   const ourLab = lab.map((c) => new LabColor(c.l, c.a, c.b));
   const ourOklab = oklab.map((c) => new OklabColor(c.l, c.a, c.b));
   const ourXyz = xyz.map((c) => new XyzColor(c.x * 105.21266389510953, c.y * 100.0000000000007, c.z * 91.82249511582535));
 
+  const { h: sh, s: ss, t: sv } = nHsv;
+  const { h: lh, s: ls, t: ll } = nHsl;
+  const { h: ih, s: is, t: ii } = nHsi;
+  const { h: aL, s: aA, t: aB } = nLab;
+  const { h: oL, s: oA, t: oB } = nOklab;
+  const { h: xX, s: xY, t: xZ } = nXyz;
+  const { h: rR, s: rG, t: rB } = nRgb;
+
+  // Each conversion twice: from colours built beforehand, and built from numbers
+  // inside the loop (ours with the model's constructor, culori as the plain
+  // object its function takes), as a caller that has numbers converts them.
   return [
     {
       label: 'rgb→cmyk',
-      ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourRgb[i].toCmykColor(); return N; }),
+      ours: () => { for (let i = 0; i < N; i++) out[i] = ourRgb[i].toCmykColor(); return N; },
+    },
+    {
+      label: 'rgb→cmyk, built in the loop',
+      ours: () => { for (let i = 0; i < N; i++) out[i] = new RgbColor(rR[i], rG[i], rB[i]).toCmykColor(); return N; },
     },
     {
       label: 'cmyk→rgb',
-      ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourCmyk[i].toRgbColor(); return N; }),
+      ours: () => { for (let i = 0; i < N; i++) out[i] = ourCmyk[i].toRgbColor(); return N; },
+    },
+    {
+      label: 'cmyk→rgb, built in the loop',
+      ours: () => { for (let i = 0; i < N; i++) { const c = nCmyk[i]; out[i] = new CmykColor(c[0], c[1], c[2], c[3]).toRgbColor(); } return N; },
     },
     {
       label: 'hsb→rgb',
-      ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourHsb[i].toRgbColor(); return N; }),
-      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = convertHsvToRgb(hsv[i]); return N; }),
+      ours: () => { for (let i = 0; i < N; i++) out[i] = ourHsb[i].toRgbColor(); return N; },
+      culori: () => { for (let i = 0; i < N; i++) out[i] = convertHsvToRgb(hsv[i]); return N; },
+    },
+    {
+      label: 'hsb→rgb, built in the loop',
+      ours: () => { for (let i = 0; i < N; i++) out[i] = new HsbColor(sh[i], ss[i] * 100, sv[i] * 100).toRgbColor(); return N; },
+      culori: () => { for (let i = 0; i < N; i++) out[i] = convertHsvToRgb({ h: sh[i], s: ss[i], v: sv[i] }); return N; },
+    },
+    {
+      label: 'hsb→rgb, from numbers',
+      ours: () => { for (let i = 0; i < N; i++) out[i] = rgbFromHsb(sh[i], ss[i] * 100, sv[i] * 100); return N; },
+      culori: () => { for (let i = 0; i < N; i++) out[i] = convertHsvToRgb({ h: sh[i], s: ss[i], v: sv[i] }); return N; },
     },
     {
       label: 'hsi→rgb',
-      ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourHsi[i].toRgbColor(); return N; }),
-      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = convertHsiToRgb(hsi[i]); return N; }),
+      ours: () => { for (let i = 0; i < N; i++) out[i] = ourHsi[i].toRgbColor(); return N; },
+      culori: () => { for (let i = 0; i < N; i++) out[i] = convertHsiToRgb(hsi[i]); return N; },
+    },
+    {
+      label: 'hsi→rgb, built in the loop',
+      ours: () => { for (let i = 0; i < N; i++) out[i] = new HsiColor(ih[i], is[i] * 100, ii[i] * 100).toRgbColor(); return N; },
+      culori: () => { for (let i = 0; i < N; i++) out[i] = convertHsiToRgb({ h: ih[i], s: is[i], i: ii[i] }); return N; },
+    },
+    {
+      label: 'hsi→rgb, from numbers',
+      ours: () => { for (let i = 0; i < N; i++) out[i] = rgbFromHsi(ih[i], is[i] * 100, ii[i] * 100); return N; },
+      culori: () => { for (let i = 0; i < N; i++) out[i] = convertHsiToRgb({ h: ih[i], s: is[i], i: ii[i] }); return N; },
     },
     {
       label: 'hsl→rgb',
-      ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourHsl[i].toRgbColor(); return N; }),
-      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = convertHslToRgb(hsl[i]); return N; }),
+      ours: () => { for (let i = 0; i < N; i++) out[i] = ourHsl[i].toRgbColor(); return N; },
+      culori: () => { for (let i = 0; i < N; i++) out[i] = convertHslToRgb(hsl[i]); return N; },
+    },
+    {
+      label: 'hsl→rgb, built in the loop',
+      ours: () => { for (let i = 0; i < N; i++) out[i] = new HslColor(lh[i], ls[i] * 100, ll[i] * 100).toRgbColor(); return N; },
+      culori: () => { for (let i = 0; i < N; i++) out[i] = convertHslToRgb({ h: lh[i], s: ls[i], l: ll[i] }); return N; },
+    },
+    {
+      label: 'hsl→rgb, from numbers',
+      ours: () => { for (let i = 0; i < N; i++) out[i] = rgbFromHsl(lh[i], ls[i] * 100, ll[i] * 100); return N; },
+      culori: () => { for (let i = 0; i < N; i++) out[i] = convertHslToRgb({ h: lh[i], s: ls[i], l: ll[i] }); return N; },
     },
     {
       label: 'hsp→rgb',
-      ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourHsp[i].toRgbColor(); return N; }),
+      ours: () => { for (let i = 0; i < N; i++) out[i] = ourHsp[i].toRgbColor(); return N; },
+    },
+    {
+      label: 'hsp→rgb, built in the loop',
+      ours: () => { for (let i = 0; i < N; i++) out[i] = new HspColor(sh[i], ss[i] * 100, pHsp[i]).toRgbColor(); return N; },
     },
     {
       label: 'lab→rgb',
-      ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourLab[i].toRgbColor(); return N; }),
-      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = convertLab65ToRgb(lab[i]); return N; }),
+      ours: () => { for (let i = 0; i < N; i++) out[i] = ourLab[i].toRgbColor(); return N; },
+      culori: () => { for (let i = 0; i < N; i++) out[i] = convertLab65ToRgb(lab[i]); return N; },
+    },
+    {
+      label: 'lab→rgb, built in the loop',
+      ours: () => { for (let i = 0; i < N; i++) out[i] = new LabColor(aL[i], aA[i], aB[i]).toRgbColor(); return N; },
+      culori: () => { for (let i = 0; i < N; i++) out[i] = convertLab65ToRgb({ l: aL[i], a: aA[i], b: aB[i] }); return N; },
+    },
+    {
+      label: 'lab→rgb, from numbers',
+      ours: () => { for (let i = 0; i < N; i++) out[i] = rgbFromLab(aL[i], aA[i], aB[i]); return N; },
+      culori: () => { for (let i = 0; i < N; i++) out[i] = convertLab65ToRgb({ l: aL[i], a: aA[i], b: aB[i] }); return N; },
     },
     {
       label: 'oklab→rgb',
-      ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourOklab[i].toRgbColor(); return N; }),
-      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = convertOklabToRgb(oklab[i]); return N; }),
+      ours: () => { for (let i = 0; i < N; i++) out[i] = ourOklab[i].toRgbColor(); return N; },
+      culori: () => { for (let i = 0; i < N; i++) out[i] = convertOklabToRgb(oklab[i]); return N; },
+    },
+    {
+      label: 'oklab→rgb, built in the loop',
+      ours: () => { for (let i = 0; i < N; i++) out[i] = new OklabColor(oL[i], oA[i], oB[i]).toRgbColor(); return N; },
+      culori: () => { for (let i = 0; i < N; i++) out[i] = convertOklabToRgb({ l: oL[i], a: oA[i], b: oB[i] }); return N; },
+    },
+    {
+      label: 'oklab→rgb, from numbers',
+      ours: () => { for (let i = 0; i < N; i++) out[i] = rgbFromOklab(oL[i], oA[i], oB[i]); return N; },
+      culori: () => { for (let i = 0; i < N; i++) out[i] = convertOklabToRgb({ l: oL[i], a: oA[i], b: oB[i] }); return N; },
     },
     {
       label: 'xyz→rgb',
-      ours: () => rate(() => { for (let i = 0; i < N; i++) out[i] = ourXyz[i].toRgbColor(); return N; }),
-      culori: () => rate(() => { for (let i = 0; i < N; i++) out[i] = convertXyz65ToRgb(xyz[i]); return N; }),
+      ours: () => { for (let i = 0; i < N; i++) out[i] = ourXyz[i].toRgbColor(); return N; },
+      culori: () => { for (let i = 0; i < N; i++) out[i] = convertXyz65ToRgb(xyz[i]); return N; },
+    },
+    {
+      label: 'xyz→rgb, built in the loop',
+      ours: () => { for (let i = 0; i < N; i++) out[i] = new XyzColor(xX[i] * 105.21266389510953, xY[i] * 100.0000000000007, xZ[i] * 91.82249511582535).toRgbColor(); return N; },
+      culori: () => { for (let i = 0; i < N; i++) out[i] = convertXyz65ToRgb({ x: xX[i], y: xY[i], z: xZ[i] }); return N; },
+    },
+    {
+      label: 'xyz→rgb, from numbers',
+      ours: () => { for (let i = 0; i < N; i++) out[i] = rgbFromXyz(xX[i] * 105.21266389510953, xY[i] * 100.0000000000007, xZ[i] * 91.82249511582535); return N; },
+      culori: () => { for (let i = 0; i < N; i++) out[i] = convertXyz65ToRgb({ x: xX[i], y: xY[i], z: xZ[i] }); return N; },
     },
   ];
 }
 
 const fmt = (n: number) => String(Math.round(n));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+const range = (xs: number[]) => `[${Math.min(...xs).toFixed(2)}-${Math.max(...xs).toFixed(2)}]`;
 
-const ROUNDS = 5;
-// The conversions the work on colour speed is held to: ours over culori's.
-const TARGETS: Record<string, number> = { 'hsi→rgb': 1.3, 'oklab→rgb': 1.3, 'xyz→rgb': 1.3 };
+/** Processes per case; even ones warm up and sample ours first, odd ones culori first. */
+const ROUNDS = 4;
+// Every conversion that culori also has is held to this: ours over culori's, in each order.
+const TARGET = 1.3;
 
-/** One side of one case, in this process: prints its rate as JSON. */
-function child(label: string, side: 'ours' | 'culori'): void {
-  const c = buildCases().find((k) => k.label === label);
-  const run = c && (side === 'ours' ? c.ours : c.culori);
-  if (!run) throw new Error(`no ${side} side for ${label}`);
-  const r = run();
+type Side = 'ours' | 'culori' | 'before';
+type Rates = Partial<Record<Side, number[]>>;
+
+/**
+ * One case in this process: each side warmed up, then sampled in turns
+ * (ours, culori, before, ours, ...) in the given order, so that each turn's
+ * samples share the machine's state. Prints each side's samples as JSON.
+ */
+async function child(label: string, order: Side[]): Promise<void> {
+  const ours = buildCases(await import('../src/plugins/color_spaces')).find((k) => k.label === label);
+  const before = beforeLib ? buildCases((await import(beforeLib)) as Library).find((k) => k.label === label) : undefined;
+  // The earlier library has no functions from numbers.
+  const run: Partial<Record<Side, () => number>> = { ours: ours?.ours, culori: ours?.culori, before: label.endsWith('from numbers') ? undefined : before?.ours };
+  const sides = order.filter((s) => run[s]);
+  for (const side of sides) {
+    const start = performance.now();
+    while (performance.now() - start < WARMUP_MS) sink += run[side]!();
+  }
+  const rates: Rates = {};
+  for (let s = 0; s < SAMPLES; s++) for (const side of sides) (rates[side] ??= []).push(sample(run[side]!, SAMPLE_MS));
   if (Number.isNaN(sink) || out.length !== N) console.log('');
-  process.stdout.write(JSON.stringify({ rate: r }) + '\n');
+  process.stdout.write(JSON.stringify(rates) + '\n');
 }
 
-/** Runs one side of one case in a fresh process; NaN when it fails. */
-function measure(label: string, side: 'ours' | 'culori'): number {
+/** Runs one case in a fresh process; null when it fails. */
+function measure(label: string, order: Side[]): Rates | null {
   const self = fileURLToPath(import.meta.url);
-  const r = spawnSync(process.execPath, [...process.execArgv, self, '--case', label, '--side', side], { encoding: 'utf8' });
+  const args = [...process.execArgv, self, '--case', label, '--order', order.join(',')];
+  if (beforeLib) args.push('--before', beforeLib);
+  const r = spawnSync(process.execPath, args, { encoding: 'utf8' });
   const line = r.stdout.trim().split('\n').pop() ?? '';
   try {
-    return (JSON.parse(line) as { rate: number }).rate;
+    return JSON.parse(line) as Rates;
   } catch {
-    console.log(`color ${label} (${side}): failed (${(r.stderr || line).trim().split('\n')[0]})`);
-    return NaN;
+    console.log(`color ${label}: failed (${(r.stderr || line).trim().split('\n')[0]})`);
+    return null;
   }
+}
+
+/** Per-sample ratios of `side` over culori, over the rounds of one order. */
+function ratios(rounds: Rates[], side: Side): number[] {
+  return rounds.flatMap((r) => (r[side] ?? []).map((v, i) => v / r.culori![i]));
 }
 
 function main(): void {
   let cases: Case[];
   try {
-    cases = buildCases();
+    cases = buildCases(ourLibrary);
   } catch (e) {
     console.log(`color models: could not prepare the inputs (${String(e)})`);
+    process.exitCode = 1;
     return;
   }
-  console.log(`color models: each side of each case in a fresh process, ${ROUNDS} rounds alternating which goes first; medians`);
+  console.log(
+    `color models: each case in ${ROUNDS} fresh processes, half with ours first and half with culori first, the sides sampled in turns (${SAMPLES} samples of ${SAMPLE_MS} ms each); ratios are medians of the paired samples` +
+      (beforeLib ? `; "before" is the library in ${beforeLib}, sampled in the same turns` : ''),
+  );
   for (const c of cases) {
-    const ours: number[] = [];
-    const theirs: number[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      if (!c.culori) ours.push(measure(c.label, 'ours'));
-      else if (r % 2 === 0) {
-        ours.push(measure(c.label, 'ours'));
-        theirs.push(measure(c.label, 'culori'));
-      } else {
-        theirs.push(measure(c.label, 'culori'));
-        ours.push(measure(c.label, 'ours'));
-      }
+    const sides: Side[] = ['ours', 'culori', 'before'];
+    const got: { first: 'ours' | 'culori'; rates: Rates }[] = [];
+    let failed = false;
+    for (let r = 0; r < ROUNDS && !failed; r++) {
+      const order: Side[] = r % 2 === 0 ? sides : ['culori', 'ours', 'before'];
+      const rates = measure(c.label, order);
+      if (rates) got.push({ first: r % 2 === 0 ? 'ours' : 'culori', rates });
+      else failed = true;
     }
-    if (ours.some(Number.isNaN) || theirs.some(Number.isNaN)) {
-      console.log(`color ${c.label}: failed`);
+    if (failed) {
+      process.exitCode = 1;
       continue;
     }
+    const all = (side: Side) => got.flatMap((g) => g.rates[side] ?? []);
+    const hasBefore = all('before').length > 0;
     if (!c.culori) {
-      console.log(`color ${c.label}: ${fmt(median(ours))} ops/s (culori has no such model)`);
+      const before = hasBefore ? `; before ${fmt(median(all('before')))} ops/s, ratio ${(median(all('ours')) / median(all('before'))).toFixed(2)}` : '';
+      console.log(`color ${c.label}: ${fmt(median(all('ours')))} ops/s (culori has no such model; no target)${before}`);
       continue;
     }
-    // The ratio of each round's pair, so that both sides of a figure share the machine's state.
-    const ratios = ours.map((o, i) => o / theirs[i]);
-    const ratio = median(ratios);
-    const target = TARGETS[c.label];
-    const verdict = target === undefined ? '' : ` (target: at least ${target.toFixed(1)}; ${ratio >= target ? 'met' : 'MISSED'})`;
+    const oursFirst = got.filter((g) => g.first === 'ours').map((g) => g.rates);
+    const culoriFirst = got.filter((g) => g.first === 'culori').map((g) => g.rates);
+    const a = ratios(oursFirst, 'ours');
+    const b = ratios(culoriFirst, 'ours');
+    const met = median(a) >= TARGET && median(b) >= TARGET;
     console.log(
-      `color ${c.label}: ${fmt(median(ours))} ops/s, culori ${fmt(median(theirs))} ops/s, ratio ${ratio.toFixed(2)} [${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}]${verdict}`,
+      `color ${c.label}: ${fmt(median(all('ours')))} ops/s, culori ${fmt(median(all('culori')))} ops/s; ours ÷ culori with ours first ${median(a).toFixed(2)} ${range(a)}, with culori first ${median(b).toFixed(2)} ${range(b)} (target: at least ${TARGET.toFixed(1)} in both orders; ${met ? 'met' : 'MISSED'})`,
     );
+    if (hasBefore) {
+      const x = ratios(oursFirst, 'before');
+      const y = ratios(culoriFirst, 'before');
+      console.log(`color ${c.label}: before ${fmt(median(all('before')))} ops/s; before ÷ culori ${median(x).toFixed(2)} ${range(x)} / ${median(y).toFixed(2)} ${range(y)} (the earlier library, same turns)`);
+    }
   }
 }
 
+const ourLibrary: Library = await import('../src/plugins/color_spaces');
 const at = process.argv.indexOf('--case');
 if (at >= 0) {
-  const side = process.argv[process.argv.indexOf('--side') + 1];
-  child(process.argv[at + 1], side === 'culori' ? 'culori' : 'ours');
+  const order = (process.argv[process.argv.indexOf('--order') + 1] ?? 'ours,culori').split(',') as Side[];
+  await child(process.argv[at + 1], order);
 } else {
   main();
 }

@@ -16,11 +16,11 @@ export interface AppServer {
 }
 
 /** A fresh stand-in service on free loopback ports, serving the test build of the app. */
-export async function startApp(opts: { agentReplyMs?: number } = {}): Promise<AppServer> {
+export async function startApp(opts: { agentReplyMs?: number; staticDir?: string } = {}): Promise<AppServer> {
   const service = await startService({
     httpPort: 0,
     wsPort: 0,
-    staticDir: join(ROOT, 'dist-test'),
+    staticDir: opts.staticDir ?? join(ROOT, 'dist-test'),
     quiet: true,
     agentReplyMs: opts.agentReplyMs ?? 200,
     // Every phone of a test file comes from 127.0.0.1: the limits per client address are raised; those per phone number, e-mail or account stay.

@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { ChangeNotifier, useListenable } from './notifier';
 
 /**
@@ -55,7 +55,10 @@ export function useSelect<T extends ChangeNotifier, R>(cls: StoreClass<T>, selec
     last.current = { value: next };
     return next;
   };
-  return useSyncExternalStore((cb) => store.addListener(cb), snapshot, snapshot);
+  // One subscription for the component's life: a new function here would make
+  // React unsubscribe and subscribe again at every render.
+  const subscribe = useCallback((cb: () => void) => store.addListener(cb), [store]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** Whether a store has been created yet (for start-up checks and tests). */
