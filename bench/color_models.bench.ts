@@ -1,15 +1,27 @@
 // Conversions per second of each colour model to RGB (and RGB to CMYK), with
 // culori's own conversion function for the same conversion of the same colours
 // in the same run (convertHsvToRgb and so on, not its generic converter), where
-// culori has the model (it has no CMYK and no HSP). Each figure is the median of
-// several samples after a warm-up; the ratio is ours over culori's.
+// culori has the model (it has no CMYK and no HSP). Each conversion is measured
+// three ways:
+// - from colours built beforehand (ours: `model.toRgbColor()`; culori: its
+//   function on its plain object);
+// - "built in the loop": the colour built from plain numbers inside the loop
+//   (ours with the model's constructor, culori as the plain object its function
+//   takes), as a caller that holds numbers converts them;
+// - "from numbers": ours straight from the numbers (`rgbFromHsb` and so on, no
+//   model value on the way in), culori as in the loop.
+// Every conversion culori has is held to at least 1.3 times culori's rate, in
+// each order.
 //
 // Each side of each case runs in a fresh process of its own, so no case can
 // speed up or slow down another (a function that an earlier case de-optimised,
-// a heap that an earlier case filled); the rounds alternate which side goes
-// first, and each figure is the median of the rounds.
+// a heap that an earlier case filled). Each process takes the median of its
+// samples after a warm-up; the rounds alternate which side goes first, and
+// each ratio is the median of the rounds' pairs of that order.
 //
 // Run: npx tsx bench/color_models.bench.ts
+//      npx tsx bench/color_models.bench.ts --before <dir>/src/plugins/color_spaces/index.ts
+//        (also an earlier tree's library, in the same rounds: before and after in one run)
 // (One side of one case: npx tsx bench/color_models.bench.ts --case hsi→rgb --side ours)
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
@@ -249,53 +261,40 @@ const fmt = (n: number) => String(Math.round(n));
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const range = (xs: number[]) => `[${Math.min(...xs).toFixed(2)}-${Math.max(...xs).toFixed(2)}]`;
 
-/** Processes per case; even ones warm up and sample ours first, odd ones culori first. */
-const ROUNDS = 4;
+/** Rounds per case; even rounds run ours first, odd rounds culori first. */
+const ROUNDS = 6;
 // Every conversion that culori also has is held to this: ours over culori's, in each order.
 const TARGET = 1.3;
 
 type Side = 'ours' | 'culori' | 'before';
-type Rates = Partial<Record<Side, number[]>>;
 
-/**
- * One case in this process: each side warmed up, then sampled in turns
- * (ours, culori, before, ours, ...) in the given order, so that each turn's
- * samples share the machine's state. Prints each side's samples as JSON.
- */
-async function child(label: string, order: Side[]): Promise<void> {
-  const ours = buildCases(await import('../src/plugins/color_spaces')).find((k) => k.label === label);
-  const before = beforeLib ? buildCases((await import(beforeLib)) as Library).find((k) => k.label === label) : undefined;
-  // The earlier library has no functions from numbers.
-  const run: Partial<Record<Side, () => number>> = { ours: ours?.ours, culori: ours?.culori, before: label.endsWith('from numbers') ? undefined : before?.ours };
-  const sides = order.filter((s) => run[s]);
-  for (const side of sides) {
-    const start = performance.now();
-    while (performance.now() - start < WARMUP_MS) sink += run[side]!();
-  }
-  const rates: Rates = {};
-  for (let s = 0; s < SAMPLES; s++) for (const side of sides) (rates[side] ??= []).push(sample(run[side]!, SAMPLE_MS));
+/** One side of one case, in this process: prints the median of its samples as JSON. */
+async function child(label: string, side: Side): Promise<void> {
+  const lib = side === 'before' ? ((await import(beforeLib!)) as Library) : ourLibrary;
+  const c = buildCases(lib).find((k) => k.label === label);
+  const run = side === 'culori' ? c?.culori : c?.ours;
+  if (!run) throw new Error(`no ${side} side for ${label}`);
+  const start = performance.now();
+  while (performance.now() - start < WARMUP_MS) sink += run();
+  const rates: number[] = [];
+  for (let s = 0; s < SAMPLES; s++) rates.push(sample(run, SAMPLE_MS));
   if (Number.isNaN(sink) || out.length !== N) console.log('');
-  process.stdout.write(JSON.stringify(rates) + '\n');
+  process.stdout.write(JSON.stringify({ rate: median(rates) }) + '\n');
 }
 
-/** Runs one case in a fresh process; null when it fails. */
-function measure(label: string, order: Side[]): Rates | null {
+/** Runs one side of one case in a fresh process; NaN when it fails. */
+function measure(label: string, side: Side): number {
   const self = fileURLToPath(import.meta.url);
-  const args = [...process.execArgv, self, '--case', label, '--order', order.join(',')];
+  const args = [...process.execArgv, self, '--case', label, '--side', side];
   if (beforeLib) args.push('--before', beforeLib);
   const r = spawnSync(process.execPath, args, { encoding: 'utf8' });
   const line = r.stdout.trim().split('\n').pop() ?? '';
   try {
-    return JSON.parse(line) as Rates;
+    return (JSON.parse(line) as { rate: number }).rate;
   } catch {
-    console.log(`color ${label}: failed (${(r.stderr || line).trim().split('\n')[0]})`);
-    return null;
+    console.log(`color ${label} (${side}): failed (${(r.stderr || line).trim().split('\n')[0]})`);
+    return NaN;
   }
-}
-
-/** Per-sample ratios of `side` over culori, over the rounds of one order. */
-function ratios(rounds: Rates[], side: Side): number[] {
-  return rounds.flatMap((r) => (r[side] ?? []).map((v, i) => v / r.culori![i]));
 }
 
 function main(): void {
@@ -308,42 +307,40 @@ function main(): void {
     return;
   }
   console.log(
-    `color models: each case in ${ROUNDS} fresh processes, half with ours first and half with culori first, the sides sampled in turns (${SAMPLES} samples of ${SAMPLE_MS} ms each); ratios are medians of the paired samples` +
-      (beforeLib ? `; "before" is the library in ${beforeLib}, sampled in the same turns` : ''),
+    `color models: each side of each case in a fresh process, ${ROUNDS} rounds, half of them ours first and half culori first; each ratio is the median of the rounds' pairs` +
+      (beforeLib ? `; "before" is the library in ${beforeLib}, in the same rounds` : ''),
   );
   for (const c of cases) {
-    const sides: Side[] = ['ours', 'culori', 'before'];
-    const got: { first: 'ours' | 'culori'; rates: Rates }[] = [];
-    let failed = false;
-    for (let r = 0; r < ROUNDS && !failed; r++) {
-      const order: Side[] = r % 2 === 0 ? sides : ['culori', 'ours', 'before'];
-      const rates = measure(c.label, order);
-      if (rates) got.push({ first: r % 2 === 0 ? 'ours' : 'culori', rates });
-      else failed = true;
+    // The earlier library has no functions from numbers.
+    const withBefore = beforeLib !== undefined && !c.label.endsWith('from numbers');
+    const rates: Record<Side, number[]> = { ours: [], culori: [], before: [] };
+    for (let r = 0; r < ROUNDS; r++) {
+      const sides: Side[] = c.culori ? (r % 2 === 0 ? ['ours', 'culori'] : ['culori', 'ours']) : ['ours'];
+      if (withBefore) sides.push('before');
+      for (const side of sides) rates[side].push(measure(c.label, side));
     }
-    if (failed) {
+    if (Object.values(rates).some((xs) => xs.some(Number.isNaN))) {
+      console.log(`color ${c.label}: failed`);
       process.exitCode = 1;
       continue;
     }
-    const all = (side: Side) => got.flatMap((g) => g.rates[side] ?? []);
-    const hasBefore = all('before').length > 0;
     if (!c.culori) {
-      const before = hasBefore ? `; before ${fmt(median(all('before')))} ops/s, ratio ${(median(all('ours')) / median(all('before'))).toFixed(2)}` : '';
-      console.log(`color ${c.label}: ${fmt(median(all('ours')))} ops/s (culori has no such model; no target)${before}`);
+      const before = withBefore ? `; before ${fmt(median(rates.before))} ops/s, ours ÷ before ${median(rates.ours.map((o, i) => o / rates.before[i])).toFixed(2)}` : '';
+      console.log(`color ${c.label}: ${fmt(median(rates.ours))} ops/s (culori has no such model; no target)${before}`);
       continue;
     }
-    const oursFirst = got.filter((g) => g.first === 'ours').map((g) => g.rates);
-    const culoriFirst = got.filter((g) => g.first === 'culori').map((g) => g.rates);
-    const a = ratios(oursFirst, 'ours');
-    const b = ratios(culoriFirst, 'ours');
+    // Each round's pair shares the machine's state; the rounds of each order apart.
+    const ratios = (side: Side, first: number) => rates[side].map((o, i) => o / rates.culori[i]).filter((_, i) => i % 2 === first);
+    const a = ratios('ours', 0);
+    const b = ratios('ours', 1);
     const met = median(a) >= TARGET && median(b) >= TARGET;
     console.log(
-      `color ${c.label}: ${fmt(median(all('ours')))} ops/s, culori ${fmt(median(all('culori')))} ops/s; ours ÷ culori with ours first ${median(a).toFixed(2)} ${range(a)}, with culori first ${median(b).toFixed(2)} ${range(b)} (target: at least ${TARGET.toFixed(1)} in both orders; ${met ? 'met' : 'MISSED'})`,
+      `color ${c.label}: ${fmt(median(rates.ours))} ops/s, culori ${fmt(median(rates.culori))} ops/s; ours ÷ culori with ours first ${median(a).toFixed(2)} ${range(a)}, with culori first ${median(b).toFixed(2)} ${range(b)} (target: at least ${TARGET.toFixed(1)} in both orders; ${met ? 'met' : 'MISSED'})`,
     );
-    if (hasBefore) {
-      const x = ratios(oursFirst, 'before');
-      const y = ratios(culoriFirst, 'before');
-      console.log(`color ${c.label}: before ${fmt(median(all('before')))} ops/s; before ÷ culori ${median(x).toFixed(2)} ${range(x)} / ${median(y).toFixed(2)} ${range(y)} (the earlier library, same turns)`);
+    if (withBefore) {
+      const x = ratios('before', 0);
+      const y = ratios('before', 1);
+      console.log(`color ${c.label}: before ${fmt(median(rates.before))} ops/s; before ÷ culori ${median(x).toFixed(2)} ${range(x)} / ${median(y).toFixed(2)} ${range(y)} (the earlier library, same rounds)`);
     }
   }
 }
@@ -351,8 +348,7 @@ function main(): void {
 const ourLibrary: Library = await import('../src/plugins/color_spaces');
 const at = process.argv.indexOf('--case');
 if (at >= 0) {
-  const order = (process.argv[process.argv.indexOf('--order') + 1] ?? 'ours,culori').split(',') as Side[];
-  await child(process.argv[at + 1], order);
+  await child(process.argv[at + 1], (process.argv[process.argv.indexOf('--side') + 1] ?? 'ours') as Side);
 } else {
   main();
 }

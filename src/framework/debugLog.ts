@@ -7,6 +7,7 @@
  * (`DEBUG_LOG_DELAY_MS`), in a task of their own.
  */
 export const DEBUG_LOG_DELAY_MS = 250;
+const MAX_WAITING = 100;
 
 const lines: string[] = [];
 let timer: ReturnType<typeof setTimeout> | undefined;
@@ -21,5 +22,7 @@ export function flushDebugLog(): void {
 /** A line of `parts` separated by spaces, as `console.log` prints them, written shortly after. */
 export function debugLog(...parts: (string | number | boolean)[]): void {
   lines.push(parts.join(' '));
-  timer ??= setTimeout(flushDebugLog, DEBUG_LOG_DELAY_MS);
+  // However long the wait (a timer that never fires, as under a test's fake clock), the lines stay few.
+  if (lines.length >= MAX_WAITING) flushDebugLog();
+  else timer ??= setTimeout(flushDebugLog, DEBUG_LOG_DELAY_MS);
 }

@@ -1,6 +1,6 @@
 import { ColorModel } from '../color_model';
 import { rgbFromHsb } from '../helpers/color_converter';
-import { inferReals3, listAlpha, requireItems } from '../helpers/numbers';
+import { givenMask, inferReals3, keepMask, listAlpha, requireItems } from '../helpers/numbers';
 import type { RgbColor } from './rgb_color';
 
 /** Hue in degrees (0 to 360), saturation and brightness in percent (0 to 100). */
@@ -9,12 +9,10 @@ export class HsbColor extends ColorModel {
   readonly hue: number;
   readonly saturation: number;
   readonly brightness: number;
-  /** The mask as given to the constructor; undefined: inferred from the components when asked. */
-  private readonly reals: number | undefined;
 
   /** Given, or else the components that are not whole numbers (computed when asked: most values are never printed). */
   override get realMask(): number {
-    return this.reals ?? inferReals3(this.hue, this.saturation, this.brightness);
+    return givenMask(this) ?? inferReals3(this.hue, this.saturation, this.brightness);
   }
 
   protected override get modelName(): string {
@@ -31,7 +29,7 @@ export class HsbColor extends ColorModel {
     this.hue = hue;
     this.saturation = saturation;
     this.brightness = brightness;
-    this.reals = reals;
+    keepMask(this, reals);
   }
 
   /** Three components, or four items with the last as alpha (rounded); any other length gives alpha 255. */
