@@ -50,4 +50,17 @@ describe('useSelect', () => {
     expect(screen.getByTestId('v').textContent).toBe('6');
     expect(add).toHaveBeenCalledTimes(1);
   });
+
+  it('reads with the pick of the latest render', () => {
+    function Shows({ field }: { field: 'a' | 'b' }) {
+      return <span data-testid="v">{useSelect(Pair, (p) => p[field])}</span>;
+    }
+    act(() => read(Pair).set('b', 9));
+    const view = render(<Shows field="a" />);
+    expect(screen.getByTestId('v').textContent).toBe('1');
+    view.rerender(<Shows field="b" />);
+    expect(screen.getByTestId('v').textContent).toBe('9');
+    act(() => read(Pair).set('b', 4));
+    expect(screen.getByTestId('v').textContent).toBe('4');
+  });
 });
