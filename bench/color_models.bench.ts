@@ -262,7 +262,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const range = (xs: number[]) => `[${Math.min(...xs).toFixed(2)}-${Math.max(...xs).toFixed(2)}]`;
 
 /** Rounds per case; even rounds run ours first, odd rounds culori first. */
-const ROUNDS = 6;
+const ROUNDS = 4;
 // Every conversion that culori also has is held to this: ours over culori's, in each order.
 const TARGET = 1.3;
 

@@ -32,21 +32,6 @@ export function inferReals3(a: number, b: number, c: number): number {
   return (Number.isInteger(a) ? 0 : 1) | (Number.isInteger(b) ? 0 : 2) | (Number.isInteger(c) ? 0 : 4);
 }
 
-// The masks given to constructors, by value. Most values are built without one
-// (their mask comes from their components when asked), so they carry no field
-// for it: a field on every value would cost every construction.
-const givenMasks = new WeakMap<object, number>();
-
-/** Keeps `reals` as the mask of `model`, when given. */
-export function keepMask(model: object, reals: number | undefined): void {
-  if (reals !== undefined) givenMasks.set(model, reals);
-}
-
-/** The mask given to `model`'s constructor, if one was. */
-export function givenMask(model: object): number | undefined {
-  return givenMasks.get(model);
-}
-
 /** Mask with the first `n` components marked as reals. */
 export function allReals(n: number): number {
   return (1 << n) - 1;

@@ -1,6 +1,6 @@
 import { ColorModel } from '../color_model';
 import { rgbFromCmyk } from '../helpers/color_converter';
-import { allReals, givenMask, inferReals, keepMask, listAlpha, requireItems, roundHalfAway } from '../helpers/numbers';
+import { allReals, inferReals, listAlpha, requireItems, roundHalfAway } from '../helpers/numbers';
 import type { RgbColor } from './rgb_color';
 
 /** `CmykColor.extrapolate([c, m, y, k, alphaFactor])` without building the list. */
@@ -15,10 +15,12 @@ export class CmykColor extends ColorModel {
   readonly magenta: number;
   readonly yellow: number;
   readonly black: number;
+  /** The mask as given to the constructor; undefined: inferred from the components when asked. */
+  private readonly reals: number | undefined;
 
   /** Given, or else the components that are not whole numbers (computed when asked: most values are never printed). */
   override get realMask(): number {
-    return givenMask(this) ?? inferReals([this.cyan, this.magenta, this.yellow, this.black]);
+    return this.reals ?? inferReals([this.cyan, this.magenta, this.yellow, this.black]);
   }
 
   protected override get modelName(): string {
@@ -36,7 +38,7 @@ export class CmykColor extends ColorModel {
     this.magenta = magenta;
     this.yellow = yellow;
     this.black = black;
-    keepMask(this, reals);
+    this.reals = reals;
   }
 
   /** Four components, or five items with the last as alpha (rounded); any other length gives alpha 255. */

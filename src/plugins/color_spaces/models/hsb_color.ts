@@ -1,6 +1,6 @@
 import { ColorModel } from '../color_model';
 import { rgbFromHsb } from '../helpers/color_converter';
-import { givenMask, inferReals3, keepMask, listAlpha, requireItems } from '../helpers/numbers';
+import { inferReals3, listAlpha, requireItems } from '../helpers/numbers';
 import type { RgbColor } from './rgb_color';
 
 /** Hue in degrees (0 to 360), saturation and brightness in percent (0 to 100). */
@@ -9,10 +9,12 @@ export class HsbColor extends ColorModel {
   readonly hue: number;
   readonly saturation: number;
   readonly brightness: number;
+  /** The mask as given to the constructor; undefined: inferred from the components when asked. */
+  private readonly reals: number | undefined;
 
   /** Given, or else the components that are not whole numbers (computed when asked: most values are never printed). */
   override get realMask(): number {
-    return givenMask(this) ?? inferReals3(this.hue, this.saturation, this.brightness);
+    return this.reals ?? inferReals3(this.hue, this.saturation, this.brightness);
   }
 
   protected override get modelName(): string {
@@ -29,7 +31,7 @@ export class HsbColor extends ColorModel {
     this.hue = hue;
     this.saturation = saturation;
     this.brightness = brightness;
-    keepMask(this, reals);
+    this.reals = reals;
   }
 
   /** Three components, or four items with the last as alpha (rounded); any other length gives alpha 255. */

@@ -1,6 +1,6 @@
 import { ColorModel } from '../color_model';
 import { rgbFromLab } from '../helpers/color_converter';
-import { givenMask, inferReals3, keepMask, listAlpha, requireItems } from '../helpers/numbers';
+import { inferReals3, listAlpha, requireItems } from '../helpers/numbers';
 import type { RgbColor } from './rgb_color';
 
 /** CIE L*a*b*: lightness 0 to 100, a* and b* signed. */
@@ -9,10 +9,12 @@ export class LabColor extends ColorModel {
   readonly lightness: number;
   readonly a: number;
   readonly b: number;
+  /** The mask as given to the constructor; undefined: inferred from the components when asked. */
+  private readonly reals: number | undefined;
 
   /** Given, or else the components that are not whole numbers (computed when asked: most values are never printed). */
   override get realMask(): number {
-    return givenMask(this) ?? inferReals3(this.lightness, this.a, this.b);
+    return this.reals ?? inferReals3(this.lightness, this.a, this.b);
   }
 
   protected override get modelName(): string {
@@ -29,7 +31,7 @@ export class LabColor extends ColorModel {
     this.lightness = lightness;
     this.a = a;
     this.b = b;
-    keepMask(this, reals);
+    this.reals = reals;
   }
 
   /** Three components, or four items with the last as alpha (rounded); any other length gives alpha 255. */

@@ -1,6 +1,6 @@
 import { ColorModel } from '../color_model';
 import { rgbFromXyz } from '../helpers/color_converter';
-import { allReals, givenMask, inferReals3, keepMask, listAlpha, requireItems, roundHalfAway } from '../helpers/numbers';
+import { allReals, inferReals3, listAlpha, requireItems, roundHalfAway } from '../helpers/numbers';
 import type { RgbColor } from './rgb_color';
 
 /** `XyzColor.extrapolate([x, y, z, alphaFactor])` without building the list. */
@@ -14,10 +14,12 @@ export class XyzColor extends ColorModel {
   readonly x: number;
   readonly y: number;
   readonly z: number;
+  /** The mask as given to the constructor; undefined: inferred from the components when asked. */
+  private readonly reals: number | undefined;
 
   /** Given, or else the components that are not whole numbers (computed when asked: most values are never printed). */
   override get realMask(): number {
-    return givenMask(this) ?? inferReals3(this.x, this.y, this.z);
+    return this.reals ?? inferReals3(this.x, this.y, this.z);
   }
 
   protected override get modelName(): string {
@@ -34,7 +36,7 @@ export class XyzColor extends ColorModel {
     this.x = x;
     this.y = y;
     this.z = z;
-    keepMask(this, reals);
+    this.reals = reals;
   }
 
   /** Three components, or four items with the last as alpha (rounded); any other length gives alpha 255. */
