@@ -258,7 +258,12 @@ function buildCases(lib: Library): Case[] {
 }
 
 const fmt = (n: number) => String(Math.round(n));
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
+/** The middle value, or the mean of the two middle ones. */
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
 const range = (xs: number[]) => `[${Math.min(...xs).toFixed(2)}-${Math.max(...xs).toFixed(2)}]`;
 
 /** Rounds per case; even rounds run ours first, odd rounds culori first. */
