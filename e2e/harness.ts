@@ -17,11 +17,11 @@ export interface AppServer {
 }
 
 /** A fresh stand-in service on free loopback ports, serving the test build of the app. */
-export async function startApp(opts: { agentReplyMs?: number; limits?: Partial<Limits> } = {}): Promise<AppServer> {
+export async function startApp(opts: { agentReplyMs?: number; limits?: Partial<Limits>; staticDir?: string } = {}): Promise<AppServer> {
   const service = await startService({
     httpPort: 0,
     wsPort: 0,
-    staticDir: join(ROOT, 'dist-test'),
+    staticDir: opts.staticDir ?? join(ROOT, 'dist-test'),
     quiet: true,
     agentReplyMs: opts.agentReplyMs ?? 200,
     // Uploads go on whatever this machine's disk has free.

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 type Listener = () => void;
 
@@ -37,10 +37,8 @@ export class ChangeNotifier {
 
 /** Re-renders the calling component on every notify of `notifier`. */
 export function useListenable<T extends ChangeNotifier>(notifier: T): T {
-  useSyncExternalStore(
-    (cb) => notifier.addListener(cb),
-    () => notifier.version,
-    () => notifier.version,
-  );
+  // One subscription while `notifier` stays the same (a new function would resubscribe at every render).
+  const subscribe = useCallback((cb: () => void) => notifier.addListener(cb), [notifier]);
+  useSyncExternalStore(subscribe, () => notifier.version, () => notifier.version);
   return notifier;
 }

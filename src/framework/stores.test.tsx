@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './notifier';
 import { read, resetStores, useSelect } from './stores';
 
@@ -36,5 +36,31 @@ describe('useSelect', () => {
       read(Pair).notifyListeners();
     });
     expect(screen.getByTestId('v').textContent).toBe('5/7');
+  });
+
+  it('subscribes once for the life of the component, however often it renders', () => {
+    const store = read(Pair);
+    const add = vi.spyOn(store, 'addListener');
+    function Shows() {
+      const a = useSelect(Pair, (p) => p.a);
+      return <span data-testid="v">{a}</span>;
+    }
+    render(<Shows />);
+    for (let v = 2; v <= 6; v++) act(() => store.set('a', v));
+    expect(screen.getByTestId('v').textContent).toBe('6');
+    expect(add).toHaveBeenCalledTimes(1);
+  });
+
+  it('reads with the pick of the latest render', () => {
+    function Shows({ field }: { field: 'a' | 'b' }) {
+      return <span data-testid="v">{useSelect(Pair, (p) => p[field])}</span>;
+    }
+    act(() => read(Pair).set('b', 9));
+    const view = render(<Shows field="a" />);
+    expect(screen.getByTestId('v').textContent).toBe('1');
+    view.rerender(<Shows field="b" />);
+    expect(screen.getByTestId('v').textContent).toBe('9');
+    act(() => read(Pair).set('b', 4));
+    expect(screen.getByTestId('v').textContent).toBe('4');
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useSyncExternalStore } from 'react';
 import { ChangeNotifier, useListenable } from './notifier';
 
 /**
@@ -49,13 +49,21 @@ function sameSelection(a: unknown, b: unknown): boolean {
 export function useSelect<T extends ChangeNotifier, R>(cls: StoreClass<T>, select: (store: T) => R): R {
   const store = read(cls);
   const last = useRef<{ value: R } | null>(null);
-  const snapshot = () => {
-    const next = select(store);
+  // The pick of this render, read by one snapshot function for the component's
+  // life: a new snapshot function would make React schedule an effect after
+  // every render (a slider's every move), and a new subscribe function would
+  // make it unsubscribe and subscribe again.
+  const pick = useRef(select);
+  // eslint-disable-next-line react-hooks/refs -- the pick of this render, for the snapshot React reads in this same render; a pick is pure
+  pick.current = select;
+  const snapshot = useCallback(() => {
+    const next = pick.current(store);
     if (last.current && sameSelection(last.current.value, next)) return last.current.value;
     last.current = { value: next };
     return next;
-  };
-  return useSyncExternalStore((cb) => store.addListener(cb), snapshot, snapshot);
+  }, [store]);
+  const subscribe = useCallback((cb: () => void) => store.addListener(cb), [store]);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** Whether a store has been created yet (for start-up checks and tests). */

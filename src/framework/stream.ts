@@ -29,6 +29,7 @@ export class Stream<T> {
   emit(v: T): void {
     this.hasLast = true;
     this.last = v;
+    if (this.listeners.size === 0) return;
     for (const l of [...this.listeners]) l(v);
   }
 

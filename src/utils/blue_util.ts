@@ -5,6 +5,7 @@
  * Its state lives in `blueModel` for the life of the app.
  */
 import { bleCentral, type BleCharacteristic, type BleDevice, type BleScanResult } from '../platform/ble/index';
+import { debugLog } from '../framework/debugLog';
 import { haptics } from '../platform/haptics';
 import { decodeBleReply, getBlueCode, hexToDecimalArray, type ReplyCallback } from './blue_codes';
 import { Throttling } from './throttling';
@@ -245,7 +246,7 @@ function writeCharacteristic(bytes: number[]): Promise<void> {
 export function dataCallSendBle(code: string, vibrate = false): void {
   if (code === blueModel.lastSentCode) return;
   thr.throttle(() => {
-    console.log('timer：' + code);
+    debugLog('timer：' + code);
     if (vibrate) void haptics().impact('medium');
     const bytes = hexToDecimalArray(getBlueCode(code));
     void writeCharacteristic(bytes).catch((e: unknown) => console.log('write failed', code, String(e)));

@@ -1,3 +1,4 @@
+import { debugLog } from '../framework/debugLog';
 import { Stream } from '../framework/stream';
 
 /** Whether a throttle window is open. The text form is the bare name. */
@@ -32,7 +33,7 @@ export class Throttling {
   /** Runs `action` now and returns its result when idle; otherwise drops it and returns undefined. */
   throttle<T>(action: () => T): T | undefined {
     if (this.closed || !this.isIdle) return undefined;
-    console.debug('_duration', this.duration);
+    debugLog('_duration', this.duration);
     this.timer = setTimeout(() => {
       this.timer = undefined;
       if (!this.closed) this.statusController.emit(ThrottlingStatus.idle);

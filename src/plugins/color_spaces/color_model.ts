@@ -21,9 +21,9 @@ export abstract class ColorModel {
 
   /**
    * Bit i set: component i of `toList()` is held as a real and prints as one
-   * (see helpers/numbers). Stored by each model, like alpha.
+   * (see helpers/numbers). Each model answers it from its own fields.
    */
-  abstract readonly realMask: number;
+  abstract get realMask(): number;
 
   /**
    * The class name in the text form ("HsbColor"), shared by a model's

@@ -1,7 +1,7 @@
 // The colour-model library: nine immutable colour values and the conversions
 // between them and RGB.
 export { ColorModel } from './color_model';
-export { ColorConverter } from './helpers/color_converter';
+export { ColorConverter, cmykFromRgb, rgbFromCmyk, rgbFromHsb, rgbFromHsi, rgbFromHsl, rgbFromHsp, rgbFromLab, rgbFromOklab, rgbFromXyz } from './helpers/color_converter';
 export { roundHalfAway } from './helpers/numbers';
 export { CmykColor } from './models/cmyk_color';
 export { HsbColor } from './models/hsb_color';

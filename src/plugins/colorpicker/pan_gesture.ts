@@ -22,11 +22,31 @@ export interface PanHandlers {
  * the way (a dialog that is still zooming in), or null before `el` has a box.
  */
 export function localPoint(el: HTMLElement, clientX: number, clientY: number, pointerType = 'touch'): LocalPoint | null {
+  const b = boxOf(el);
+  return b && pointIn(b, clientX, clientY, pointerType);
+}
+
+/** Where an element's box is on the page and its layout size: what a local point is measured against. */
+interface Box {
+  left: number;
+  top: number;
+  /** On-screen size: against the layout size, it undoes a CSS scale. */
+  rw: number;
+  rh: number;
+  width: number;
+  height: number;
+}
+
+function boxOf(el: HTMLElement): Box | null {
   const rect = el.getBoundingClientRect();
   const width = el.offsetWidth;
   const height = el.offsetHeight;
   if (!(rect.width > 0 && rect.height > 0 && width > 0 && height > 0)) return null;
-  return { x: ((clientX - rect.left) * width) / rect.width, y: ((clientY - rect.top) * height) / rect.height, width, height, pointerType };
+  return { left: rect.left, top: rect.top, rw: rect.width, rh: rect.height, width, height };
+}
+
+function pointIn(b: Box, clientX: number, clientY: number, pointerType: string): LocalPoint {
+  return { x: ((clientX - b.left) * b.width) / b.rw, y: ((clientY - b.top) * b.height) / b.rh, width: b.width, height: b.height, pointerType };
 }
 
 /**
@@ -35,17 +55,31 @@ export function localPoint(el: HTMLElement, clientX: number, clientY: number, po
  * follows one pointer at a time. The element also needs `touch-action: none`
  * so the page does not scroll instead. The returned handlers are those of this
  * render, so a drag always reaches the latest callbacks.
+ *
+ * With `boxAtDown`, the surface's box is read once, when the finger lands, and
+ * every move of that touch is measured against it: a move then reads no layout
+ * (a read after the page changed forces a layout of the whole page). For a
+ * surface that does not move or change its size under the finger, such as a
+ * bar on a sheet at rest. Otherwise the box is read at every event, which also
+ * follows a surface that is still zooming in.
  */
-export function usePanGesture(handlers: PanHandlers) {
+export function usePanGesture(handlers: PanHandlers, { boxAtDown = false }: { boxAtDown?: boolean } = {}) {
   const active = useRef<number | null>(null);
+  const box = useRef<Box | null>(null);
 
-  const at = (e: ReactPointerEvent<HTMLElement>) => localPoint(e.currentTarget, e.clientX, e.clientY, e.pointerType);
+  const at = (e: ReactPointerEvent<HTMLElement>) => {
+    const b = boxAtDown && box.current ? box.current : boxOf(e.currentTarget);
+    return b && pointIn(b, e.clientX, e.clientY, e.pointerType);
+  };
 
   return {
     onPointerDown(e: ReactPointerEvent<HTMLElement>) {
       if (active.current !== null || (e.pointerType === 'mouse' && e.button !== 0)) return;
-      const p = at(e);
-      if (!p) return;
+      box.current = null;
+      const b = boxOf(e.currentTarget);
+      if (!b) return;
+      if (boxAtDown) box.current = b;
+      const p = pointIn(b, e.clientX, e.clientY, e.pointerType);
       active.current = e.pointerId;
       try {
         e.currentTarget.setPointerCapture(e.pointerId);

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { Profiler, useState } from 'react';
 import { SeekBar } from './seekbar';
 import type { ProgressValue } from './progress_value';
 
@@ -82,5 +82,27 @@ describe('SeekBar', () => {
     expect(bar.getAttribute('aria-valuenow')).toBe('80');
     fireEvent.click(screen.getByText('render'));
     expect(bar.getAttribute('aria-valuenow')).toBe('30');
+  });
+
+  it('follows a drag without rendering, measuring every move against the box read when the finger landed', () => {
+    const onValueChanged = vi.fn();
+    let renders = 0;
+    render(
+      <Profiler id="bar" onRender={() => renders++}>
+        <SeekBar value={10} backgroundColor={0xff8b0000} progressColor={0xffffa500} onValueChanged={onValueChanged} onDragEnd={() => {}} />
+      </Profiler>,
+    );
+    const bar = screen.getByRole('slider');
+    layOut(bar, 200, 60);
+    const reads = vi.spyOn(bar, 'getBoundingClientRect');
+    const band = bar.querySelector('[data-seek-band]') as HTMLElement;
+    const start = renders;
+    fireEvent.pointerDown(bar, { ...touch, clientX: 20, clientY: 30 });
+    for (const x of [60, 100, 150]) fireEvent.pointerMove(bar, { ...touch, clientX: x, clientY: 30 });
+    expect(pairs(onValueChanged).map(([p]) => p)).toEqual([0.1, 0.3, 0.5, 0.75]);
+    expect(band.style.transform).toBe('scaleX(0.75)');
+    expect(bar.getAttribute('aria-valuenow')).toBe('75');
+    expect(renders).toBe(start);
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import { toCss, type Color } from '../../framework/color';
 import { PaintCanvas } from '../colorpicker/paint_canvas';
 import type { Painter, Size } from '../colorpicker/painters';
@@ -44,16 +44,20 @@ class SeekBarPainter implements Painter {
   }
 }
 
+/** The canvas is at least as tall as the bands. */
+const CANVAS_STYLE: CSSProperties = { height: `max(100%, ${SEEKBAR_BAND}px)` };
+
 /** The amber of the progress band, top to bottom of the bar. */
 const BAND_TOP: Color = 0xfffdb000;
 const BAND_BOTTOM: Color = 0xffbf7b1d;
 
 /**
- * The progress band at full width, scaled to `progress` from the left edge.
- * Its gradient runs over the bar's height, as the band's 60 are centred on it.
+ * The progress band's still parts: at full width, 60 high on the bar's centre
+ * line, with its gradient over the bar's height (the band's 60 are centred on
+ * it). Its scale to the progress is set on the element directly (`showProgress`),
+ * so a drag changes one transform and renders nothing.
  */
-function progressBandStyle(progress: number, barHeight: number): CSSProperties {
-  const p = Math.max(0, Math.min(1, Number.isFinite(progress) ? progress : 0));
+function progressBandStyle(barHeight: number): CSSProperties {
   const h = barHeight || SEEKBAR_BAND;
   const y = (h - SEEKBAR_BAND) / 2;
   return {
@@ -65,11 +69,22 @@ function progressBandStyle(progress: number, barHeight: number): CSSProperties {
     marginTop: -SEEKBAR_BAND / 2,
     pointerEvents: 'none',
     transformOrigin: '0 50%',
-    transform: `scaleX(${p})`,
     willChange: 'transform',
-    visibility: p > 0 ? undefined : 'hidden',
     background: `linear-gradient(to bottom, ${toCss(BAND_TOP)} ${-y}px, ${toCss(BAND_BOTTOM)} ${h - y}px)`,
   };
+}
+
+/** Shows `progress` on the bar: the band's scale (clamped to the bar) and the accessible value. */
+function showProgress(bar: HTMLElement | null, band: HTMLElement | null, progress: number): void {
+  const p = Math.max(0, Math.min(1, Number.isFinite(progress) ? progress : 0));
+  // Inline styles and attributes read back without a layout; what is unchanged is not set again.
+  if (band) {
+    band.style.transform = `scaleX(${p})`;
+    const visibility = p > 0 ? '' : 'hidden';
+    if (band.style.visibility !== visibility) band.style.visibility = visibility;
+  }
+  const now = String(Math.round(progress * 100));
+  if (bar && bar.getAttribute('aria-valuenow') !== now) bar.setAttribute('aria-valuenow', now);
 }
 
 /**
@@ -77,22 +92,35 @@ function progressBandStyle(progress: number, barHeight: number): CSSProperties {
  * amber progress band from the left edge to the value, 60 high. While the
  * finger is down it reports each position; the end of a drag is reported once
  * more. The owner's `value` is shown again whenever the owner renders the bar.
+ *
+ * A touch moves the band itself and reports at once, without a render: the
+ * position shown is kept here, not in React state, and the owner's value
+ * replaces it after each of the owner's renders.
  */
 export function SeekBar(props: SeekBarProps) {
-  const { value, backgroundColor, progressColor, onValueChanged, onDragEnd } = props;
-  // Each render by the owner (a new props object) puts the owner's value back.
-  const [state, setState] = useState(() => ({ props, progress: progressOf(value) }));
-  let progress = state.progress;
-  if (state.props !== props) {
-    progress = progressOf(value);
-    setState({ props, progress });
-  }
+  const { value, backgroundColor, progressColor } = props;
+  const bar = useRef<HTMLDivElement>(null);
+  const band = useRef<HTMLDivElement>(null);
+  // The position shown, 0 to 1.
+  const progress = useRef(progressOf(value));
+  // The props the shown position last came from, and the latest callbacks.
+  const shownFor = useRef<SeekBarProps | null>(null);
+  const latest = useRef(props);
   // The touch under way: where it landed, whether it became a drag, and the
   // progress last reported (the drag end reports it again).
   const gesture = useRef<{ x: number; y: number; dragging: boolean; last: number } | null>(null);
 
+  // Each render by the owner (a new props object) puts the owner's value back;
+  // before the paint, so no frame shows the old position.
+  useLayoutEffect(() => {
+    latest.current = props;
+    if (shownFor.current === props) return;
+    shownFor.current = props;
+    progress.current = progressOf(props.value);
+    showProgress(bar.current, band.current, progress.current);
+  });
+
   // The bar's height, from a ResizeObserver: the painter never reads the layout.
-  const bar = useRef<HTMLDivElement>(null);
   const [barHeight, setBarHeight] = useState(0);
   useEffect(() => {
     const el = bar.current;
@@ -106,14 +134,17 @@ export function SeekBar(props: SeekBarProps) {
   }, []);
 
   const painter = useMemo(() => new SeekBarPainter(backgroundColor, progressColor, barHeight), [backgroundColor, progressColor, barHeight]);
+  const bandStyle = useMemo(() => progressBandStyle(barHeight), [barHeight]);
+  // The same element while the painter stays: the owner's renders pass the canvas by.
+  const canvas = useMemo(() => <PaintCanvas painter={painter} className={styles.seekBarCanvas} style={CANVAS_STYLE} />, [painter]);
 
-  const setProgress = (p: number) => setState((s) => ({ props: s.props, progress: p }));
-  const _setValue = (p: number, isEnd = false) => (isEnd ? onDragEnd : onValueChanged)(progressValue(p));
+  const _setValue = (p: number, isEnd = false) => (isEnd ? latest.current.onDragEnd : latest.current.onValueChanged)(progressValue(p));
 
   const _onPanDown = (p: LocalPoint) => {
     const next = progressAt(p.x, p.width);
     if (gesture.current) gesture.current.last = next;
-    setProgress(next);
+    progress.current = next;
+    showProgress(bar.current, band.current, next);
     _setValue(next);
   };
   const _onPanUpdate = _onPanDown;
@@ -122,34 +153,38 @@ export function SeekBar(props: SeekBarProps) {
   // may be just off the bar; the value is kept in range as for a drag.
   const _onTapUp = (p: LocalPoint) => _onPanDown(p);
 
-  const pan = usePanGesture({
-    onDown(p) {
-      gesture.current = { x: p.x, y: p.y, dragging: false, last: progress };
-      _onPanDown(p);
+  const pan = usePanGesture(
+    {
+      onDown(p) {
+        gesture.current = { x: p.x, y: p.y, dragging: false, last: progress.current };
+        _onPanDown(p);
+      },
+      onMove(p) {
+        const g = gesture.current;
+        if (!g) return;
+        if (!g.dragging) {
+          const slop = p.pointerType === 'mouse' ? TAP_SLOP_MOUSE : TAP_SLOP_TOUCH;
+          if (Math.hypot(p.x - g.x, p.y - g.y) <= slop) return;
+          g.dragging = true;
+        }
+        _onPanUpdate(p);
+      },
+      onEnd(p, cancelled) {
+        const g = gesture.current;
+        gesture.current = null;
+        if (!g) return;
+        if (g.dragging) _onPanEnd(g.last);
+        else if (!cancelled) _onTapUp(p);
+      },
     },
-    onMove(p) {
-      const g = gesture.current;
-      if (!g) return;
-      if (!g.dragging) {
-        const slop = p.pointerType === 'mouse' ? TAP_SLOP_MOUSE : TAP_SLOP_TOUCH;
-        if (Math.hypot(p.x - g.x, p.y - g.y) <= slop) return;
-        g.dragging = true;
-      }
-      _onPanUpdate(p);
-    },
-    onEnd(p, cancelled) {
-      const g = gesture.current;
-      gesture.current = null;
-      if (!g) return;
-      if (g.dragging) _onPanEnd(g.last);
-      else if (!cancelled) _onTapUp(p);
-    },
-  });
+    // The bar does not move under the finger: its box is read once per touch.
+    { boxAtDown: true },
+  );
 
   return (
-    <div ref={bar} className={styles.seekBar} data-testid="seek-bar" role="slider" aria-valuetext="" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(progress * 100)} {...pan}>
-      <PaintCanvas painter={painter} className={styles.seekBarCanvas} style={{ height: `max(100%, ${SEEKBAR_BAND}px)` }} />
-      <div data-seek-band="" style={progressBandStyle(progress, barHeight)} />
+    <div ref={bar} className={styles.seekBar} data-testid="seek-bar" role="slider" aria-valuetext="" aria-valuemin={0} aria-valuemax={100} {...pan}>
+      {canvas}
+      <div ref={band} data-seek-band="" style={bandStyle} />
     </div>
   );
 }

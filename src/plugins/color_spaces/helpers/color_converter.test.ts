@@ -10,6 +10,7 @@ import {
   LabColor,
   OklabColor,
   RgbColor,
+  roundHalfAway,
   XyzColor,
 } from '../index';
 
@@ -258,6 +259,16 @@ describe('alpha', () => {
         expect(ColorConverter.toCmykColor(m).alpha).toBe(a);
       }
       expect(ColorConverter.labToXyz(new LabColor(10, 20, 30, a)).alpha).toBe(a);
+    }
+  });
+
+  it('takes an alpha outside the integers 0..255 through alpha / 255 and back, rounded', () => {
+    for (const a of [100.4, 254.5, 0.5, -3, -2.5, 300, 1e6]) {
+      const back = roundHalfAway((a / 255) * 255);
+      for (const m of [new HsbColor(10, 20, 30, a), new HsiColor(10, 20, 30, a), new LabColor(10, 20, 30, a), new CmykColor(1, 2, 3, 4, a)]) {
+        expect(m.toRgbColor().alpha).toBe(back);
+      }
+      expect(new RgbColor(10, 20, 30, a).toCmykColor().alpha).toBe(back);
     }
   });
 });

@@ -1,5 +1,5 @@
 import { ColorModel } from '../color_model';
-import { ColorConverter } from '../helpers/color_converter';
+import { rgbFromCmyk } from '../helpers/color_converter';
 import { allReals, inferReals, listAlpha, requireItems, roundHalfAway } from '../helpers/numbers';
 import type { RgbColor } from './rgb_color';
 
@@ -15,7 +15,13 @@ export class CmykColor extends ColorModel {
   readonly magenta: number;
   readonly yellow: number;
   readonly black: number;
-  override readonly realMask: number;
+  /** The mask as given to the constructor; undefined: inferred from the components when asked. */
+  private readonly reals: number | undefined;
+
+  /** Given, or else the components that are not whole numbers (computed when asked: most values are never printed). */
+  override get realMask(): number {
+    return this.reals ?? inferReals([this.cyan, this.magenta, this.yellow, this.black]);
+  }
 
   protected override get modelName(): string {
     return 'CmykColor';
@@ -32,7 +38,7 @@ export class CmykColor extends ColorModel {
     this.magenta = magenta;
     this.yellow = yellow;
     this.black = black;
-    this.realMask = reals ?? inferReals([cyan, magenta, yellow, black]);
+    this.reals = reals;
   }
 
   /** Four components, or five items with the last as alpha (rounded); any other length gives alpha 255. */
@@ -48,7 +54,7 @@ export class CmykColor extends ColorModel {
   }
 
   override toRgbColor(): RgbColor {
-    return ColorConverter.cmykToRgb(this);
+    return rgbFromCmyk(this.cyan, this.magenta, this.yellow, this.black, this.alpha);
   }
 
   override toList(): number[] {

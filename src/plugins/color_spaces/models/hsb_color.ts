@@ -1,5 +1,5 @@
 import { ColorModel } from '../color_model';
-import { ColorConverter } from '../helpers/color_converter';
+import { rgbFromHsb } from '../helpers/color_converter';
 import { inferReals3, listAlpha, requireItems } from '../helpers/numbers';
 import type { RgbColor } from './rgb_color';
 
@@ -9,7 +9,13 @@ export class HsbColor extends ColorModel {
   readonly hue: number;
   readonly saturation: number;
   readonly brightness: number;
-  override readonly realMask: number;
+  /** The mask as given to the constructor; undefined: inferred from the components when asked. */
+  private readonly reals: number | undefined;
+
+  /** Given, or else the components that are not whole numbers (computed when asked: most values are never printed). */
+  override get realMask(): number {
+    return this.reals ?? inferReals3(this.hue, this.saturation, this.brightness);
+  }
 
   protected override get modelName(): string {
     return 'HsbColor';
@@ -25,7 +31,7 @@ export class HsbColor extends ColorModel {
     this.hue = hue;
     this.saturation = saturation;
     this.brightness = brightness;
-    this.realMask = reals ?? inferReals3(hue, saturation, brightness);
+    this.reals = reals;
   }
 
   /** Three components, or four items with the last as alpha (rounded); any other length gives alpha 255. */
@@ -35,7 +41,7 @@ export class HsbColor extends ColorModel {
   }
 
   override toRgbColor(): RgbColor {
-    return ColorConverter.hsbToRgb(this);
+    return rgbFromHsb(this.hue, this.saturation, this.brightness, this.alpha);
   }
 
   override toList(): number[] {

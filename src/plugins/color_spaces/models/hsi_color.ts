@@ -1,5 +1,5 @@
 import { ColorModel } from '../color_model';
-import { ColorConverter } from '../helpers/color_converter';
+import { rgbFromHsi } from '../helpers/color_converter';
 import { inferReals3, listAlpha, requireItems } from '../helpers/numbers';
 import type { RgbColor } from './rgb_color';
 
@@ -9,7 +9,13 @@ export class HsiColor extends ColorModel {
   readonly hue: number;
   readonly saturation: number;
   readonly intensity: number;
-  override readonly realMask: number;
+  /** The mask as given to the constructor; undefined: inferred from the components when asked. */
+  private readonly reals: number | undefined;
+
+  /** Given, or else the components that are not whole numbers (computed when asked: most values are never printed). */
+  override get realMask(): number {
+    return this.reals ?? inferReals3(this.hue, this.saturation, this.intensity);
+  }
 
   protected override get modelName(): string {
     return 'HsiColor';
@@ -25,7 +31,7 @@ export class HsiColor extends ColorModel {
     this.hue = hue;
     this.saturation = saturation;
     this.intensity = intensity;
-    this.realMask = reals ?? inferReals3(hue, saturation, intensity);
+    this.reals = reals;
   }
 
   /** Three components, or four items with the last as alpha (rounded); any other length gives alpha 255. */
@@ -35,7 +41,7 @@ export class HsiColor extends ColorModel {
   }
 
   override toRgbColor(): RgbColor {
-    return ColorConverter.hsiToRgb(this);
+    return rgbFromHsi(this.hue, this.saturation, this.intensity, this.alpha);
   }
 
   override toList(): number[] {

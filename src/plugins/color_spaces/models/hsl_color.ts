@@ -1,5 +1,5 @@
 import { ColorModel } from '../color_model';
-import { ColorConverter } from '../helpers/color_converter';
+import { rgbFromHsl } from '../helpers/color_converter';
 import { inferReals3, listAlpha, requireItems } from '../helpers/numbers';
 import type { RgbColor } from './rgb_color';
 
@@ -9,7 +9,13 @@ export class HslColor extends ColorModel {
   readonly hue: number;
   readonly saturation: number;
   readonly lightness: number;
-  override readonly realMask: number;
+  /** The mask as given to the constructor; undefined: inferred from the components when asked. */
+  private readonly reals: number | undefined;
+
+  /** Given, or else the components that are not whole numbers (computed when asked: most values are never printed). */
+  override get realMask(): number {
+    return this.reals ?? inferReals3(this.hue, this.saturation, this.lightness);
+  }
 
   protected override get modelName(): string {
     return 'HslColor';
@@ -25,7 +31,7 @@ export class HslColor extends ColorModel {
     this.hue = hue;
     this.saturation = saturation;
     this.lightness = lightness;
-    this.realMask = reals ?? inferReals3(hue, saturation, lightness);
+    this.reals = reals;
   }
 
   /** Three components, or four items with the last as alpha (rounded); any other length gives alpha 255. */
@@ -35,7 +41,7 @@ export class HslColor extends ColorModel {
   }
 
   override toRgbColor(): RgbColor {
-    return ColorConverter.hslToRgb(this);
+    return rgbFromHsl(this.hue, this.saturation, this.lightness, this.alpha);
   }
 
   override toList(): number[] {

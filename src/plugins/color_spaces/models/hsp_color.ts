@@ -1,5 +1,5 @@
 import { ColorModel } from '../color_model';
-import { ColorConverter } from '../helpers/color_converter';
+import { rgbFromHsp } from '../helpers/color_converter';
 import { inferReals3, listAlpha, requireItems } from '../helpers/numbers';
 import type { RgbColor } from './rgb_color';
 
@@ -9,7 +9,13 @@ export class HspColor extends ColorModel {
   readonly hue: number;
   readonly saturation: number;
   readonly perceivedBrightness: number;
-  override readonly realMask: number;
+  /** The mask as given to the constructor; undefined: inferred from the components when asked. */
+  private readonly reals: number | undefined;
+
+  /** Given, or else the components that are not whole numbers (computed when asked: most values are never printed). */
+  override get realMask(): number {
+    return this.reals ?? inferReals3(this.hue, this.saturation, this.perceivedBrightness);
+  }
 
   protected override get modelName(): string {
     return 'HspColor';
@@ -25,7 +31,7 @@ export class HspColor extends ColorModel {
     this.hue = hue;
     this.saturation = saturation;
     this.perceivedBrightness = perceivedBrightness;
-    this.realMask = reals ?? inferReals3(hue, saturation, perceivedBrightness);
+    this.reals = reals;
   }
 
   /** Three components, or four items with the last as alpha (rounded); any other length gives alpha 255. */
@@ -35,7 +41,7 @@ export class HspColor extends ColorModel {
   }
 
   override toRgbColor(): RgbColor {
-    return ColorConverter.hspToRgb(this);
+    return rgbFromHsp(this.hue, this.saturation, this.perceivedBrightness, this.alpha);
   }
 
   override toList(): number[] {

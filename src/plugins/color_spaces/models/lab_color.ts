@@ -1,5 +1,5 @@
 import { ColorModel } from '../color_model';
-import { ColorConverter } from '../helpers/color_converter';
+import { rgbFromLab } from '../helpers/color_converter';
 import { inferReals3, listAlpha, requireItems } from '../helpers/numbers';
 import type { RgbColor } from './rgb_color';
 
@@ -9,7 +9,13 @@ export class LabColor extends ColorModel {
   readonly lightness: number;
   readonly a: number;
   readonly b: number;
-  override readonly realMask: number;
+  /** The mask as given to the constructor; undefined: inferred from the components when asked. */
+  private readonly reals: number | undefined;
+
+  /** Given, or else the components that are not whole numbers (computed when asked: most values are never printed). */
+  override get realMask(): number {
+    return this.reals ?? inferReals3(this.lightness, this.a, this.b);
+  }
 
   protected override get modelName(): string {
     return 'LabColor';
@@ -25,7 +31,7 @@ export class LabColor extends ColorModel {
     this.lightness = lightness;
     this.a = a;
     this.b = b;
-    this.realMask = reals ?? inferReals3(lightness, a, b);
+    this.reals = reals;
   }
 
   /** Three components, or four items with the last as alpha (rounded); any other length gives alpha 255. */
@@ -35,7 +41,7 @@ export class LabColor extends ColorModel {
   }
 
   override toRgbColor(): RgbColor {
-    return ColorConverter.labToRgb(this);
+    return rgbFromLab(this.lightness, this.a, this.b, this.alpha);
   }
 
   override toList(): number[] {

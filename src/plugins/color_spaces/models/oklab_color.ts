@@ -1,5 +1,5 @@
 import { ColorModel } from '../color_model';
-import { ColorConverter } from '../helpers/color_converter';
+import { rgbFromOklab } from '../helpers/color_converter';
 import { listAlpha, requireItems, round6 } from '../helpers/numbers';
 import type { RgbColor } from './rgb_color';
 
@@ -44,7 +44,7 @@ export class OklabColor extends ColorModel {
   }
 
   override toRgbColor(): RgbColor {
-    return ColorConverter.oklabToRgb(this);
+    return rgbFromOklab(this.lightness, this.a, this.b, this.alpha);
   }
 
   override toList(): number[] {

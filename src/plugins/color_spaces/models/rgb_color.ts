@@ -1,10 +1,10 @@
 import { ColorModel } from '../color_model';
-import { ColorConverter } from '../helpers/color_converter';
+import { cmykFromRgb } from '../helpers/color_converter';
 import { listAlpha, requireItems, roundHalfAway } from '../helpers/numbers';
 import type { CmykColor } from './cmyk_color';
 
 /** A channel factor within a millionth below 1, or above 1, is full scale. */
-function extrapolateChannel(v: number): number {
+export function extrapolateChannel(v: number): number {
   return 1 - v < 0.000001 ? 255 : v * 255;
 }
 
@@ -79,7 +79,7 @@ export class RgbColor extends ColorModel {
   }
 
   override toCmykColor(): CmykColor {
-    return ColorConverter.rgbToCmyk(this);
+    return cmykFromRgb(this._red, this._green, this._blue, this.alpha);
   }
 
   /** The rounded channels. */

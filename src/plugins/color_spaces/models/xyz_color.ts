@@ -1,5 +1,5 @@
 import { ColorModel } from '../color_model';
-import { ColorConverter } from '../helpers/color_converter';
+import { rgbFromXyz } from '../helpers/color_converter';
 import { allReals, inferReals3, listAlpha, requireItems, roundHalfAway } from '../helpers/numbers';
 import type { RgbColor } from './rgb_color';
 
@@ -14,7 +14,13 @@ export class XyzColor extends ColorModel {
   readonly x: number;
   readonly y: number;
   readonly z: number;
-  override readonly realMask: number;
+  /** The mask as given to the constructor; undefined: inferred from the components when asked. */
+  private readonly reals: number | undefined;
+
+  /** Given, or else the components that are not whole numbers (computed when asked: most values are never printed). */
+  override get realMask(): number {
+    return this.reals ?? inferReals3(this.x, this.y, this.z);
+  }
 
   protected override get modelName(): string {
     return 'XyzColor';
@@ -30,7 +36,7 @@ export class XyzColor extends ColorModel {
     this.x = x;
     this.y = y;
     this.z = z;
-    this.realMask = reals ?? inferReals3(x, y, z);
+    this.reals = reals;
   }
 
   /** Three components, or four items with the last as alpha (rounded); any other length gives alpha 255. */
@@ -46,7 +52,7 @@ export class XyzColor extends ColorModel {
   }
 
   override toRgbColor(): RgbColor {
-    return ColorConverter.xyzToRgb(this);
+    return rgbFromXyz(this.x, this.y, this.z, this.alpha);
   }
 
   override toList(): number[] {
