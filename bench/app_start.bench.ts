@@ -113,10 +113,10 @@ async function splash(b: Build): Promise<SplashRun> {
   const { page, cdp, close } = await freshPage(b, false);
   try {
     const events: TraceEvent[] = [];
-    cdp.on('Tracing.dataCollected', (d: { value: TraceEvent[] }) => events.push(...d.value));
+    cdp.on('Tracing.dataCollected', (d) => void events.push(...(d.value as unknown as TraceEvent[])));
     const frames: { t: number; png: Buffer }[] = [];
-    cdp.on('Page.screencastFrame', (f: { data: string; sessionId: number; metadata: { timestamp: number } }) => {
-      frames.push({ t: f.metadata.timestamp * 1000, png: Buffer.from(f.data, 'base64') });
+    cdp.on('Page.screencastFrame', (f) => {
+      frames.push({ t: (f.metadata.timestamp ?? 0) * 1000, png: Buffer.from(f.data, 'base64') });
       void cdp.send('Page.screencastFrameAck', { sessionId: f.sessionId }).catch(() => {});
     });
     await page.goto('about:blank');

@@ -40,6 +40,12 @@ describe('LazyIndexedStack', () => {
     // Built ahead: in the page, not visited, and no effect has run.
     expect(slot(container, 2).dataset.built).toBe('false');
     expect(starts).toEqual([1, 0, 0]);
+    // Then taken into the layout in idle time (no longer display: none), still hidden by content-visibility alone.
+    await waitFor(() => expect(slot(container, 2).style.display).toBe(''));
+    expect(slot(container, 2).style.contentVisibility).toBe('hidden');
+    expect(slot(container, 2).style.visibility).toBe('');
+    expect(slot(container, 2).hasAttribute('inert')).toBe(false);
+    expect(starts).toEqual([1, 0, 0]);
 
     act(() => controller.jumpTo(2));
     expect(slot(container, 2).dataset.built).toBe('true');

@@ -28,7 +28,11 @@ interface SlotProps {
   epoch: string;
 }
 
-const HIDDEN: CSSProperties = { visibility: 'hidden', pointerEvents: 'none', contentVisibility: 'hidden' };
+// Only content-visibility hides a slot: its contents are then neither painted
+// nor hit nor focusable, and it keeps their layout. Inherited properties
+// (visibility, pointer-events, inert) would restyle every element of the page
+// each time it is shown or hidden.
+const HIDDEN: CSSProperties = { contentVisibility: 'hidden' };
 
 // A slot keeps the page element it built, so showing or hiding it renders no
 // page: the page renders for its own state and stores, and again only when
@@ -51,7 +55,6 @@ const Slot = memo(
         // shown page nothing and comes back without being laid out anew.
         style={active ? undefined : HIDDEN}
         aria-hidden={!active}
-        inert={!active}
       >
         {page}
       </div>
@@ -68,6 +71,22 @@ function whenIdle(cb: () => void): () => void {
   }
   const id = setTimeout(cb, 200);
   return () => clearTimeout(id);
+}
+
+/**
+ * Lays out a page rendered ahead while it stays hidden, so that its first
+ * visit only has to paint it. React keeps a hidden Activity's page out of the
+ * layout (`display: none` on the slot); taken back into it inside the slot's
+ * `content-visibility: hidden`, the page is laid out here once, in one go (no
+ * frame sees it), and keeps that layout while it is neither painted nor hit.
+ * React's own reveal at the first visit then finds the slot displayed already.
+ */
+function layOutAhead(slot: HTMLElement): void {
+  if (slot.dataset.built !== 'false' || !slot.firstElementChild) return;
+  slot.style.removeProperty('display');
+  slot.style.contentVisibility = 'visible';
+  void slot.offsetHeight;
+  slot.style.contentVisibility = 'hidden';
 }
 
 /**
@@ -99,6 +118,7 @@ export function LazyIndexedStack({
   const [current, setCurrent] = useState(() => resetConfig(count, index));
   const [built, setBuilt] = useState<boolean[]>(() => new Array(count).fill(false));
   const [ahead, setAhead] = useState(false);
+  const stack = useRef<HTMLDivElement>(null);
   const state = useRef({ current, built });
   const ready = useRef(whenReady);
   useEffect(() => {
@@ -145,8 +165,24 @@ export function LazyIndexedStack({
     };
   }, [controller, count]);
 
+  // Once the pages ahead are in, each is laid out in an idle moment of its own.
+  useEffect(() => {
+    if (!ahead) return;
+    let cancel = () => {};
+    const next = (i: number) => {
+      if (i >= count) return;
+      cancel = whenIdle(() => {
+        const slot = stack.current?.querySelector<HTMLElement>(`:scope > [data-slot="${i}"]`);
+        if (slot) layOutAhead(slot);
+        next(i + 1);
+      });
+    };
+    next(0);
+    return () => cancel();
+  }, [ahead, count]);
+
   return (
-    <div className={styles.lazyStack}>
+    <div ref={stack} className={styles.lazyStack}>
       {built.map((b, i) =>
         b || ahead ? (
           <Activity key={i} mode={b ? 'visible' : 'hidden'}>
