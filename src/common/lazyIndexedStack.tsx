@@ -24,6 +24,8 @@ interface SlotProps {
   active: boolean;
   /** Whether the page has been visited; before that it is only built ahead, hidden. */
   visited: boolean;
+  /** Whether the page's effects run (React's Activity visible); until then it is rendered but inactive. */
+  started: boolean;
   build: (i: number) => ReactNode;
   epoch: string;
 }
@@ -36,9 +38,11 @@ const HIDDEN: CSSProperties = { contentVisibility: 'hidden' };
 
 // A slot keeps the page element it built, so showing or hiding it renders no
 // page: the page renders for its own state and stores, and again only when
-// the epoch (language, theme) changes.
+// the epoch (language, theme) changes. The slot itself lies outside the
+// page's Activity, so showing it is part of the tap's own render even while
+// the page is still inactive.
 const Slot = memo(
-  function Slot({ index, active, visited, build, epoch }: SlotProps) {
+  function Slot({ index, active, visited, started, build, epoch }: SlotProps) {
     const [kept, setKept] = useState(() => ({ epoch, page: build(index) }));
     let page = kept.page;
     if (kept.epoch !== epoch) {
@@ -56,11 +60,11 @@ const Slot = memo(
         style={active ? undefined : HIDDEN}
         aria-hidden={!active}
       >
-        {page}
+        <Activity mode={started ? 'visible' : 'hidden'}>{page}</Activity>
       </div>
     );
   },
-  (a, b) => a.active === b.active && a.visited === b.visited && a.epoch === b.epoch && a.index === b.index,
+  (a, b) => a.active === b.active && a.visited === b.visited && a.started === b.started && a.epoch === b.epoch && a.index === b.index,
 );
 
 /** Runs `cb` when the browser is idle (or soon, where it cannot tell); returns a cancel. */
@@ -76,17 +80,30 @@ function whenIdle(cb: () => void): () => void {
 /**
  * Lays out a page rendered ahead while it stays hidden, so that its first
  * visit only has to paint it. React keeps a hidden Activity's page out of the
- * layout (`display: none` on the slot); taken back into it inside the slot's
- * `content-visibility: hidden`, the page is laid out here once, in one go (no
- * frame sees it), and keeps that layout while it is neither painted nor hit.
- * React's own reveal at the first visit then finds the slot displayed already.
+ * layout (`display: none` on the page's own elements); taken back into it
+ * inside the slot's `content-visibility: hidden`, the page is laid out here
+ * once, in one go (no frame sees it), and keeps that layout while it is
+ * neither painted nor hit. Page roots take their display from their class,
+ * so React's own reveal later finds nothing to restore. Returns whether the
+ * page is laid out.
  */
-function layOutAhead(slot: HTMLElement): void {
-  if (slot.dataset.built !== 'false' || !slot.firstElementChild) return;
-  slot.style.removeProperty('display');
+function layOutAhead(slot: HTMLElement): boolean {
+  if (slot.dataset.built !== 'false' || !slot.firstElementChild) return false;
+  for (const el of slot.children) if (el instanceof HTMLElement && el.style.display === 'none') el.style.removeProperty('display');
   slot.style.contentVisibility = 'visible';
   void slot.offsetHeight;
   slot.style.contentVisibility = 'hidden';
+  return true;
+}
+
+/** Runs `cb` once the next frame has been painted; returns a cancel. */
+function afterPaint(cb: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (timer = setTimeout(cb, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
 }
 
 /**
@@ -96,8 +113,9 @@ function layOutAhead(slot: HTMLElement): void {
  *
  * Once the start page has painted, the pages not yet visited are rendered
  * ahead in idle time, hidden and inactive (React's Activity: their effects do
- * not run), so a first visit only reveals a page that is already there: the
- * page's effects, its first-visit work among them, start at that visit.
+ * not run), and laid out, so a first visit only reveals a page that is
+ * already there. The page's effects, its first-visit work among them, start
+ * at that visit, just after the frame that shows it.
  */
 export function LazyIndexedStack({
   count,
@@ -117,17 +135,29 @@ export function LazyIndexedStack({
 }) {
   const [current, setCurrent] = useState(() => resetConfig(count, index));
   const [built, setBuilt] = useState<boolean[]>(() => new Array(count).fill(false));
+  const [started, setStarted] = useState<boolean[]>(() => new Array(count).fill(false));
   const [ahead, setAhead] = useState(false);
   const stack = useRef<HTMLDivElement>(null);
-  const state = useRef({ current, built });
+  const state = useRef({ current, built, started });
+  // Pages laid out ahead: shown at their first visit before they start.
+  const laidOut = useRef(new Set<number>());
   const ready = useRef(whenReady);
   useEffect(() => {
-    state.current = { current, built };
+    state.current = { current, built, started };
     ready.current = whenReady;
   });
 
   useEffect(() => {
     let mounted = true;
+    const cancels: (() => void)[] = [];
+    const start = (i: number) => {
+      const s = state.current;
+      if (!mounted || s.started[i]) return;
+      const next = [...s.started];
+      next[i] = true;
+      s.started = next;
+      setStarted(next);
+    };
     const build = (i: number) => {
       const s = state.current;
       if (s.built[i]) return;
@@ -135,6 +165,10 @@ export function LazyIndexedStack({
       next[i] = true;
       s.built = next;
       setBuilt(next);
+      // A page laid out ahead is painted by the tap's own frame, and its
+      // effects (their renders, requests, pop-ups) come right after it.
+      if (laidOut.current.has(i)) cancels.push(afterPaint(() => start(i)));
+      else start(i);
     };
     controller.setOnListener((i) => {
       if (!mounted) return;
@@ -162,6 +196,7 @@ export function LazyIndexedStack({
       mounted = false;
       cancelAnimationFrame(frame);
       cancelIdle();
+      for (const c of cancels) c();
     };
   }, [controller, count]);
 
@@ -173,7 +208,7 @@ export function LazyIndexedStack({
       if (i >= count) return;
       cancel = whenIdle(() => {
         const slot = stack.current?.querySelector<HTMLElement>(`:scope > [data-slot="${i}"]`);
-        if (slot) layOutAhead(slot);
+        if (slot && layOutAhead(slot)) laidOut.current.add(i);
         next(i + 1);
       });
     };
@@ -185,9 +220,7 @@ export function LazyIndexedStack({
     <div ref={stack} className={styles.lazyStack}>
       {built.map((b, i) =>
         b || ahead ? (
-          <Activity key={i} mode={b ? 'visible' : 'hidden'}>
-            <Slot index={i} active={i === current} visited={b} build={itemBuilder} epoch={epoch} />
-          </Activity>
+          <Slot key={i} index={i} active={i === current} visited={b} started={started[i]} build={itemBuilder} epoch={epoch} />
         ) : (
           <div data-testid="lazy-stack-slot" key={i} className={styles.lazyStackSlot} data-slot={i} data-built="false" />
         ),
