@@ -188,7 +188,8 @@ async function tap(page: Page, cdp: CDPSession, arm: string): Promise<number> {
   const { x, y } = (await page.evaluate(arm)) as { x: number; y: number };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  return (await page.evaluate('window.__visit')) as number;
+  // Bounded, so a tap that never lands (a pop-up over the bar) stops the run instead of holding it.
+  return (await page.evaluate(`Promise.race([window.__visit, new Promise((_, no) => setTimeout(() => no(new Error('the tap did not show its page')), 15000))])`)) as number;
 }
 
 // The trivial page: a bar of five buttons at the bottom, each showing its own panel.
@@ -236,9 +237,12 @@ async function tabs(b: Build): Promise<{ visits: number[]; revisits: number[] }>
     for (let i = 1; i < names.length; i++) {
       visits.push(await visit(i));
       // The device tab's first visit explains the location permission: answer it as a user would.
+      // (It opens from the page's effect, just after the frame that shows the page.)
       if (i === 2) {
         const dialog = page.getByRole('dialog');
+        await dialog.waitFor({ timeout: 5000 }).catch(() => {});
         if (await dialog.count()) await dialog.getByRole('button').first().tap();
+        await until(page, `!document.querySelector('[role="dialog"]')`, 5000);
       }
       await page.waitForTimeout(300);
     }
