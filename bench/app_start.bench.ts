@@ -136,7 +136,8 @@ async function splash(b: Build): Promise<SplashRun> {
     if (!nav) throw new Error('no navigation in the trace');
     const since = (e: TraceEvent | undefined) => (e ? (e.ts - nav.ts) / 1000 : NaN);
     const after = events.filter((e) => e.ts >= nav.ts).sort((x, y) => x.ts - y.ts);
-    const evaluate = after.find((e) => e.name === 'v8.evaluateModule');
+    // The app's script: the module whose evaluation is by far the longest (a boot script before it is tiny).
+    const evaluate = after.filter((e) => e.name === 'v8.evaluateModule').reduce<TraceEvent | undefined>((best, e) => (!best || (e.dur ?? 0) > (best.dur ?? 0) ? e : best), undefined);
     const paint = evaluate ? after.find((e) => e.name === 'Paint' && e.pid === evaluate.pid && e.tid === evaluate.tid) : undefined;
 
     const shown = frames.filter((f) => f.t >= origin).map((f) => ({ t: f.t - origin, img: PNG.sync.read(f.png) }));
@@ -278,9 +279,11 @@ try {
   builds.forEach((b, k) => {
     const s = splashes[k];
     const m = (f: (x: SplashRun) => number) => median(s.map(f));
-    const inFirst = s.filter((x) => Math.abs(x.picture - x.firstPaint) < 20 && x.framePainted <= x.scriptStart).length;
+    // Before the app renders, the picture is the page's only content: its paint is the first contentful
+    // paint. In the first paint: no more than a frame after it; before the script: before the app's code runs.
+    const inFirst = s.filter((x) => x.fcp - x.firstPaint <= 17 && x.fcp <= x.scriptStart).length;
     const flashes = s.reduce((n, x) => n + x.otherFrames, 0);
-    print(named(b, `splash picture painted (4x CPU, filmstrip): ${m((x) => x.picture).toFixed(0)} ms median of ${RUNS} ${range(s.map((x) => x.picture))}; first paint ${m((x) => x.firstPaint).toFixed(0)} ms, first contentful paint ${m((x) => x.fcp).toFixed(0)} ms, script run start ${m((x) => x.scriptStart).toFixed(0)} ms (first frame painted on the main thread at ${m((x) => x.framePainted).toFixed(0)} ms); picture in the first paint, before the script ran: ${inFirst} of ${RUNS} runs (target: every run; ${inFirst === RUNS ? 'met' : 'MISSED'})`));
+    print(named(b, `splash picture painted (4x CPU, filmstrip): ${m((x) => x.picture).toFixed(0)} ms median of ${RUNS} ${range(s.map((x) => x.picture))}; first paint ${m((x) => x.firstPaint).toFixed(0)} ms, first contentful paint ${m((x) => x.fcp).toFixed(0)} ms, app script run start ${m((x) => x.scriptStart).toFixed(0)} ms (first frame painted on the main thread at ${m((x) => x.framePainted).toFixed(0)} ms); picture in the first paint, before the script ran: ${inFirst} of ${RUNS} runs (target: every run; ${inFirst === RUNS ? 'met' : 'MISSED'})`));
     print(named(b, `splash frames that show anything else between the picture and the consent page: ${flashes} in ${RUNS} runs (no target)`));
   });
   const floor = median(trivial);

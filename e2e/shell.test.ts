@@ -83,6 +83,27 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('runs the app only once the start picture is in, however late it comes', async () => {
+    const { context, page } = await phone(browser, { app });
+    // The picture comes late; the app's code is there long before it.
+    await page.route('**/assets/img/background.jpg', async (route) => {
+      await new Promise((r) => setTimeout(r, 600));
+      await route.continue();
+    });
+    // Whether the picture had loaded when the app first rendered into the page.
+    await context.addInitScript(`new MutationObserver((_, obs) => {
+      const root = document.getElementById('root');
+      if (root && root.firstElementChild) {
+        window.__pictureAtFirstRender = document.querySelector('[data-testid="boot-splash"] img')?.complete ?? 'gone';
+        obs.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });`);
+    await page.goto(app.url);
+    await page.getByTestId('splash').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __pictureAtFirstRender?: unknown }).__pictureAtFirstRender)).toBe(true);
+    await context.close();
+  });
+
   it('declining closes the app and leaves the consent unstored', async () => {
     const { context, page } = await phone(browser, { app });
     await page.goto(app.url);
