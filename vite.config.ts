@@ -24,11 +24,50 @@ function cspPlugin(mode: string): Plugin {
   };
 }
 
+/**
+ * The app's code is fetched from the start (a module preload of the chunk the
+ * boot script imports, and of what that chunk imports) while it runs only
+ * after the page's first paint.
+ */
+function preloadAppPlugin(): Plugin {
+  return {
+    name: 'kalmor-preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const app = chunks.find((c) => c.facadeModuleId?.endsWith('/src/index.tsx'));
+        if (!app) return [];
+        // The entries and what they import statically are named by the page already.
+        const named = new Set<string>();
+        const name = (f: string) => {
+          if (named.has(f)) return;
+          named.add(f);
+          for (const dep of chunks.find((c) => c.fileName === f)?.imports ?? []) name(dep);
+        };
+        for (const c of chunks) if (c.isEntry) name(c.fileName);
+        const files = new Set<string>();
+        const add = (name: string) => {
+          if (files.has(name) || named.has(name)) return;
+          files.add(name);
+          const chunk = chunks.find((c) => c.fileName === name);
+          for (const dep of chunk?.imports ?? []) add(dep);
+        };
+        add(app.fileName);
+        return [...files].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${f}` }, injectTo: 'head' as const }));
+      },
+    },
+  };
+}
+
 // The test build (mode "test") goes to dist-test and carries the hooks and
 // pages the browser tests use; the app build (dist) has none of them.
 export default defineConfig(({ mode }) => ({
   // Gzip and brotli copies of the built files, for the service to send as they are.
-  plugins: [react(), cspPlugin(mode), compressPlugin()],
+  plugins: [react(), cspPlugin(mode), preloadAppPlugin(), compressPlugin()],
   base: './',
   // Component styles are CSS Modules (name.module.css): their class names are scoped to the file
   // at build time, so one page's rules can never reach another page's elements. Stylesheets are

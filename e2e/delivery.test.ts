@@ -18,11 +18,12 @@ afterAll(async () => {
   await app?.close();
 });
 
-async function entryScript(): Promise<string> {
+/** The scripts index.html names: the boot script and the app's code it preloads (run after the first paint). */
+async function entryScripts(): Promise<string[]> {
   const html = await (await fetch(app.url)).text();
-  const m = /<script[^>]*src="\.?\/?([^"]+\.js)"/.exec(html);
-  if (!m) throw new Error('no entry script in index.html');
-  return m[1];
+  const found = [...html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\.?\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  if (found.length === 0) throw new Error('no entry script in index.html');
+  return [...new Set(found)];
 }
 
 describe('delivery of the built app', () => {
@@ -31,15 +32,20 @@ describe('delivery of the built app', () => {
     ['gzip', 'gzip'],
     ['gzip;q=0, br', 'br'],
     ['identity', null],
-  ])('sends the entry script for Accept-Encoding "%s" as %s', async (accept, encoding) => {
-    const res = await fetch(app.url + (await entryScript()), { headers: { 'Accept-Encoding': accept } });
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-encoding')).toBe(encoding);
-    expect(res.headers.get('vary')).toMatch(/Accept-Encoding/i);
-    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
-    expect(res.headers.get('content-type')).toMatch(/javascript/);
-    // Whatever the encoding, the script is the same (fetch decodes it).
-    expect(await res.text()).toMatch(/createRoot|react/i);
+  ])('sends the entry scripts for Accept-Encoding "%s" as %s', async (accept, encoding) => {
+    let texts = '';
+    for (const script of await entryScripts()) {
+      const res = await fetch(app.url + script, { headers: { 'Accept-Encoding': accept } });
+      expect(res.status).toBe(200);
+      // The build leaves only tiny files uncompressed, where a copy would save nothing.
+      if (statSync(join(DIST, script)).size >= 1024) expect(res.headers.get('content-encoding')).toBe(encoding);
+      expect(res.headers.get('vary')).toMatch(/Accept-Encoding/i);
+      expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      expect(res.headers.get('content-type')).toMatch(/javascript/);
+      texts += await res.text();
+    }
+    // Whatever the encoding, the scripts are the same (fetch decodes them).
+    expect(texts).toMatch(/createRoot|react/i);
   });
 
   it('arrives compressed in the browser, and a repeat visit fetches no script from the network', async () => {

@@ -56,6 +56,54 @@ describe('start-up', () => {
     await context.close();
   });
 
+  it('paints the start picture from the page itself, and the splash page keeps that very picture', async () => {
+    // Before any script: the page alone shows the picture over the whole frame.
+    const bare = await browser.newContext({ viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, javaScriptEnabled: false });
+    const still = await bare.newPage();
+    await still.goto(app.url);
+    const picture = still.getByTestId('boot-splash').getByRole('presentation');
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await picture.boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
+    await bare.close();
+
+    // With the app running: the splash page holds the element the page painted, and only it.
+    const { context, page } = await phone(browser, { app });
+    await context.addInitScript(`new MutationObserver((_, obs) => {
+      const img = document.querySelector('[data-testid="boot-splash"] img');
+      if (img) { window.__bootPicture = img; obs.disconnect(); }
+    }).observe(document, { childList: true, subtree: true });`);
+    await page.goto(app.url);
+    await page.getByTestId('splash').waitFor();
+    expect(await page.evaluate(() => {
+      const imgs = document.querySelectorAll('img');
+      return imgs.length === 1 && imgs[0] === (window as unknown as { __bootPicture?: Element }).__bootPicture && !!imgs[0].closest('[data-testid="splash"]');
+    })).toBe(true);
+    expect(await page.getByTestId('boot-splash').count()).toBe(0);
+    expect(await page.getByTestId('splash').getByRole('presentation').boundingBox()).toEqual({ x: 0, y: 0, width: 375, height: 812 });
+    await context.close();
+  });
+
+  it('runs the app only once the start picture is in, however late it comes', async () => {
+    const { context, page } = await phone(browser, { app });
+    // The picture comes late; the app's code is there long before it.
+    await page.route('**/assets/img/background.jpg', async (route) => {
+      await new Promise((r) => setTimeout(r, 600));
+      await route.continue();
+    });
+    // Whether the picture had loaded when the app first rendered into the page.
+    await context.addInitScript(`new MutationObserver((_, obs) => {
+      const root = document.getElementById('root');
+      if (root && root.firstElementChild) {
+        window.__pictureAtFirstRender = document.querySelector('[data-testid="boot-splash"] img')?.complete ?? 'gone';
+        obs.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });`);
+    await page.goto(app.url);
+    await page.getByTestId('splash').waitFor();
+    expect(await page.evaluate(() => (window as unknown as { __pictureAtFirstRender?: unknown }).__pictureAtFirstRender)).toBe(true);
+    await context.close();
+  });
+
   it('declining closes the app and leaves the consent unstored', async () => {
     const { context, page } = await phone(browser, { app });
     await page.goto(app.url);

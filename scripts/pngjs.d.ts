@@ -1,4 +1,4 @@
-// The little of the PNG codec's interface that the picture sheet and its tests use.
+// The little of the PNG codec's interface that the picture sheet, its tests and the start benchmark use.
 declare module 'pngjs' {
   export class PNG {
     constructor(options?: { width?: number; height?: number });

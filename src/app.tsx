@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
-import { useWatch } from './framework/stores';
+import { useSelect } from './framework/stores';
 import { Navigator, NavigatorView } from './framework/navigator';
 import { OverlayView } from './framework/overlay';
 import { frameWidthFor, setFrameSize, DESIGN_WIDTH } from './framework/scale';
@@ -36,11 +36,13 @@ function useFrameSize(): { width: number; height: number } {
 
 /** The root widget: scaling, theme, language and the page stack. */
 export function MyApp() {
-  const store = useWatch(Store);
+  // The palette and the language are all the root reads of the store; a tab
+  // switch or the drawer leaves it (and the page stack) alone.
+  const [lang, themConfig] = useSelect(Store, (s) => [s.lang, s.themConfig] as const);
   const { width, height } = useFrameSize();
-  const locale = localeOf(store.lang);
+  const locale = localeOf(lang);
   loadLocale(locale);
-  const light = isLightMode(store.themConfig);
+  const light = isLightMode(themConfig);
   const [closed, setClosed] = useState(false);
 
   useLayoutEffect(() => {
@@ -53,7 +55,7 @@ export function MyApp() {
   useEffect(() => onExitRequested(() => setClosed(true)), []);
 
   const style = {
-    ...themeVars(store.themConfig),
+    ...themeVars(themConfig),
     '--sw': `${width / DESIGN_WIDTH}px`,
     width: `${width}px`,
     height: `${height}px`,
@@ -65,7 +67,7 @@ export function MyApp() {
         <AppClosed onBack={() => setClosed(false)} />
       ) : (
         <>
-          <NavigatorView epoch={`${locale}|${store.themConfig.mode}`} />
+          <NavigatorView epoch={`${locale}|${themConfig.mode}`} />
           <OverlayView />
         </>
       )}

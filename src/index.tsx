@@ -7,7 +7,6 @@ import { system } from './platform/system';
 import { Store } from './store/index';
 import { installErrorReport } from './http/api';
 import { HideKeyboard, MyApp } from './app';
-import './styles/app.css';
 
 // Whole expressions, so the app build drops the test hooks and their imports.
 const TEST_HOOKS = import.meta.env.MODE === 'test' || import.meta.env.VITE_TEST_HOOKS === '1';

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { memo, type CSSProperties } from 'react';
 import {
   Activity,
   ArrowLeft,
@@ -117,8 +117,10 @@ export const ICON_GLYPHS: Record<number, LucideIcon> = {
 /** Not a glyph of the font: the keyboard icon of the chat bar's voice mode. */
 export const KeyboardIcon = Keyboard;
 
-export function IconFont({ code, size = 24, color, style }: { code: number; size?: number | string; color?: string; style?: CSSProperties }) {
+// An icon draws the same for the same props: its parent's re-render (a tab
+// switch, a store change) need not rebuild the icon's SVG.
+export const IconFont = memo(function IconFont({ code, size = 24, color, style }: { code: number; size?: number | string; color?: string; style?: CSSProperties }) {
   const Icon = ICON_GLYPHS[code];
   if (!Icon) return <span style={{ display: 'inline-block', width: size, height: size, ...style }} />;
   return <Icon size={size} color={color ?? 'currentColor'} strokeWidth={2} style={style} aria-hidden="true" />;
-}
+});

@@ -40,12 +40,23 @@ describe('LazyIndexedStack', () => {
     // Built ahead: in the page, not visited, and no effect has run.
     expect(slot(container, 2).dataset.built).toBe('false');
     expect(starts).toEqual([1, 0, 0]);
+    // Then taken into the layout in idle time (React's display: none gone), still hidden by content-visibility alone.
+    const page2 = () => slot(container, 2).querySelector<HTMLElement>('[data-testid="page-2"]')!;
+    expect(page2().style.display).toBe('none');
+    await waitFor(() => expect(page2().style.display).toBe(''));
+    expect(slot(container, 2).style.contentVisibility).toBe('hidden');
+    expect(slot(container, 2).style.visibility).toBe('');
+    expect(slot(container, 2).hasAttribute('inert')).toBe(false);
+    expect(starts).toEqual([1, 0, 0]);
 
+    // The tap shows it at once; its effects start just after that frame.
     act(() => controller.jumpTo(2));
     expect(slot(container, 2).dataset.built).toBe('true');
     expect(slot(container, 2).getAttribute('aria-hidden')).toBe('false');
+    expect(slot(container, 2).style.contentVisibility).toBe('');
     expect(slot(container, 0).getAttribute('aria-hidden')).toBe('true');
-    expect(starts).toEqual([1, 0, 1]);
+    expect(starts).toEqual([1, 0, 0]);
+    await waitFor(() => expect(starts).toEqual([1, 0, 1]));
 
     // Switching only shows and hides: no page renders again, none starts again.
     const before = [...renders];

@@ -1,4 +1,5 @@
-import { ChangeNotifier, useListenable } from './notifier';
+import { useRef, useSyncExternalStore } from 'react';
+import { ChangeNotifier } from './notifier';
 import { themConfigBlack, type ThemConfigData } from './theme';
 
 /**
@@ -32,7 +33,18 @@ export function readLook(): AppLook {
   return source();
 }
 
-/** The look, and a rebuild of the calling component whenever it changes. */
+/**
+ * The look, and a rebuild of the calling component whenever it changes (the
+ * palette or the language; the store's other changes, a tab switch say, do
+ * not rebuild the widgets).
+ */
 export function useLook(): AppLook {
-  return useListenable(source());
+  const look = source();
+  const last = useRef<AppLook | null>(null);
+  const snapshot = () => {
+    const seen = last.current;
+    if (seen && seen.themConfig === look.themConfig && seen.lang === look.lang) return seen;
+    return (last.current = { themConfig: look.themConfig, lang: look.lang });
+  };
+  return useSyncExternalStore((cb) => look.addListener(cb), snapshot, snapshot);
 }
