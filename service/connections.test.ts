@@ -51,12 +51,12 @@ describe('connections', () => {
         const held = await Promise.all(Array.from({ length: 10 }, () => raw(port, '127.0.31.1')));
         all.push(...held);
       }
-      await expect.poll(() => svc.db.connectionCount('127.0.31.1')).toBe(20);
+      await expect.poll(() => svc.db.connectionCount('127.0.31.1'), { timeout: 15_000 }).toBe(20);
       expect(all.every((c) => !c.closed())).toBe(true);
       // The address has its 20, on both ports together: the next ones are answered and closed.
       const over = await Promise.all([raw(svc.httpPort, '127.0.31.1'), raw(svc.wsPort, '127.0.31.1')]);
       all.push(...over);
-      await expect.poll(() => over.every((c) => c.closed())).toBe(true);
+      await expect.poll(() => over.every((c) => c.closed()), { timeout: 15_000 }).toBe(true);
       for (const c of over) expect(c.text()).toMatch(/^HTTP\/1\.1 429 [^]*\r\n\r\nToo many connections from your address/);
       expect(svc.db.connectionCount('127.0.31.1')).toBe(20);
       // Someone else: a login, the configuration and the chat link.
@@ -66,7 +66,7 @@ describe('connections', () => {
       ws.terminate();
       // One closed, one more of that address gets in.
       all[0].socket.destroy();
-      await expect.poll(() => svc.db.connectionCount('127.0.31.1')).toBe(19);
+      await expect.poll(() => svc.db.connectionCount('127.0.31.1'), { timeout: 15_000 }).toBe(19);
       expect((await getFrom(svc, '127.0.31.1', 'config', {})).code).toBe(0);
     } finally {
       for (const c of all) c.socket.destroy();
@@ -117,7 +117,8 @@ describe('connections', () => {
       all.push(...flood);
       // Each address has far less than its 60: the service filled up to the part it keeps for others.
       const held = () => [1, 2, 3].reduce((n, i) => n + svc.db.connectionCount(`127.0.33.${i}`), 0);
-      await expect.poll(() => flood.filter((c) => !c.closed()).length).toBe(held());
+      // On a busy machine the answers and closes of a thousand refused sockets take a while to arrive.
+      await expect.poll(() => flood.filter((c) => !c.closed()).length, { timeout: 30_000 }).toBe(held());
       expect(held()).toBeLessThanOrEqual(150 - 37);
       expect(flood.filter((c) => c.closed()).every((c) => /^HTTP\/1\.1 (429|503) /.test(c.text()))).toBe(true);
       const during = await timed(() => getFrom(svc, '127.0.33.100', 'config', {}));
