@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ChangeNotifier } from './notifier';
-import { read, resetStores, useSelect } from './stores';
+import { read, resetStores, useSelect, useSelectListener } from './stores';
 
 class Pair extends ChangeNotifier {
   a = 1;
@@ -62,5 +62,27 @@ describe('useSelect', () => {
     expect(screen.getByTestId('v').textContent).toBe('9');
     act(() => read(Pair).set('b', 4));
     expect(screen.getByTestId('v').textContent).toBe('4');
+  });
+});
+
+describe('useSelectListener', () => {
+  it('hands over the picked part at mount and at each change of it, without rendering, and stops at unmount', () => {
+    const seen: number[] = [];
+    let renders = 0;
+    function Follows() {
+      renders++;
+      useSelectListener(Pair, (p) => p.a, (a) => seen.push(a));
+      return null;
+    }
+    const view = render(<Follows />);
+    act(() => read(Pair).set('a', 2));
+    act(() => read(Pair).set('b', 5));
+    act(() => read(Pair).set('a', 2));
+    act(() => read(Pair).set('a', 3));
+    view.unmount();
+    read(Pair).set('a', 4);
+    expect(seen).toEqual([1, 2, 3]);
+    expect(renders).toBe(1);
+    expect(read(Pair).hasListeners).toBe(false);
   });
 });

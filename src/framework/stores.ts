@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import { ChangeNotifier, useListenable } from './notifier';
 
 /**
@@ -64,6 +64,31 @@ export function useSelect<T extends ChangeNotifier, R>(cls: StoreClass<T>, selec
   }, [store]);
   const subscribe = useCallback((cb: () => void) => store.addListener(cb), [store]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/**
+ * Calls `onChange` with part of a store whenever that part changes, without
+ * rendering: for a widget that writes a value it follows to its elements
+ * itself (a slider's every move). The first call comes at mount, with the
+ * part as it is then.
+ */
+export function useSelectListener<T extends ChangeNotifier, R>(cls: StoreClass<T>, select: (store: T) => R, onChange: (value: R) => void): void {
+  const store = read(cls);
+  const latest = useRef({ select, onChange });
+  useLayoutEffect(() => {
+    latest.current = { select, onChange };
+  });
+  useLayoutEffect(() => {
+    let last: { value: R } | null = null;
+    const check = () => {
+      const next = latest.current.select(store);
+      if (last && sameSelection(last.value, next)) return;
+      last = { value: next };
+      latest.current.onChange(next);
+    };
+    check();
+    return store.addListener(check);
+  }, [store]);
 }
 
 /** Whether a store has been created yet (for start-up checks and tests). */

@@ -1,3 +1,3 @@
 // The seek bar of the device controller's sliders.
 export { ProgressValue, progressAt, progressValue, SEEKBAR_MAX, SEEKBAR_MIN } from './progress_value';
-export { SeekBar, type BasicSeekbar, type SeekBarProps } from './seekbar';
+export { SeekBar, type BasicSeekbar, type SeekBarHandle, type SeekBarProps } from './seekbar';

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type Ref } from 'react';
 import { toCss, type Color } from '../../framework/color';
 import { PaintCanvas } from '../colorpicker/paint_canvas';
 import type { Painter, Size } from '../colorpicker/painters';
@@ -19,7 +19,22 @@ export interface BasicSeekbar {
   /** The end of a drag, with the progress of its last move. */
   onDragEnd: (value: ProgressValue) => void;
 }
-export type SeekBarProps = BasicSeekbar;
+export interface SeekBarProps extends BasicSeekbar {
+  /**
+   * The value the owner keeps for a reported one (0 to 100), when it rounds
+   * or clamps what the finger gives: the band goes there at once, so it does
+   * not stop at the finger and then jump when the owner's value comes back.
+   */
+  kept?: (value: number) => number;
+  /** Shows a value without a render, for an owner that follows its value outside React. */
+  ref?: Ref<SeekBarHandle>;
+}
+
+/** What an owner may do to the bar between its renders. */
+export interface SeekBarHandle {
+  /** Shows `value` (0 to 100) until the next touch or render. */
+  show(value: number): void;
+}
 
 /**
  * The background band, painted in a canvas that is at least as tall as the
@@ -79,7 +94,8 @@ function showProgress(bar: HTMLElement | null, band: HTMLElement | null, progres
   const p = Math.max(0, Math.min(1, Number.isFinite(progress) ? progress : 0));
   // Inline styles and attributes read back without a layout; what is unchanged is not set again.
   if (band) {
-    band.style.transform = `scaleX(${p})`;
+    const transform = `scaleX(${p})`;
+    if (band.style.transform !== transform) band.style.transform = transform;
     const visibility = p > 0 ? '' : 'hidden';
     if (band.style.visibility !== visibility) band.style.visibility = visibility;
   }
@@ -98,7 +114,7 @@ function showProgress(bar: HTMLElement | null, band: HTMLElement | null, progres
  * replaces it after each of the owner's renders.
  */
 export function SeekBar(props: SeekBarProps) {
-  const { value, backgroundColor, progressColor } = props;
+  const { value, backgroundColor, progressColor, ref } = props;
   const bar = useRef<HTMLDivElement>(null);
   const band = useRef<HTMLDivElement>(null);
   // The position shown, 0 to 1.
@@ -119,6 +135,17 @@ export function SeekBar(props: SeekBarProps) {
     progress.current = progressOf(props.value);
     showProgress(bar.current, band.current, progress.current);
   });
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      show(v: number) {
+        progress.current = progressOf(v);
+        showProgress(bar.current, band.current, progress.current);
+      },
+    }),
+    [],
+  );
 
   // The bar's height, from a ResizeObserver: the painter never reads the layout.
   const [barHeight, setBarHeight] = useState(0);
@@ -143,8 +170,9 @@ export function SeekBar(props: SeekBarProps) {
   const _onPanDown = (p: LocalPoint) => {
     const next = progressAt(p.x, p.width);
     if (gesture.current) gesture.current.last = next;
-    progress.current = next;
-    showProgress(bar.current, band.current, next);
+    const kept = latest.current.kept;
+    progress.current = kept ? progressOf(kept(progressValue(next).value)) : next;
+    showProgress(bar.current, band.current, progress.current);
     _setValue(next);
   };
   const _onPanUpdate = _onPanDown;

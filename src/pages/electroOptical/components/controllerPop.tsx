@@ -1,10 +1,10 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type Ref } from 'react';
 import { Navigator } from '../../../framework/navigator';
-import { read, useSelect } from '../../../framework/stores';
+import { read, useSelect, useSelectListener } from '../../../framework/stores';
 import { screenHeight, screenWidth } from '../../../framework/scale';
 import type { Color } from '../../../framework/color';
 import { S } from '../../../generated/l10n';
-import { SeekBar, type ProgressValue } from '../../../plugins/seekbar/index';
+import { SeekBar, type ProgressValue, type SeekBarHandle } from '../../../plugins/seekbar/index';
 import { Blue } from '../../../store/blue';
 import { blueCodes, dataCallSendBle, sendBle } from '../../../utils/blue_util';
 import styles from './controllerPop.module.css';
@@ -38,20 +38,100 @@ export function switchPicture(type: number, state: number): string {
   return `assets/img/electro/${name}.png`;
 }
 
-/** The percentage slider: a seek bar under a ruler, with the value and the name while above 0. */
-export function DragSlider({ value, onChange, name }: { value: number; onChange: (value: number, opts?: { isEnd?: boolean }) => void; name: string }) {
-  const whole = Math.trunc(value);
+/** What an owner may do to a drag slider between its renders. */
+export interface DragSliderHandle {
+  /** Shows `value` (0 to 100): the band, the text and the data attribute; a render only when the text appears or goes. */
+  show(value: number): void;
+}
+
+/**
+ * The percentage slider: a seek bar under a ruler, with the value and the name while above 0.
+ *
+ * The value shown is written to the elements directly, from the owner's renders
+ * (`value`) or from its `ref` (`show`); React renders again only when the
+ * value crosses 1 (the text and the colours change). `kept` is the value the
+ * owner keeps for a finger's one, shown at once.
+ */
+export function DragSlider({
+  value,
+  onChange,
+  name,
+  kept,
+  ref,
+}: {
+  value: number;
+  onChange: (value: number, opts?: { isEnd?: boolean }) => void;
+  name: string;
+  kept?: (value: number) => number;
+  ref?: Ref<DragSliderHandle>;
+}) {
+  // What React shows: the owner's value, or a shown one that changed the text's presence.
+  const [state, setState] = useState({ prop: value, base: value });
+  let base = state.base;
+  if (state.prop !== value) {
+    base = value;
+    setState({ prop: value, base: value });
+  }
+  const whole = Math.trunc(base);
+  const root = useRef<HTMLDivElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  const seek = useRef<SeekBarHandle>(null);
+  // The value on the elements, whether the text is there for it, and whether a render is on its way.
+  const shown = useRef(value);
+  const positive = useRef(whole > 0);
+  const pending = useRef(false);
+  useLayoutEffect(() => {
+    shown.current = base;
+    positive.current = Math.trunc(base) > 0;
+    pending.current = false;
+  }, [base]);
+
+  const show = useCallback((v: number) => {
+    if (Object.is(v, shown.current)) return;
+    shown.current = v;
+    if (root.current) root.current.dataset.value = String(v);
+    seek.current?.show(v);
+    const pos = Math.trunc(v) > 0;
+    if (pending.current || pos !== positive.current) {
+      positive.current = pos;
+      pending.current = true;
+      setState((s) => ({ prop: s.prop, base: v }));
+    } else if (text.current) {
+      text.current.textContent = `${v.toFixed(0)}%`;
+    }
+  }, []);
+  useImperativeHandle(ref, () => ({ show }), [show]);
+
+  const latest = useRef({ onChange, kept, show });
+  useLayoutEffect(() => {
+    latest.current = { onChange, kept, show };
+  });
+  // One set of callbacks for the bar's life.
+  const callbacks = useMemo(
+    () => ({
+      changed: (p: ProgressValue) => {
+        const l = latest.current;
+        if (l.kept) l.show(l.kept(p.value));
+        l.onChange(p.value);
+      },
+      ended: (p: ProgressValue) => latest.current.onChange(p.value, { isEnd: true }),
+    }),
+    [],
+  );
+
   return (
-    <div className={styles.dragSlider} data-testid={`drag-slider-${name}`} data-value={value} style={{ width: screenWidth() - 32 }}>
+    <div ref={root} className={styles.dragSlider} data-testid={`drag-slider-${name}`} data-value={base} style={{ width: screenWidth() - 32 }}>
       <SeekBar
-        value={value}
+        ref={seek}
+        value={base}
+        kept={kept}
         backgroundColor={whole > 0 ? DARK_RED : BLACK_70}
         progressColor={ORANGE}
-        onValueChanged={(p: ProgressValue) => onChange(p.value)}
-        onDragEnd={(p: ProgressValue) => onChange(p.value, { isEnd: true })}
+        onValueChanged={callbacks.changed}
+        onDragEnd={callbacks.ended}
       />
       <img className={styles.dragSliderRuler} src="assets/img/ruler_bg.png" alt="" draggable={false} />
-      {whole > 0 ? <span className={styles.dragSliderValue} data-testid="drag-slider-value">{value.toFixed(0)}%</span> : null}
+      {whole > 0 ? <span ref={text} className={styles.dragSliderValue} data-testid="drag-slider-value">{`${base.toFixed(0)}%`}</span> : null}
       {whole > 0 ? <span className={styles.dragSliderName}>{name}</span> : null}
     </div>
   );
@@ -76,6 +156,11 @@ export function SwitchControl({ state, onChange, type = 1 }: { state: number; on
   );
 }
 
+/** The brightness a slider shows: 0 while the light is off. */
+const brightnessOf = (b: Blue) => (b.isLightOn ? b.currLightVal : 0);
+/** The brightness the sheet keeps for a finger's value (the code's byte). */
+const keptPercent = (v: number) => percentByte(v).n;
+
 type SliderChange = (value: number, opts?: { isEnd?: boolean }) => void;
 
 /**
@@ -84,8 +169,11 @@ type SliderChange = (value: number, opts?: { isEnd?: boolean }) => void;
  * once.
  */
 const BrightnessSlider = memo(function BrightnessSlider({ onChange }: { onChange: SliderChange }) {
-  const brightness = useSelect(Blue, (b) => (b.isLightOn ? b.currLightVal : 0));
-  return <DragSlider value={brightness} onChange={onChange} name={S.brightness} />;
+  const slider = useRef<DragSliderHandle>(null);
+  const [first] = useState(() => brightnessOf(read(Blue)));
+  // The store's brightness goes to the slider's elements: a drag renders nothing.
+  useSelectListener(Blue, brightnessOf, (v) => slider.current?.show(v));
+  return <DragSlider ref={slider} value={first} onChange={onChange} name={S.brightness} kept={keptPercent} />;
 });
 
 /**
