@@ -69,23 +69,27 @@ export function ChatContent({ record, isSelf, maxWd }: BubbleProps) {
   }
 }
 
-function Tail({ isSelf }: { isSelf: boolean }) {
+function Bubble({ isSelf, maxWd, className, children, onClick, testId }: { isSelf: boolean; maxWd?: number; className: string; children: React.ReactNode; onClick?: () => void; testId?: string }) {
   return (
-    <span className={cx(styles.chatTail, isSelf ? styles.chatTailSelf : styles.chatTailOther)} data-testid="bubble-tail">
-      <Triangle color={isSelf ? SELF_BUBBLE : OTHER_BUBBLE} degrees={isSelf ? 90 : -90} />
-    </span>
+    <div className={isSelf ? SELF_WRAP : OTHER_WRAP}>
+      <div className={cx(styles.chatBubble, className)} data-testid={testId} style={maxWd !== undefined ? widthOf(maxWd) : undefined} onClick={onClick} role={onClick ? 'button' : undefined}>
+        {children}
+      </div>
+      {isSelf ? <Triangle className={SELF_TAIL} testId="bubble-tail" color={SELF_BUBBLE} degrees={90} /> : <Triangle className={OTHER_TAIL} testId="bubble-tail" color={OTHER_BUBBLE} degrees={-90} />}
+    </div>
   );
 }
 
-function Bubble({ isSelf, maxWd, className, children, onClick, testId }: { isSelf: boolean; maxWd?: number; className: string; children: React.ReactNode; onClick?: () => void; testId?: string }) {
-  return (
-    <div className={cx(styles.chatBubbleWrap, isSelf ? styles.isSelf : styles.isOther)}>
-      <div className={cx(styles.chatBubble, className)} data-testid={testId} style={maxWd !== undefined ? { maxWidth: maxWd } : undefined} onClick={onClick} role={onClick ? 'button' : undefined}>
-        {children}
-      </div>
-      <Tail isSelf={isSelf} />
-    </div>
-  );
+const SELF_WRAP = cx(styles.chatBubbleWrap, styles.isSelf);
+const OTHER_WRAP = cx(styles.chatBubbleWrap, styles.isOther);
+const SELF_TAIL = cx(styles.chatTail, styles.chatTailSelf);
+const OTHER_TAIL = cx(styles.chatTail, styles.chatTailOther);
+
+// Every bubble of a chat has the same widest width: one style object serves them all.
+let lastWidth: { maxWidth: number } = { maxWidth: 0 };
+function widthOf(maxWd: number) {
+  if (lastWidth.maxWidth !== maxWd) lastWidth = { maxWidth: maxWd };
+  return lastWidth;
 }
 
 function TextBubble({ text, isSelf, maxWd }: { text: string; isSelf: boolean; maxWd: number }) {
