@@ -61,10 +61,16 @@ function shapeOf(color: Color, degrees: number): CSSProperties {
 // Tails are drawn in a few colours and turns: each shape is worked out once.
 const shapes = new Map<string, CSSProperties>();
 
-/** A small coloured triangle, the tail of the chat bubbles; the caller positions it. */
-export function Triangle({ color, degrees, className, testId }: TriangleProps) {
+/** The style of a triangle; a caller that knows its triangles can have them worked out before they show. */
+export function triangleShape(color: Color, degrees: number): CSSProperties {
   const id = `${color}/${degrees}`;
   let shape = shapes.get(id);
   if (!shape) shapes.set(id, (shape = shapeOf(color, degrees)));
+  return shape;
+}
+
+/** A small coloured triangle, the tail of the chat bubbles; the caller positions it. */
+export function Triangle({ color, degrees, className, testId }: TriangleProps) {
+  const shape = triangleShape(color, degrees);
   return <span className={className ? `triangle ${className}` : 'triangle'} data-testid={testId} style={shape} aria-hidden="true" />;
 }

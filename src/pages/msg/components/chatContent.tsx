@@ -2,7 +2,7 @@ import { cx } from '../../../framework/cx';
 import { useContext, useEffect, useState } from 'react';
 import { FileText, Volume2 } from 'lucide-react';
 import { NetImage } from '../../../common/netImage';
-import { Triangle } from '../../../common/triangle';
+import { Triangle, triangleShape } from '../../../common/triangle';
 import type { Color } from '../../../framework/color';
 import { Navigator } from '../../../framework/navigator';
 import { useListenable } from '../../../framework/notifier';
@@ -82,6 +82,9 @@ function Bubble({ isSelf, maxWd, className, children, onClick, testId }: { isSel
 
 const SELF_WRAP = cx(styles.chatBubbleWrap, styles.isSelf);
 const OTHER_WRAP = cx(styles.chatBubbleWrap, styles.isOther);
+// The two tails are worked out with the page's code, not when the first rows come in.
+triangleShape(SELF_BUBBLE, 90);
+triangleShape(OTHER_BUBBLE, -90);
 const SELF_TAIL = cx(styles.chatTail, styles.chatTailSelf);
 const OTHER_TAIL = cx(styles.chatTail, styles.chatTailOther);
 

@@ -5,7 +5,7 @@ import { ChatContent } from './chatContent';
 import styles from './chatBubbles.module.css';
 import { cx } from '../../../framework/cx';
 
-const LOGO = 'assets/img/kalmor_logo.png';
+const LOGO_STYLE = { backgroundImage: 'url(assets/img/kalmor_logo.png)' };
 const SELF_ROW = cx(styles.chatRow, styles.isSelf);
 const OTHER_ROW = cx(styles.chatRow, styles.isOther);
 
@@ -15,7 +15,8 @@ function avatar(src: unknown) {
       <NetImage src={src} fit="cover" className={styles.chatAvatarPicture} />
     </span>
   ) : (
-    <img className={styles.chatAvatar} data-testid="chat-avatar" src={LOGO} alt="" draggable={false} />
+    // The maker's logo as the box's own picture: no picture element to load, listen to or drag.
+    <span className={styles.chatAvatar} data-testid="chat-avatar" style={LOGO_STYLE} />
   );
 }
 
