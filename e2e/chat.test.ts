@@ -236,7 +236,7 @@ describe('chat', () => {
         const range = document.createRange();
         range.selectNodeContents(bubble);
         const text = range.getBoundingClientRect();
-        const tail = row.querySelector('[data-testid="bubble-tail"] polygon')!.getBoundingClientRect();
+        const tail = row.querySelector('[data-testid="bubble-tail"]')!.getBoundingClientRect();
         const avatar = row.querySelector('[data-testid="chat-avatar"]')!.getBoundingClientRect();
         const b = bubble.getBoundingClientRect();
         return { side: row.getAttribute('data-side'), text: bubble.textContent, textL: text.left, textR: text.right, tailL: tail.left, tailR: tail.right, bubbleL: b.left, bubbleR: b.right, avatarL: avatar.left, avatarR: avatar.right };

@@ -4,29 +4,29 @@ import { NetImage, imageAddress } from './netImage';
 
 const box = () => document.querySelector<HTMLElement>('[data-testid="net-image"]')!;
 const img = () => document.querySelector<HTMLImageElement>('[data-testid="net-image-img"]');
-const placeholder = () => document.querySelector('[data-testid="net-image-placeholder"]');
 
 describe('NetImage', () => {
-  it('shows the placeholder while loading, then the picture; loads lazily unless told', () => {
+  // The phase on the box is what the style sheet shows by: the placeholder until "loaded", the picture then.
+  it('shows the placeholder while loading, then the picture, which a render keeps; loads lazily unless told', () => {
     const view = render(<NetImage src="http://127.0.0.1/a.png" width={164} height={100} radius={8} />);
-    expect([box().dataset.phase, placeholder() !== null, img()!.getAttribute('loading')]).toEqual(['loading', true, 'lazy']);
+    expect([box().dataset.phase, img()!.getAttribute('loading')]).toEqual(['loading', 'lazy']);
     fireEvent.load(img()!);
-    expect([box().dataset.phase, placeholder()]).toEqual(['loaded', null]);
+    expect(box().dataset.phase).toBe('loaded');
     view.rerender(<NetImage src="http://127.0.0.1/a.png" lazy={false} />);
-    expect(img()!.getAttribute('loading')).toBe('eager');
+    expect([box().dataset.phase, img()!.getAttribute('loading')]).toEqual(['loaded', 'eager']);
   });
 
   it('keeps the placeholder when the picture fails, and starts over for a new address', () => {
     const view = render(<NetImage src="http://127.0.0.1/missing.png" />);
     fireEvent.error(img()!);
-    expect([box().dataset.phase, placeholder() !== null, img()]).toEqual(['failed', true, null]);
+    expect([box().dataset.phase, img()]).toEqual(['failed', null]);
     view.rerender(<NetImage src="http://127.0.0.1/b.png" />);
     expect([box().dataset.phase, img()!.getAttribute('src')]).toEqual(['loading', 'http://127.0.0.1/b.png']);
   });
 
   it.each(['', 'javascript:alert(1)', undefined])('loads nothing for %j', (src) => {
     render(<NetImage src={src} />);
-    expect([box().dataset.phase, img(), placeholder() !== null]).toEqual(['failed', null, true]);
+    expect([box().dataset.phase, img()]).toEqual(['failed', null]);
   });
 });
 

@@ -1,5 +1,4 @@
-import { useState, type CSSProperties } from 'react';
-import { ImageIcon } from 'lucide-react';
+import { useState, type CSSProperties, type SyntheticEvent } from 'react';
 import { cx } from '../framework/cx';
 import styles from './netImage.module.css';
 
@@ -35,7 +34,13 @@ export function imageAddress(src: unknown): string | null {
   return null;
 }
 
-type Phase = 'loading' | 'loaded' | 'failed';
+// The box's own attribute tells the style sheet what shows: the placeholder
+// (drawn by the box itself) until the picture has loaded, the picture over it
+// then. A load changes that one attribute and renders nothing.
+function shown(e: SyntheticEvent<HTMLImageElement>) {
+  const box = e.currentTarget.parentElement;
+  if (box) box.dataset.phase = 'loaded';
+}
 
 /**
  * A picture from the service. A placeholder shows while it loads and stays
@@ -48,27 +53,23 @@ export function NetImage(props: NetImageProps) {
 }
 
 function Picture({ url, fit = 'cover', width, height, radius, lazy = true, className, style, imgClassName }: NetImageProps & { url: string | null }) {
-  const [phase, setPhase] = useState<Phase>(url ? 'loading' : 'failed');
-  const box: CSSProperties = { width, height, borderRadius: radius, ...style };
+  // A failed picture goes from the page; the box keeps showing the placeholder.
+  const [failed, setFailed] = useState(url === null);
+  const box: CSSProperties | undefined = width === undefined && height === undefined && radius === undefined && !style ? undefined : { width, height, borderRadius: radius, ...style };
   return (
-    <span data-testid="net-image" className={cx(styles.netImage, className)} data-fit={fit} data-phase={phase} style={box}>
-      {phase !== 'loaded' ? (
-        <span data-testid="net-image-placeholder" className={styles.netImagePlaceholder} aria-hidden="true">
-          <ImageIcon className={styles.netImagePlaceholderIcon} strokeWidth={1.5} />
-        </span>
-      ) : null}
-      {url && phase !== 'failed' ? (
+    <span data-testid="net-image" className={cx(styles.netImage, className)} data-fit={fit} data-phase={failed ? 'failed' : 'loading'} style={box}>
+      {failed ? null : (
         <img data-testid="net-image-img"
           className={cx(styles.netImageImg, imgClassName)}
-          src={url}
+          src={url as string}
           alt=""
           draggable={false}
           loading={lazy ? 'lazy' : 'eager'}
           decoding="async"
-          onLoad={() => setPhase('loaded')}
-          onError={() => setPhase('failed')}
+          onLoad={shown}
+          onError={() => setFailed(true)}
         />
-      ) : null}
+      )}
     </span>
   );
 }

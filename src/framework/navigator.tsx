@@ -1,4 +1,4 @@
-import { createContext, memo, Suspense, useContext, useEffect, useRef } from 'react';
+import { createContext, memo, Suspense, useContext, useEffect, useMemo, useRef } from 'react';
 import { ChangeNotifier, useListenable } from './notifier';
 import { AnimationPageRoute, DECELERATE_CSS, PAGE_TRANSITION_MS } from '../utils/animationpage_util';
 
@@ -342,9 +342,10 @@ interface LayerProps {
   epoch: string;
 }
 
-// Re-renders only when its own slide state or the epoch changes; the page is
-// built again each time (same component, so it keeps its state).
-const PageLayer = memo(function PageLayer({ entry, nav, isCurrent, index, phase, settled }: LayerProps) {
+// Re-renders only when its own slide state or the epoch changes. The page is
+// built again only for a new epoch (same component, so it keeps its state): a
+// slide starting or ending renders the layer alone, not the page inside it.
+const PageLayer = memo(function PageLayer({ entry, nav, isCurrent, index, phase, settled, epoch }: LayerProps) {
   useEffect(() => {
     if (phase !== 'entering') return;
     // Two frames: the first paints the page off-screen, the second starts the slide.
@@ -364,7 +365,9 @@ const PageLayer = memo(function PageLayer({ entry, nav, isCurrent, index, phase,
   }, [phase, settled, entry.key, nav]);
 
   const hidden = phase === 'covered' && settled;
-  const page = entry.route.buildPage();
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new epoch is what asks for a new build
+  const page = useMemo(() => entry.route.buildPage(), [entry, epoch]);
+  const info = useMemo(() => ({ key: entry.key, name: entry.settings.name, isCurrent }), [entry, isCurrent]);
   return (
     <div
       className="page-layer"
@@ -380,7 +383,7 @@ const PageLayer = memo(function PageLayer({ entry, nav, isCurrent, index, phase,
         visibility: hidden ? 'hidden' : 'visible',
       }}
     >
-      <PageContext.Provider value={{ key: entry.key, name: entry.settings.name, isCurrent }}>
+      <PageContext.Provider value={info}>
         <Suspense fallback={<div className="page page-loading" data-testid="page-loading" />}>{page ?? <div className="page page-empty" data-testid="page-empty" />}</Suspense>
       </PageContext.Provider>
     </div>

@@ -267,7 +267,8 @@ export function PageChatPerson({ args }: { args: RouteMap }) {
 
   const profile = user.userInfo;
   const uid = profile.id;
-  const self = { name: profile.nickname, avatar: profile.avatar };
+  // Rows are memoised: what they are handed stays the same object while it holds the same values.
+  const self = useMemo(() => ({ name: profile.nickname, avatar: profile.avatar }), [profile.nickname, profile.avatar]);
   const maxWd = screenWidth() - sw(122);
   const light = profile.background === 1;
   const items = virtualizer.getVirtualItems();

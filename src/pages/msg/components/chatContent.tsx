@@ -2,7 +2,7 @@ import { cx } from '../../../framework/cx';
 import { useContext, useEffect, useState } from 'react';
 import { FileText, Volume2 } from 'lucide-react';
 import { NetImage } from '../../../common/netImage';
-import { Triangle } from '../../../common/triangle';
+import { Triangle, triangleShape } from '../../../common/triangle';
 import type { Color } from '../../../framework/color';
 import { Navigator } from '../../../framework/navigator';
 import { useListenable } from '../../../framework/notifier';
@@ -69,23 +69,30 @@ export function ChatContent({ record, isSelf, maxWd }: BubbleProps) {
   }
 }
 
-function Tail({ isSelf }: { isSelf: boolean }) {
+function Bubble({ isSelf, maxWd, className, children, onClick, testId }: { isSelf: boolean; maxWd?: number; className: string; children: React.ReactNode; onClick?: () => void; testId?: string }) {
   return (
-    <span className={cx(styles.chatTail, isSelf ? styles.chatTailSelf : styles.chatTailOther)} data-testid="bubble-tail">
-      <Triangle color={isSelf ? SELF_BUBBLE : OTHER_BUBBLE} degrees={isSelf ? 90 : -90} />
-    </span>
+    <div className={isSelf ? SELF_WRAP : OTHER_WRAP}>
+      <div className={cx(styles.chatBubble, className)} data-testid={testId} style={maxWd !== undefined ? widthOf(maxWd) : undefined} onClick={onClick} role={onClick ? 'button' : undefined}>
+        {children}
+      </div>
+      {isSelf ? <Triangle className={SELF_TAIL} testId="bubble-tail" color={SELF_BUBBLE} degrees={90} /> : <Triangle className={OTHER_TAIL} testId="bubble-tail" color={OTHER_BUBBLE} degrees={-90} />}
+    </div>
   );
 }
 
-function Bubble({ isSelf, maxWd, className, children, onClick, testId }: { isSelf: boolean; maxWd?: number; className: string; children: React.ReactNode; onClick?: () => void; testId?: string }) {
-  return (
-    <div className={cx(styles.chatBubbleWrap, isSelf ? styles.isSelf : styles.isOther)}>
-      <div className={cx(styles.chatBubble, className)} data-testid={testId} style={maxWd !== undefined ? { maxWidth: maxWd } : undefined} onClick={onClick} role={onClick ? 'button' : undefined}>
-        {children}
-      </div>
-      <Tail isSelf={isSelf} />
-    </div>
-  );
+const SELF_WRAP = cx(styles.chatBubbleWrap, styles.isSelf);
+const OTHER_WRAP = cx(styles.chatBubbleWrap, styles.isOther);
+// The two tails are worked out with the page's code, not when the first rows come in.
+triangleShape(SELF_BUBBLE, 90);
+triangleShape(OTHER_BUBBLE, -90);
+const SELF_TAIL = cx(styles.chatTail, styles.chatTailSelf);
+const OTHER_TAIL = cx(styles.chatTail, styles.chatTailOther);
+
+// Every bubble of a chat has the same widest width: one style object serves them all.
+let lastWidth: { maxWidth: number } = { maxWidth: 0 };
+function widthOf(maxWd: number) {
+  if (lastWidth.maxWidth !== maxWd) lastWidth = { maxWidth: maxWd };
+  return lastWidth;
 }
 
 function TextBubble({ text, isSelf, maxWd }: { text: string; isSelf: boolean; maxWd: number }) {

@@ -1,19 +1,28 @@
+import { memo } from 'react';
 import { NetImage } from '../../../common/netImage';
 import type { JsonMap } from '../../../store/user';
 import { ChatContent } from './chatContent';
 import styles from './chatBubbles.module.css';
 import { cx } from '../../../framework/cx';
 
-const LOGO = 'assets/img/kalmor_logo.png';
+const LOGO_STYLE = { backgroundImage: 'url(assets/img/kalmor_logo.png)' };
+const SELF_ROW = cx(styles.chatRow, styles.isSelf);
+const OTHER_ROW = cx(styles.chatRow, styles.isOther);
 
-function Avatar({ src }: { src: unknown }) {
-  const url = typeof src === 'string' && src !== '' ? src : null;
-  return <span className={styles.chatAvatar} data-testid="chat-avatar">{url ? <NetImage src={url} fit="cover" width="100%" height="100%" /> : <img src={LOGO} alt="" draggable={false} />}</span>;
+function avatar(src: unknown) {
+  return typeof src === 'string' && src !== '' ? (
+    <span className={styles.chatAvatar} data-testid="chat-avatar">
+      <NetImage src={src} fit="cover" className={styles.chatAvatarPicture} />
+    </span>
+  ) : (
+    // The maker's logo as the box's own picture: no picture element to load, listen to or drag.
+    <span className={styles.chatAvatar} data-testid="chat-avatar" style={LOGO_STYLE} />
+  );
 }
 
-function TimeHeader({ record }: { record: JsonMap }) {
-  const t = typeof record.time === 'string' ? record.time : '';
-  return t ? <div className={styles.chatTime} data-testid="chat-time">{t}</div> : null;
+function timeHeader(record: JsonMap) {
+  const t = record.time;
+  return typeof t === 'string' && t !== '' ? <div className={styles.chatTime} data-testid="chat-time">{t}</div> : null;
 }
 
 interface ElementProps {
@@ -23,27 +32,27 @@ interface ElementProps {
 }
 
 /** A row of the user's own message: the bubble, then the user's avatar at the right. */
-export function ChatElementSelf({ userInfo, record, maxWd }: ElementProps & { userInfo: { name: unknown; avatar: unknown } }) {
+export const ChatElementSelf = memo(function ChatElementSelf({ userInfo, record, maxWd }: ElementProps & { userInfo: { name: unknown; avatar: unknown } }) {
   return (
     <div className={styles.chatRowBox} data-testid="chat-row" data-side="self">
-      <TimeHeader record={record} />
-      <div className={cx(styles.chatRow, styles.isSelf)}>
+      {timeHeader(record)}
+      <div className={SELF_ROW}>
         <ChatContent record={record} isSelf maxWd={maxWd} />
-        <Avatar src={userInfo.avatar} />
+        {avatar(userInfo.avatar)}
       </div>
     </div>
   );
-}
+});
 
 /** A row of the other side: its avatar at the left, then the bubble. */
-export function ChatElementOther({ userInfoOther, record, maxWd }: ElementProps & { userInfoOther: JsonMap }) {
+export const ChatElementOther = memo(function ChatElementOther({ userInfoOther, record, maxWd }: ElementProps & { userInfoOther: JsonMap }) {
   return (
     <div className={styles.chatRowBox} data-testid="chat-row" data-side="other">
-      <TimeHeader record={record} />
-      <div className={cx(styles.chatRow, styles.isOther)}>
-        <Avatar src={userInfoOther.avatar} />
+      {timeHeader(record)}
+      <div className={OTHER_ROW}>
+        {avatar(userInfoOther.avatar)}
         <ChatContent record={record} isSelf={false} maxWd={maxWd} />
       </div>
     </div>
   );
-}
+});
