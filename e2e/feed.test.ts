@@ -333,6 +333,10 @@ describe('comment box', () => {
     await shot(page, 'bulletin-comment-emoji-en');
     await page.evaluate(() => (window as unknown as Win).__kalmor.store().changeThemConfig(2));
     await page.locator('[data-testid="app-root"][data-theme="light"]').waitFor();
+    // The theme's colours fade over 200 ms: the picture is taken once they have arrived.
+    await expect
+      .poll(() => page.evaluate(() => document.getAnimations().some((a) => a instanceof CSSTransition && a.playState === 'running' && a.transitionProperty.startsWith('--'))))
+      .toBe(false);
     await shot(page, 'bulletin-comment-emoji-en-light');
     await context.close();
   });
